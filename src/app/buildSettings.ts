@@ -1,0 +1,76 @@
+// Every build-time setting of the app is read here and nowhere else. Expo inlines
+// EXPO_PUBLIC_* variables into the bundle when it is built, so each one must be
+// named in full below. Tests change them through overrideBuildSettings.
+
+export type BuildSettingName =
+  | 'API_URL'
+  | 'LINES_BASE'
+  | 'CHAT_HOST'
+  | 'CHAT_TCP_HOST'
+  | 'PBX_HOST_DOMAIN'
+  | 'DEMO_PASSWORD';
+
+const built: Record<BuildSettingName, string | undefined> = {
+  API_URL: process.env.EXPO_PUBLIC_API_URL,
+  LINES_BASE: process.env.EXPO_PUBLIC_LINES_BASE,
+  CHAT_HOST: process.env.EXPO_PUBLIC_CHAT_HOST,
+  CHAT_TCP_HOST: process.env.EXPO_PUBLIC_CHAT_TCP_HOST,
+  PBX_HOST_DOMAIN: process.env.EXPO_PUBLIC_PBX_HOST_DOMAIN,
+  DEMO_PASSWORD: process.env.EXPO_PUBLIC_DEMO_PASSWORD,
+};
+
+let overrides: Partial<Record<BuildSettingName, string | undefined>> = {};
+
+/** For tests: replaces some settings until the next call; an empty object restores the build's. */
+export function overrideBuildSettings(next: Partial<Record<BuildSettingName, string | undefined>>): void {
+  overrides = { ...next };
+}
+
+function setting(name: BuildSettingName): string {
+  const value = name in overrides ? overrides[name] : built[name];
+  return (value ?? '').trim();
+}
+
+/** Default base of the per-user line-list files on the provider's configuration server. */
+export const DEFAULT_LINES_BASE = 'https://provisioning.orvanta.com/quil';
+/** Default chat service host; office chat domains are formed under it. */
+export const DEFAULT_CHAT_HOST = 'chat.orvanta.com';
+/** Default host chat clients connect to. */
+export const DEFAULT_CHAT_TCP_HOST = 'xmpp.orvanta.com';
+/** Default domain of the offices' PBX host names, used by the demo office. */
+export const DEFAULT_PBX_HOST_DOMAIN = 'pbx.orvanta.com';
+/** Default password of the demo office's accounts. */
+export const DEFAULT_DEMO_PASSWORD = 'tulipbox';
+
+/** The office server's base address, or "mock" for the built-in demo office. */
+export function apiBaseUrl(): string {
+  return setting('API_URL') || 'mock';
+}
+
+/** True when the built-in demo office stands in for the office server. */
+export function usingMock(): boolean {
+  const url = setting('API_URL');
+  return url === '' || url === 'mock';
+}
+
+/** Base address of line-list files, without a trailing "/". */
+export function linesBaseUrl(): string {
+  const base = setting('LINES_BASE');
+  return base ? base.replace(/\/$/, '') : DEFAULT_LINES_BASE;
+}
+
+export function chatHost(): string {
+  return setting('CHAT_HOST') || DEFAULT_CHAT_HOST;
+}
+
+export function chatTcpHost(): string {
+  return setting('CHAT_TCP_HOST') || DEFAULT_CHAT_TCP_HOST;
+}
+
+export function pbxHostDomain(): string {
+  return setting('PBX_HOST_DOMAIN') || DEFAULT_PBX_HOST_DOMAIN;
+}
+
+export function demoPassword(): string {
+  return setting('DEMO_PASSWORD') || DEFAULT_DEMO_PASSWORD;
+}
