@@ -146,14 +146,17 @@ describe('sign-in lock', () => {
     }
   }
 
-  it.each([FIRST, 'nobody-at-all'])('locks %s at the fifth failure, right password included', async (name) => {
-    const { client } = office();
-    await failFourTimes(client, name);
-    await expect(client.login(name, 'wrong')).rejects.toEqual(rejection('too_many_attempts', 429));
-    await expect(client.login(name, PASSWORD)).rejects.toEqual(rejection('too_many_attempts', 429));
-    // Other usernames are not affected.
-    await expect(client.login(SECOND, PASSWORD)).resolves.toMatchObject({ username: SECOND });
-  });
+  it.each([FIRST, 'nobody-at-all'])(
+    'locks %s at the fifth failure, right password included',
+    async (name) => {
+      const { client } = office();
+      await failFourTimes(client, name);
+      await expect(client.login(name, 'wrong')).rejects.toEqual(rejection('too_many_attempts', 429));
+      await expect(client.login(name, PASSWORD)).rejects.toEqual(rejection('too_many_attempts', 429));
+      // Other usernames are not affected.
+      await expect(client.login(SECOND, PASSWORD)).resolves.toMatchObject({ username: SECOND });
+    },
+  );
 
   it.each([
     [15 * MIN - 1, 'too_many_attempts'],
@@ -233,7 +236,11 @@ describe('send', () => {
   it('starts a conversation for a new number on a second landline', async () => {
     const { client, tokenOf } = office();
     const token = await tokenOf(SECOND);
-    const { threadId } = await client.send(token, { to: '2145550123', body: 'Hello', from: '(405) 555-1999' });
+    const { threadId } = await client.send(token, {
+      to: '2145550123',
+      body: 'Hello',
+      from: '(405) 555-1999',
+    });
     expect(threadId).toBe('4055551999-2145550123');
     expect(await threadById(client, token, threadId)).toMatchObject({
       peer: '2145550123',
@@ -285,7 +292,11 @@ describe('loopback between own landlines', () => {
   it('does not loop a text a landline sends to itself', async () => {
     const { client, tokenOf } = office();
     const token = await tokenOf(SECOND);
-    const { threadId } = await client.send(token, { to: '4055551234', body: 'Note to self', from: '4055551234' });
+    const { threadId } = await client.send(token, {
+      to: '4055551234',
+      body: 'Note to self',
+      from: '4055551234',
+    });
     expect(await client.messages(token, threadId)).toHaveLength(1);
     expect(await threadById(client, token, threadId)).toMatchObject({ unread: 0, lastDir: 'out' });
   });
@@ -396,7 +407,10 @@ describe('token check', () => {
     ['me', (c: ReturnType<typeof createMockClient>, t: string) => c.me(t)],
     ['threads', (c: ReturnType<typeof createMockClient>, t: string) => c.threads(t)],
     ['messages', (c: ReturnType<typeof createMockClient>, t: string) => c.messages(t, '9185550100')],
-    ['send', (c: ReturnType<typeof createMockClient>, t: string) => c.send(t, { to: '', body: '', from: '' })],
+    [
+      'send',
+      (c: ReturnType<typeof createMockClient>, t: string) => c.send(t, { to: '', body: '', from: '' }),
+    ],
     ['push', (c: ReturnType<typeof createMockClient>, t: string) => c.push(t, { token: '', platform: '' })],
     ['archive', (c: ReturnType<typeof createMockClient>, t: string) => c.archive(t, 'none')],
     ['block', (c: ReturnType<typeof createMockClient>, t: string) => c.block(t, 'none')],
@@ -453,9 +467,9 @@ describe('receiveInbound', () => {
   it('raises the unread count of an existing conversation', async () => {
     const { client } = office();
     await client.receiveInbound({ from: '4055550177', body: 'Hello?' });
-    expect(await client.receiveInbound({ from: '4055550177', to: '4055551234', body: 'Still there?' })).toMatchObject(
-      { id: '4055550177', unread: 3, lastBody: 'Still there?' },
-    );
+    expect(
+      await client.receiveInbound({ from: '4055550177', to: '4055551234', body: 'Still there?' }),
+    ).toMatchObject({ id: '4055550177', unread: 3, lastBody: 'Still there?' });
   });
 
   it('gives a text to the second landline its own conversation', async () => {

@@ -3,6 +3,7 @@
 // in-app demo client and the demo HTTP server both run on it.
 
 import { demoPassword, pbxHostDomain } from '../app/buildSettings';
+import { inboxViewOf, threadKey } from '../inbox/threadKeys';
 import { digitsOf, isUsNumber } from '../lines/phoneNumbers';
 import { LandlineApiError } from './LandlineApiError';
 import type { LandlineClient } from './LandlineClient';
@@ -128,21 +129,11 @@ const SEEDS: { peer: string; unread: number; messages: SeedMessage[] }[] = [
   {
     peer: '8005550199',
     unread: 1,
-    messages: [{ id: 'msg_6', dir: 'in', body: 'You have won a cruise. Reply YES to claim.', minutesAgo: 12 }],
+    messages: [
+      { id: 'msg_6', dir: 'in', body: 'You have won a cruise. Reply YES to claim.', minutesAgo: 12 },
+    ],
   },
 ];
-
-/** The id of a conversation: the peer alone on the main landline, else landline, "-", peer. */
-function conversationKey(landline: string, peer: string, main: string): string {
-  const d = digitsOf(landline);
-  const p = digitsOf(peer);
-  return d === digitsOf(main) ? p : `${d}-${p}`;
-}
-
-function viewOf(thread: Thread): string {
-  if (thread.blocked) return 'blocked';
-  return thread.archived ? 'archived' : 'open';
-}
 
 function hostnameOf(username: string): string {
   return `${username.split('-').slice(0, 3).join('-')}.${pbxHostDomain()}`;
@@ -214,7 +205,7 @@ export function createDemoOffice(options: DemoOfficeOptions = {}): DemoOffice {
   };
 
   const touch = (peer: string, body: string, at: string, dir: MessageDir, landline: string, main: string) => {
-    const id = conversationKey(landline, peer, main);
+    const id = threadKey(landline, peer, main);
     const old = threads.get(id);
     const blocked = blockedPeers.has(peer);
     const record: Thread = {
@@ -280,7 +271,7 @@ export function createDemoOffice(options: DemoOfficeOptions = {}): DemoOffice {
       const wanted = asText(view);
       return [...threads.values()]
         .map(listed)
-        .filter((t) => !wanted || viewOf(t) === wanted)
+        .filter((t) => !wanted || inboxViewOf(t) === wanted)
         .sort((a, b) => (a.lastAt < b.lastAt ? 1 : a.lastAt > b.lastAt ? -1 : 0));
     },
 
@@ -311,7 +302,7 @@ export function createDemoOffice(options: DemoOfficeOptions = {}): DemoOffice {
       if (!account.landlines.includes(landline)) fail('invalid_from', 400);
 
       const main = account.landline;
-      const threadId = conversationKey(landline, to, main);
+      const threadId = threadKey(landline, to, main);
       const at = isoAt(now());
       const message: Message = {
         id: `msg_${nextId()}`,
@@ -328,7 +319,7 @@ export function createDemoOffice(options: DemoOfficeOptions = {}): DemoOffice {
 
       // A text to another of the account's own landlines also arrives on that line.
       if (to !== landline && account.landlines.includes(to)) {
-        addMessage(conversationKey(to, landline, main), {
+        addMessage(threadKey(to, landline, main), {
           id: `msg_${nextId()}`,
           dir: 'in',
           body,
@@ -393,7 +384,7 @@ export function createDemoOffice(options: DemoOfficeOptions = {}): DemoOffice {
       const at = isoAt(now());
       // Keyed like the conversations `send` makes, so a text to a second landline gets a
       // conversation of its own instead of taking over the sender's one on the main line.
-      addMessage(conversationKey(landline, from, main), {
+      addMessage(threadKey(landline, from, main), {
         id: `msg_${nextId()}`,
         dir: 'in',
         body,

@@ -1,0 +1,250 @@
+// The demo office over HTTP: the office server's wire contract (JSON bodies, bearer
+// tokens) served from the same in-memory office the app's demo build uses, so a
+// build pointed at it runs the real HTTP client against known data. It allows
+// calls from any origin, as a browser build served from another port needs.
+
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { LandlineApiError } from '../src/api/LandlineApiError';
+import { createMockClient, type MockClient } from '../src/api/createMockClient';
+import { asText } from '../src/api/demoOffice';
+
+/** Request bodies larger than this are refused unread. */
+export const MAX_REQUEST_BYTES = 1024 * 1024;
+
+const CORS_HEADERS: Record<string, string> = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+  'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept',
+  'Access-Control-Max-Age': '600',
+};
+
+/** Raised for a request the wire contract has no answer for. */
+class HttpFailure extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    readonly headers: Record<string, string> = {},
+  ) {
+    super(code);
+  }
+}
+
+type Fields = Record<string, unknown>;
+
+interface Route {
+  method: 'GET' | 'POST';
+  run(request: { token: string; fields: Fields; query: URLSearchParams }): Promise<object | void>;
+}
+
+function routeFor(office: MockClient, segments: string[]): Route[] {
+  const [first, threadId, action] = segments;
+  if (segments.length === 1) {
+    switch (first) {
+      case 'login':
+        return [
+          {
+            method: 'POST',
+            run: ({ fields }) => office.login(asText(fields.username), asText(fields.password)),
+          },
+        ];
+      case 'me':
+        return [{ method: 'GET', run: ({ token }) => office.me(token) }];
+      case 'threads':
+        return [
+          {
+            method: 'GET',
+            run: async ({ token, query }) => ({
+              threads: await office.threads(token, query.get('view') || undefined),
+            }),
+          },
+        ];
+      case 'send':
+        return [
+          {
+            method: 'POST',
+            run: ({ token, fields }) =>
+              office.send(token, {
+                to: asText(fields.to),
+                body: asText(fields.body),
+                from: asText(fields.from),
+              }),
+          },
+        ];
+      case 'push':
+        return [
+          {
+            method: 'POST',
+            run: ({ token, fields }) =>
+              office.push(token, { token: asText(fields.token), platform: asText(fields.platform) }),
+          },
+        ];
+    }
+  }
+  if (segments.length === 2 && first === 'demo' && threadId === 'inbound') {
+    // Not part of the office server's contract: lets a tester play a customer texting in.
+    return [
+      {
+        method: 'POST',
+        run: async ({ fields }) => ({
+          thread: await office.receiveInbound({
+            from: asText(fields.from),
+            to: asText(fields.to),
+            body: asText(fields.body),
+          }),
+        }),
+      },
+    ];
+  }
+  if (segments.length === 3 && first === 'threads') {
+    const id = decodeSegment(threadId);
+    switch (action) {
+      case 'messages':
+        return [
+          { method: 'GET', run: async ({ token }) => ({ messages: await office.messages(token, id) }) },
+        ];
+      case 'archive':
+      case 'unarchive':
+      case 'block':
+      case 'unblock':
+        return [{ method: 'POST', run: ({ token }) => office[action](token, id) }];
+    }
+  }
+  return [];
+}
+
+function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    throw new HttpFailure(400, 'bad_request');
+  }
+}
+
+/** The path's segments, less a leading "landline" as the office server's addresses may carry. */
+function segmentsOf(pathname: string): string[] {
+  const segments = pathname.split('/').filter((s) => s !== '');
+  return segments[0] === 'landline' ? segments.slice(1) : segments;
+}
+
+function bearerToken(req: IncomingMessage): string {
+  const header = req.headers.authorization ?? '';
+  const match = /^Bearer\s+(.*)$/i.exec(header);
+  return match ? match[1].trim() : '';
+}
+
+async function readFields(req: IncomingMessage): Promise<Fields> {
+  const declared = Number(req.headers['content-length'] ?? 0);
+  if (declared > MAX_REQUEST_BYTES) throw new HttpFailure(413, 'request_too_large');
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req as AsyncIterable<Buffer>) {
+    size += chunk.length;
+    if (size > MAX_REQUEST_BYTES) throw new HttpFailure(413, 'request_too_large');
+    chunks.push(chunk);
+  }
+  const text = Buffer.concat(chunks).toString('utf8');
+  if (text.trim() === '') return {};
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw new HttpFailure(400, 'bad_request');
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    throw new HttpFailure(400, 'bad_request');
+  }
+  return parsed as Fields;
+}
+
+function reply(res: ServerResponse, status: number, body: object, headers: Record<string, string> = {}) {
+  const text = JSON.stringify(body);
+  res.writeHead(status, {
+    ...CORS_HEADERS,
+    ...headers,
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': String(Buffer.byteLength(text)),
+    'Cache-Control': 'no-store',
+  });
+  res.end(text);
+}
+
+async function handle(office: MockClient, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  if (req.method === 'OPTIONS') {
+    res.writeHead(204, CORS_HEADERS);
+    res.end();
+    return;
+  }
+  const url = new URL(req.url ?? '/', 'http://localhost');
+  const routes = routeFor(office, segmentsOf(url.pathname));
+  if (routes.length === 0) throw new HttpFailure(404, 'unknown_action');
+  const route = routes.find((r) => r.method === req.method);
+  if (!route) {
+    throw new HttpFailure(405, 'method_not_allowed', {
+      Allow: [...routes.map((r) => r.method), 'OPTIONS'].join(', '),
+    });
+  }
+  const fields = route.method === 'POST' ? await readFields(req) : {};
+  const result = await route.run({ token: bearerToken(req), fields, query: url.searchParams });
+  reply(res, 200, { ok: true, ...(result ?? {}) });
+}
+
+export interface DemoServerOptions {
+  /** Port to listen on; 0 picks a free one. */
+  port?: number;
+  /** Address to listen on; only this machine by default. */
+  host?: string;
+  /** The office to serve; a fresh demo office by default. */
+  office?: MockClient;
+  /** The clock of the fresh demo office. */
+  now?: () => number;
+}
+
+export interface DemoServer {
+  /** "http://HOST:PORT", without a trailing "/". */
+  url: string;
+  port: number;
+  office: MockClient;
+  close(): Promise<void>;
+}
+
+export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
+  const office = options.office ?? createMockClient({ now: options.now });
+  const host = options.host ?? '127.0.0.1';
+  const server: Server = createServer((req, res) => {
+    handle(office, req, res).catch((e: unknown) => {
+      if (e instanceof LandlineApiError) {
+        reply(res, e.status, { ok: false, error: e.error });
+      } else if (e instanceof HttpFailure) {
+        if (e.status === 413) res.setHeader('Connection', 'close');
+        reply(res, e.status, { ok: false, error: e.code }, e.headers);
+      } else {
+        console.error('demo server: request failed', e instanceof Error ? e.message : e);
+        if (!res.headersSent) reply(res, 500, { ok: false, error: 'server_error' });
+        else res.destroy();
+      }
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const { port } = server.address() as AddressInfo;
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+
+  return {
+    url: `http://${shownHost}:${port}`,
+    port,
+    office,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.closeAllConnections();
+        server.close((e) => (e ? reject(e) : resolve()));
+      }),
+  };
+}
