@@ -1,0 +1,30 @@
+import type { MessageDir } from '../api/records';
+import type { LineReplies } from './lineReplies';
+
+// Whether a conversation's last text is due the line's auto-reply.
+
+/** The auto-reply's text, trimmed; empty when auto-reply is off. */
+export function autoBody(record: LineReplies): string {
+  const { canned, autoIndex } = record;
+  if (!Number.isInteger(autoIndex) || autoIndex < 0 || autoIndex >= canned.length) return '';
+  return canned[autoIndex].trim();
+}
+
+/**
+ * True when the last text (at `lastAt`, in direction `lastDir`) is due the auto-reply:
+ * auto-reply is armed with a reply, the text came in no earlier than the arming, and it is
+ * not the text answered last (`answeredAt`). Times are ISO 8601 UTC texts in one form, so
+ * comparing them as texts orders them.
+ */
+export function shouldAutoReply(
+  record: LineReplies,
+  lastAt: string | null | undefined,
+  lastDir: MessageDir | string | null | undefined,
+  answeredAt: string | null | undefined,
+): boolean {
+  const at = lastAt ?? '';
+  if (autoBody(record) === '' || record.armedAt === '' || at === '') return false;
+  if (lastDir === 'out') return false;
+  if (at < record.armedAt) return false;
+  return at !== (answeredAt ?? '');
+}

@@ -1,0 +1,27 @@
+import { getItem, setItem } from '../app/storage';
+import { digitsOf } from '../lines/phoneNumbers';
+import { parseRepliesMap, type RepliesMap } from './lineReplies';
+
+// The office's replies on the phone: one key per office holding the whole map as JSON.
+
+const KEY_PREFIX = 'landline.replies.';
+
+/** "landline.replies." and the office landline's digits, or "office" when it has none. */
+export function repliesStorageKey(officeDid: string | null | undefined): string {
+  return KEY_PREFIX + (digitsOf(officeDid) || 'office');
+}
+
+/** The stored map; empty when the key is missing or holds anything but valid JSON. Never fails. */
+export async function loadReplies(key: string): Promise<RepliesMap> {
+  const text = await getItem(key);
+  if (text === undefined) return {};
+  try {
+    return parseRepliesMap(JSON.parse(text));
+  } catch {
+    return {};
+  }
+}
+
+export async function saveReplies(key: string, map: RepliesMap): Promise<void> {
+  await setItem(key, JSON.stringify(map));
+}
