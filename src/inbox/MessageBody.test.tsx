@@ -1,0 +1,36 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { MessageBody } from './MessageBody';
+import { createMemoryLinkOpener } from './createMemoryLinkOpener';
+
+describe('MessageBody', () => {
+  it('draws links as pressable underlined runs that open their normalised address', () => {
+    const opener = createMemoryLinkOpener();
+    render(
+      <MessageBody
+        body="Menu at www.Example.com/menu. Or see https://b.org (today)."
+        style={{ color: '#111111', fontSize: 16 }}
+        linkColor="#0066cc"
+        opener={opener}
+      />,
+    );
+
+    const links = screen.getAllByRole('link');
+    expect(links.map((l) => l.props.children)).toEqual(['www.Example.com/menu', 'https://b.org']);
+    expect(links[0]).toHaveStyle({ color: '#0066cc', textDecorationLine: 'underline' });
+
+    fireEvent.press(screen.getByRole('link', { name: 'www.Example.com/menu' }));
+    fireEvent.press(screen.getByRole('link', { name: 'https://b.org' }));
+    expect(opener.opened).toEqual(['https://www.example.com/menu', 'https://b.org/']);
+
+    expect(screen.getByText('Menu at www.Example.com/menu. Or see https://b.org (today).')).toHaveStyle({
+      fontSize: 16,
+    });
+  });
+
+  it('shows a body without links as one plain block', () => {
+    render(<MessageBody body="Running late, 10 min" linkColor="#0066cc" opener={createMemoryLinkOpener()} />);
+    expect(screen.getByText('Running late, 10 min')).toBeTruthy();
+    expect(screen.queryByRole('link')).toBeNull();
+  });
+});

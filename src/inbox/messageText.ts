@@ -1,0 +1,134 @@
+// How a message body reads: whether it is one to three emoji only (drawn large), and where
+// its web links are. The Unicode data, the grapheme segmentation and the URL parser are
+// libraries bundled with the app, so the phone and the browser give the same answers.
+
+import { URL as WhatwgUrl } from 'react-native-url-polyfill';
+import { characters as emojiProperty } from 'regenerate-unicode-properties/Binary_Property/Emoji.js';
+import { characters as pictographic } from 'regenerate-unicode-properties/Binary_Property/Extended_Pictographic.js';
+import { characters as unassigned } from 'regenerate-unicode-properties/General_Category/Unassigned.js';
+import { splitGraphemes } from 'unicode-segmenter/grapheme';
+
+/** One piece of a body: plain text, or a link when it has an address. */
+export interface LinkPart {
+  text: string;
+  href?: string;
+}
+
+/** Splits a text into the units the emoji test judges. */
+export type TextUnits = (text: string) => Iterable<string>;
+
+/** Extended grapheme clusters: a flag, a keycap or a family is one unit. */
+export const graphemeUnits: TextUnits = (text) => splitGraphemes(text);
+
+/** Single code points, for platforms without grapheme segmentation. */
+export const codePointUnits: TextUnits = (text) => Array.from(text);
+
+/** Font size of an emoji-only body by its emoji count. */
+export const JUMBO_EMOJI_SIZES: Readonly<Record<number, number>> = { 1: 56, 2: 44, 3: 36 };
+
+// Emoji, plus the pictographic ranges reserved for pictographs not yet assigned.
+const emojiCodePoints = emojiProperty.clone().add(pictographic.clone().intersection(unassigned));
+
+/** White space, joiners, keycap and variation marks, skin tones and tags: ignored when judging a unit. */
+function isIgnored(cp: number): boolean {
+  return (
+    (cp >= 0x09 && cp <= 0x0d) ||
+    cp === 0x20 ||
+    cp === 0xa0 ||
+    cp === 0x1680 ||
+    (cp >= 0x2000 && cp <= 0x200a) ||
+    cp === 0x200d ||
+    cp === 0x2028 ||
+    cp === 0x2029 ||
+    cp === 0x202f ||
+    cp === 0x205f ||
+    cp === 0x20e3 ||
+    cp === 0x3000 ||
+    cp === 0xfe0e ||
+    cp === 0xfe0f ||
+    cp === 0xfeff ||
+    (cp >= 0x1f3fb && cp <= 0x1f3ff) ||
+    (cp >= 0xe0020 && cp <= 0xe007f)
+  );
+}
+
+function isEmojiUnit(unit: string): boolean {
+  let judged = false;
+  for (const char of unit) {
+    const cp = char.codePointAt(0) ?? 0;
+    if (isIgnored(cp)) continue;
+    if (!emojiCodePoints.contains(cp)) return false;
+    judged = true;
+  }
+  return judged;
+}
+
+/** How many emoji the text consists of, or 0 when it holds anything else (or nothing). */
+export function emojiOnlyCount(text: string, units: TextUnits = graphemeUnits): number {
+  const trimmed = text.trim();
+  if (trimmed === '') return 0;
+  let count = 0;
+  for (const unit of units(trimmed)) {
+    if (!isEmojiUnit(unit)) return 0;
+    count += 1;
+  }
+  return count;
+}
+
+/** The large font size for a body of one to three emoji, else undefined. */
+export function jumboEmojiSize(text: string): number | undefined {
+  return JUMBO_EMOJI_SIZES[emojiOnlyCount(text)];
+}
+
+const LINK = /(?:https?:\/\/|www\.)[^\s<]+/gi;
+const TRAILING = new Set(['.', ',', ';', ':', '!', '?', '\u2026', "'", '"']);
+
+function count(text: string, char: string): number {
+  return text.split(char).length - 1;
+}
+
+/** Splits a candidate into the link itself and the punctuation that closes the sentence. */
+function trimTrailing(candidate: string): [string, string] {
+  let core = candidate;
+  while (core !== '') {
+    const last = core[core.length - 1];
+    const unmatchedParen = last === ')' && count(core, ')') > count(core, '(');
+    if (!TRAILING.has(last) && !unmatchedParen) break;
+    core = core.slice(0, -1);
+  }
+  return [core, candidate.slice(core.length)];
+}
+
+/** The body cut into plain runs and links; the texts joined give the body back. */
+export function linkParts(text: string): LinkPart[] {
+  const parts: LinkPart[] = [];
+  const plain = (part: string) => {
+    if (part !== '') parts.push({ text: part });
+  };
+  let end = 0;
+  for (const match of text.matchAll(LINK)) {
+    plain(text.slice(end, match.index));
+    const [core, trailing] = trimTrailing(match[0]);
+    const href = core === '' ? undefined : hrefFor(core);
+    if (href) parts.push({ text: core, href });
+    else plain(core);
+    plain(trailing);
+    end = match.index + match[0].length;
+  }
+  plain(text.slice(end));
+  return parts.length > 0 ? parts : [{ text }];
+}
+
+/** The web address to open for a candidate link ("https://" added when it has no scheme), or undefined. */
+export function hrefFor(candidate: string): string | undefined {
+  const withScheme = /^https?:\/\//i.test(candidate) ? candidate : `https://${candidate}`;
+  let url: WhatwgUrl;
+  try {
+    url = new WhatwgUrl(withScheme);
+  } catch {
+    return undefined;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined;
+  if (url.hostname === '') return undefined;
+  return url.href;
+}

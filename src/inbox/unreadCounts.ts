@@ -1,0 +1,105 @@
+// Which conversations wait for an answer, how their unread texts add up per landline and in
+// total, and this phone's own notion of unread: seen marks primed when a conversation is first
+// met, then used to show it waiting again when it changes after it was last read here.
+
+import type { Thread } from '../api/records';
+import { last10 } from '../lines/phoneNumbers';
+import type { SeenMarks } from './inboxPersistence';
+import { lineThreadId, threadDid, type NameFor } from './threadKeys';
+
+/**
+ * Unread texts per ten-digit landline, only for landlines with a waiting thread. A plain
+ * object, so its keys enumerate as the language orders them: whole numbers up to 2^32 - 2
+ * rising, then the larger numbers in the order they were first counted.
+ */
+export type UnreadByDid = Readonly<Record<string, number>>;
+
+type SeenFields = Pick<Thread, 'did' | 'peer'>;
+
+function own(map: Readonly<Record<string, unknown>>, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(map, key);
+}
+
+/** The key of a conversation's seen mark and last-direction note. */
+export function seenKeyFor(thread: SeenFields): string {
+  return lineThreadId(threadDid(thread) || thread.did, thread.peer);
+}
+
+function isWaiting(thread: Thread): boolean {
+  return !thread.archived && !thread.blocked && thread.unread > 0 && thread.lastDir !== 'out';
+}
+
+/** Open conversations with unread texts whose last text came in (or whose direction is unknown). */
+export function waitingThreads(threads: readonly Thread[]): Thread[] {
+  return threads.filter(isWaiting);
+}
+
+export function unreadTotal(threads: readonly Thread[]): number {
+  return waitingThreads(threads).reduce((sum, thread) => sum + thread.unread, 0);
+}
+
+export function unreadByDid(threads: readonly Thread[]): UnreadByDid {
+  const map: Record<string, number> = {};
+  for (const thread of waitingThreads(threads)) {
+    const line = last10(threadDid(thread));
+    if (line.length !== 10) continue;
+    map[line] = (own(map, line) ? map[line] : 0) + thread.unread;
+  }
+  return map;
+}
+
+export function unreadOnDid(map: UnreadByDid, landline: string): number {
+  const line = last10(landline);
+  return own(map, line) ? map[line] : 0;
+}
+
+/** The unread texts waiting on every landline but this one. */
+export function unreadExcept(map: UnreadByDid, landline: string): number {
+  const line = last10(landline);
+  return Object.entries(map).reduce((sum, [key, count]) => (key === line ? sum : sum + count), 0);
+}
+
+/** The landlines with waiting texts first, each group in the given order. */
+export function didsWaitingFirst(dids: readonly string[], map: UnreadByDid): string[] {
+  const waiting = dids.filter((did) => unreadOnDid(map, did) > 0);
+  const quiet = dids.filter((did) => unreadOnDid(map, did) <= 0);
+  return [...waiting, ...quiet];
+}
+
+/** Names of the other landlines where texts wait, in the map's order. */
+export function waitingLineLabels(map: UnreadByDid, landline: string, nameFor: NameFor): string[] {
+  const line = last10(landline);
+  return Object.entries(map)
+    .filter(([key, count]) => key !== line && count > 0)
+    .map(([key]) => nameFor(key) ?? key);
+}
+
+/**
+ * Gives every conversation met for the first time a mark: "" when it has unread texts (so it
+ * stays unread here until read here), else its `lastAt`. Existing marks are never changed;
+ * the very same marks come back when nothing was added.
+ */
+export function primeSeen(threads: readonly Thread[], marks: SeenMarks): SeenMarks {
+  let primed: Record<string, string> | undefined;
+  for (const thread of threads) {
+    const key = seenKeyFor(thread);
+    if (own(primed ?? marks, key)) continue;
+    primed ??= { ...marks };
+    primed[key] = thread.unread > 0 ? '' : thread.lastAt;
+  }
+  return primed ?? marks;
+}
+
+/**
+ * After catch-up, an open conversation whose last text came in after it was last read here
+ * shows one unread text, even when another device has read it already.
+ */
+export function withLocalWaiting(threads: readonly Thread[], marks: SeenMarks, catchUp: boolean): Thread[] {
+  if (!catchUp) return threads as Thread[];
+  return threads.map((thread) => {
+    if (thread.archived || thread.blocked || thread.unread > 0 || thread.lastDir === 'out') return thread;
+    const key = seenKeyFor(thread);
+    const changed = !own(marks, key) || thread.lastAt > marks[key];
+    return changed ? { ...thread, unread: 1, lastDir: 'in' } : thread;
+  });
+}
