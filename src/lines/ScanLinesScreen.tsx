@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../app/PlaceholderScreen';
+
+export function ScanLinesScreen() {
+  return <PlaceholderScreen title="Load numbers" />;
+}

@@ -1,0 +1,31 @@
+import { dropNamedLine, fallbackOfficeLine, withoutRemoved, type LineEntry } from './lineEntries';
+
+const lines: LineEntry[] = [
+  { name: 'Front Desk', number: '405-555-1234', dialNum: '4055551234' },
+  { name: 'Service', number: '405-555-1999', dialNum: '4055551999' },
+];
+
+describe('fallbackOfficeLine', () => {
+  it.each([
+    [
+      '405-555-1234-201',
+      '  Demo Plumbing ',
+      { name: 'Demo Plumbing', number: '(405) 555-1234', dialNum: '4055551234' },
+    ],
+    ['1-405-555-1234-201', '', { name: '(405) 555-1234', number: '(405) 555-1234', dialNum: '4055551234' }],
+    ['4055551234', undefined, { name: '(405) 555-1234', number: '(405) 555-1234', dialNum: '4055551234' }],
+  ])('%s named %j', (login, name, line) => {
+    expect(fallbackOfficeLine(login, name)).toEqual(line);
+  });
+});
+
+describe('removing lines', () => {
+  it('leaves out removed numbers however they are written', () => {
+    expect(withoutRemoved(lines, ['+1 (405) 555-1999'])).toEqual([lines[0]]);
+    expect(dropNamedLine(lines, '1-405-555-1234')).toEqual([lines[1]]);
+  });
+
+  it('keeps every line when no removed number has digits', () => {
+    expect(withoutRemoved(lines, ['', 'none'])).toEqual(lines);
+  });
+});
