@@ -1,0 +1,35 @@
+import { Text, View } from 'react-native';
+
+import { countBadgeFontSize, countText } from './badgeMetrics';
+import { useTheme } from './ThemeProvider';
+
+/** A round accent pill with a count; draws nothing for 0 or less. */
+export function CountBadge({ count, size = 20 }: { count: number; size?: number }) {
+  const { colors } = useTheme();
+  if (!(count > 0)) return null;
+  return (
+    <View
+      style={{
+        minWidth: size,
+        height: size,
+        borderRadius: size / 2,
+        paddingHorizontal: 5,
+        backgroundColor: colors.gold,
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Text
+        style={{
+          color: colors.bg,
+          fontWeight: '700',
+          fontSize: countBadgeFontSize(size),
+          textAlign: 'center',
+          includeFontPadding: false,
+        }}
+      >
+        {countText(count)}
+      </Text>
+    </View>
+  );
+}

@@ -1,0 +1,30 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { GreyBrightnessSlider } from './GreyBrightnessSlider';
+
+const stops = () => screen.getAllByRole('button');
+
+describe('GreyBrightnessSlider', () => {
+  it.each([
+    [0.375, 1],
+    [0.6, 2],
+    [0, 0],
+    [1, 4],
+  ])('with value %p highlights stop %p', (value, index) => {
+    render(<GreyBrightnessSlider value={value} onChange={() => {}} />);
+    const selected = stops().map((stop) => stop.props.accessibilityState?.selected === true);
+    expect(selected.indexOf(true)).toBe(index);
+    expect(selected.filter(Boolean)).toHaveLength(1);
+  });
+
+  it('places the five stops evenly and reports the tapped one, even when already chosen', () => {
+    const onChange = jest.fn();
+    render(<GreyBrightnessSlider value={0.5} onChange={onChange} />);
+    expect(stops().map((stop) => stop.props.style)).toEqual(
+      ['0%', '25%', '50%', '75%', '100%'].map((left) => expect.arrayContaining([{ left }])),
+    );
+    fireEvent.press(stops()[3]);
+    fireEvent.press(stops()[2]);
+    expect(onChange.mock.calls).toEqual([[0.75], [0.5]]);
+  });
+});

@@ -1,0 +1,39 @@
+import { Pressable, View } from 'react-native';
+
+import { GREY_BRIGHTNESS_STOPS, selectedStopIndex } from './appearanceSettings';
+import { useTheme } from './ThemeProvider';
+
+const STOP_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
+
+/** Five dots on a track; tapping one chooses that brightness. */
+export function GreyBrightnessSlider({
+  value,
+  onChange,
+}: {
+  value: number;
+  onChange: (value: number) => void;
+}) {
+  const { greyBrightnessSlider: styles } = useTheme();
+  const selected = selectedStopIndex(value, GREY_BRIGHTNESS_STOPS);
+  const last = GREY_BRIGHTNESS_STOPS.length - 1;
+  return (
+    <View style={styles.row}>
+      <View style={styles.inner}>
+        <View style={styles.track} />
+        {GREY_BRIGHTNESS_STOPS.map((stop, i) => (
+          <Pressable
+            key={stop}
+            style={[styles.stop, { left: `${(i / last) * 100}%` }]}
+            hitSlop={STOP_SLOP}
+            onPress={() => onChange(stop)}
+            accessibilityRole="button"
+            accessibilityLabel={`Grey brightness ${i + 1} of ${last + 1}`}
+            accessibilityState={{ selected: i === selected }}
+          >
+            <View style={i === selected ? styles.dotSelected : styles.dot} />
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}

@@ -1,0 +1,51 @@
+import { Pressable, Text, TextInput, View } from 'react-native';
+
+import { useTheme } from './ThemeProvider';
+
+const CLEAR_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
+
+/** A one-line search field; it holds no text of its own beyond `value`. */
+export function SearchBar({
+  placeholder,
+  value,
+  onChangeText,
+}: {
+  placeholder: string;
+  value: string;
+  onChangeText: (text: string) => void;
+}) {
+  const { search, colors } = useTheme();
+  return (
+    <View style={search.box}>
+      <View style={search.icon} accessible={false} importantForAccessibility="no-hide-descendants">
+        <View style={search.iconRing} />
+        <View style={search.iconHandle} />
+      </View>
+      <TextInput
+        style={search.input}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={colors.greyMid}
+        selectionColor={colors.gold}
+        accessibilityLabel={placeholder}
+        autoCorrect={false}
+        autoCapitalize="none"
+        spellCheck={false}
+        returnKeyType="search"
+        submitBehavior="submit"
+      />
+      {value !== '' ? (
+        <Pressable
+          style={search.clear}
+          hitSlop={CLEAR_SLOP}
+          onPress={() => onChangeText('')}
+          accessibilityRole="button"
+          accessibilityLabel="Clear search"
+        >
+          <Text style={search.clearText}>×</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}

@@ -1,0 +1,52 @@
+import { StyleSheet } from 'react-native';
+
+import type { Palette } from '../palettes';
+import type { Shape } from '../shapes';
+
+export const SLIDER_HEIGHT = 20;
+const LARGE_DOT = 12;
+const SMALL_DOT = 8;
+/** Half the large dot, so the end dots show whole. */
+const END_MARGIN = LARGE_DOT / 2;
+const TRACK = 2;
+const DOT_TOP = 4;
+
+export function createGreyBrightnessSliderStyles(colors: Palette, _shape: Shape) {
+  return StyleSheet.create({
+    row: { height: SLIDER_HEIGHT, paddingHorizontal: END_MARGIN, justifyContent: 'center' },
+    /** The inner width, inside the end margins; stops are placed by percentage across it. */
+    inner: { position: 'absolute', top: 0, bottom: 0, left: END_MARGIN, right: END_MARGIN },
+    track: {
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      top: (SLIDER_HEIGHT - TRACK) / 2,
+      height: TRACK,
+      borderRadius: TRACK / 2,
+      backgroundColor: colors.greyDim,
+    },
+    /** A stop's touch target, centred on its position (the control sets `left`). */
+    stop: {
+      position: 'absolute',
+      top: 0,
+      width: LARGE_DOT,
+      marginLeft: -LARGE_DOT / 2,
+      height: SLIDER_HEIGHT,
+      alignItems: 'center',
+    },
+    dot: {
+      marginTop: DOT_TOP,
+      width: SMALL_DOT,
+      height: SMALL_DOT,
+      borderRadius: SMALL_DOT / 2,
+      backgroundColor: colors.greyDim,
+    },
+    dotSelected: {
+      marginTop: DOT_TOP,
+      width: LARGE_DOT,
+      height: LARGE_DOT,
+      borderRadius: LARGE_DOT / 2,
+      backgroundColor: colors.goldText,
+    },
+  });
+}

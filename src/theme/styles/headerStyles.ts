@@ -1,0 +1,19 @@
+import { StyleSheet } from 'react-native';
+
+import type { Palette } from '../palettes';
+import type { Shape } from '../shapes';
+import { border, layout } from '../tokens';
+
+export function createHeaderStyles(colors: Palette, _shape: Shape) {
+  return StyleSheet.create({
+    bar: {
+      height: layout.headerHeight,
+      backgroundColor: colors.bgHeader,
+      justifyContent: 'center',
+      paddingHorizontal: layout.horizontalPadding,
+      borderBottomWidth: border.thin,
+      borderBottomColor: colors.cardBorder,
+    },
+    title: { fontSize: 24, fontWeight: '700', color: colors.goldText, textAlign: 'center' },
+  });
+}

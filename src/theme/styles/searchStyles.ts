@@ -1,0 +1,45 @@
+import { StyleSheet } from 'react-native';
+
+import type { Palette } from '../palettes';
+import type { Shape } from '../shapes';
+import { border, layout } from '../tokens';
+
+export function createSearchStyles(colors: Palette, _shape: Shape) {
+  return StyleSheet.create({
+    box: {
+      height: layout.searchHeight,
+      marginHorizontal: layout.horizontalPadding,
+      borderRadius: 10,
+      borderWidth: border.thin,
+      borderColor: colors.cardBorder,
+      backgroundColor: colors.bgInput,
+      paddingHorizontal: 14,
+      flexDirection: 'row',
+      alignItems: 'center',
+    },
+    icon: { width: 16, height: 16, marginRight: 8 },
+    iconRing: {
+      position: 'absolute',
+      left: 0,
+      top: 0,
+      width: 11,
+      height: 11,
+      borderRadius: 5.5,
+      borderWidth: 2,
+      borderColor: colors.greyMid,
+    },
+    iconHandle: {
+      position: 'absolute',
+      left: 9,
+      top: 8,
+      width: 2,
+      height: 7,
+      borderRadius: 1,
+      backgroundColor: colors.greyMid,
+      transform: [{ rotate: '-45deg' }],
+    },
+    input: { flex: 1, padding: 0, margin: 0, fontSize: 14, fontWeight: '400', color: colors.offWhite },
+    clear: { width: 28, height: 28, marginLeft: 4, alignItems: 'center', justifyContent: 'center' },
+    clearText: { fontSize: 18, lineHeight: 22, color: colors.greyMid, includeFontPadding: false },
+  });
+}
