@@ -5,7 +5,7 @@ import { createMockClient } from '../api/createMockClient';
 import { AuthProvider, useAuth, type AuthValue } from '../app/AuthProvider';
 import { createMemoryTokenStore } from '../app/createMemoryTokenStore';
 import { ContactsProvider, useContacts, type ContactsValue } from './ContactsProvider';
-import { createManualForeground } from './createManualForeground';
+import { createManualForegroundEvents } from '../app/foregroundEvents';
 import { createMemoryContactBook, type MemoryContactBookOptions } from './createMemoryContactBook';
 import type { ContactRecord } from './DeviceContact';
 
@@ -32,7 +32,7 @@ function Probe() {
 
 async function renderStore(options: MemoryContactBookOptions = {}) {
   const book = createMemoryContactBook({ contacts: PHONE, ...options });
-  const foreground = createManualForeground();
+  const foreground = createManualForegroundEvents();
   const client = createMockClient();
   render(
     <AuthProvider client={client} tokenStore={createMemoryTokenStore()}>

@@ -2,12 +2,11 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useState, t
 
 import { useAuth } from '../app/AuthProvider';
 import { formatPhone } from '../lines/phoneNumbers';
-import { appStateForeground } from './appStateForeground';
 import type { ContactBook } from './ContactBook';
 import { fetchDeviceContacts, hasContactsPermission, requestContactsPermission } from './contactsAccess';
 import { createDeviceContactBook } from './createDeviceContactBook';
 import type { DeviceContact } from './DeviceContact';
-import type { ForegroundEvents } from './ForegroundEvents';
+import { appForegroundEvents, type ForegroundEvents } from '../app/foregroundEvents';
 import { displayName, indexNamesByNumber, nameForNumber } from './nameIndex';
 
 export interface RefreshOptions {
@@ -51,7 +50,7 @@ function sameContacts(a: readonly DeviceContact[], b: readonly DeviceContact[]):
   );
 }
 
-export function ContactsProvider({ children, book, foreground = appStateForeground }: ContactsProviderProps) {
+export function ContactsProvider({ children, book, foreground = appForegroundEvents }: ContactsProviderProps) {
   const { ready: authReady, session } = useAuth();
   const contactBook = useMemo(() => book ?? createDeviceContactBook(), [book]);
 

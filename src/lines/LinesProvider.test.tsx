@@ -7,7 +7,7 @@ import { AuthProvider, useAuth, type AuthValue } from '../app/AuthProvider';
 import { DEFAULT_LINES_BASE, demoPassword, overrideBuildSettings } from '../app/buildSettings';
 import { createMemoryTokenStore } from '../app/createMemoryTokenStore';
 import type { LinesFetch } from './fetchLinesFile';
-import { createManualForegroundEvents } from './foregroundEvents';
+import { createManualForegroundEvents } from '../app/foregroundEvents';
 import { LINES_ERROR_TEXT } from './LinesConfigError';
 import { LinesProvider, useLines, type LinesValue } from './LinesProvider';
 import { LINES_KEYS } from './linesStorage';

@@ -13,7 +13,7 @@ import {
 import { linesBaseUrl, usingMock } from '../app/buildSettings';
 import { useAuth } from '../app/AuthProvider';
 import type { Session } from '../api/records';
-import { appForegroundEvents, type ForegroundEvents } from './foregroundEvents';
+import { appForegroundEvents, type ForegroundEvents } from '../app/foregroundEvents';
 import { fetchLinesFile, linesFileUrl, looksLikeUrl, type LinesFetch } from './fetchLinesFile';
 import { dropNamedLine, fallbackOfficeLine, sameLines, withoutRemoved, type LineEntry } from './lineEntries';
 import {

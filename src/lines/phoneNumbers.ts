@@ -14,8 +14,12 @@ export interface LandlineFields {
 /** The ASCII digits of the text, in order. */
 export function rawDigits(text: Text): string {
   const s = text ?? '';
-  let out = '';
-  for (let i = 0; i < s.length; i++) {
+  // Numbers the app holds are digits only already: hand them back without building a copy.
+  let i = 0;
+  while (i < s.length && s.charCodeAt(i) >= 48 && s.charCodeAt(i) <= 57) i++;
+  if (i === s.length) return s;
+  let out = s.slice(0, i);
+  for (; i < s.length; i++) {
     const c = s.charCodeAt(i);
     if (c >= 48 && c <= 57) out += s[i];
   }

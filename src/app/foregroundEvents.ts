@@ -24,6 +24,8 @@ export const appForegroundEvents: ForegroundEvents = {
 export interface ManualForegroundEvents extends ForegroundEvents {
   /** Tells every listener that the app has come back to the foreground. */
   bringToForeground(): void;
+  /** How many listeners are subscribed. */
+  readonly listeners: number;
 }
 
 /** Foreground returns raised by hand, for tests and the demo build's previews. */
@@ -37,6 +39,9 @@ export function createManualForegroundEvents(): ManualForegroundEvents {
     },
     bringToForeground() {
       for (const l of [...listeners]) l();
+    },
+    get listeners() {
+      return listeners.size;
     },
   };
 }
