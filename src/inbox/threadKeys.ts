@@ -56,6 +56,8 @@ export function applyInboxFlags(threads: readonly Thread[], flags: InboxFlags): 
   return threads.map((thread) => {
     const isBlocked = thread.blocked || blocked.has(thread.peer);
     const isArchived = isBlocked || thread.archived || archived.has(thread.id);
+    // A thread the flags leave as it is stays the same record, so nothing downstream sees a change.
+    if (isBlocked === thread.blocked && isArchived === thread.archived) return thread;
     return { ...thread, blocked: isBlocked, archived: isArchived };
   });
 }

@@ -22,7 +22,9 @@ function own(map: Readonly<Record<string, unknown>>, key: string): boolean {
 
 /** The key of a conversation's seen mark and last-direction note. */
 export function seenKeyFor(thread: SeenFields): string {
-  return lineThreadId(threadDid(thread) || thread.did, thread.peer);
+  // The landline's digits whether or not they make a valid landline (`threadDid`, else the
+  // number as held): the line thread id reduces both forms to the same digits.
+  return lineThreadId(thread.did, thread.peer);
 }
 
 function isWaiting(thread: Thread): boolean {
