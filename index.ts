@@ -1,8 +1,10 @@
 import { registerRootComponent } from 'expo';
+import { AppRegistry } from 'react-native';
 
 import App from './App';
+import { APP_NAME } from './src/app/appName';
 
-// registerRootComponent calls AppRegistry.registerComponent('main', () => App);
-// It also ensures that whether you load the app in Expo Go or in a native build,
-// the environment is set up appropriately
+// registerRootComponent registers the root as 'main', the name Expo's native shell starts;
+// it is also registered under the app's own name for hosts that start it by that name.
 registerRootComponent(App);
+AppRegistry.registerComponent(APP_NAME.name, () => App);

@@ -1,0 +1,131 @@
+// Shared pieces of the end-to-end journeys: the exported web build served on 127.0.0.1,
+// a headless Chromium driven by Playwright, stored-session seeding and screenshots.
+import { execFileSync } from 'node:child_process';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+const require = createRequire(import.meta.url);
+const { startServer } = require('../scripts/serve-dist.js');
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+/** Where journeys write their screenshots (git-ignored). */
+export const SCREENSHOTS = path.join(ROOT, 'screenshots');
+
+/** The first demo account of the demo office. */
+export const DEMO = { username: '405-555-1234-201', password: 'tulipbox', landline: '4055551234' };
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  throw new Error('No chromium on PATH: install the Debian package "chromium" or set CHROMIUM_PATH');
+}
+
+/**
+ * Serves dist/ and starts a headless browser with a fresh profile. Call `close()` when done.
+ * Each `newPage` opens in a context of its own, so storage never leaks between journeys.
+ */
+export async function startHarness() {
+  // Serve a copy, so that a web export started meanwhile cannot change the build under a journey.
+  if (!existsSync(path.join(ROOT, 'dist', 'index.html'))) {
+    throw new Error('dist/index.html is missing: run "npm run export:web" first');
+  }
+  const copy = mkdtempSync(path.join(tmpdir(), 'quillet-dist-'));
+  const removeCopy = () => rmSync(copy, { recursive: true, force: true });
+  let server;
+  let url;
+  try {
+    cpSync(path.join(ROOT, 'dist'), copy, { recursive: true });
+    ({ server, url } = await startServer({ dir: copy, port: 0 }));
+  } catch (error) {
+    removeCopy();
+    throw error;
+  }
+  // launch() gives the browser a fresh, throw-away profile of its own.
+  let browser;
+  try {
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+  } catch (error) {
+    server.close();
+    removeCopy();
+    throw error;
+  }
+
+  const errors = [];
+  return {
+    url,
+    /** Uncaught page errors seen so far, across every page. */
+    errors,
+    /**
+     * A new page in a fresh context, phone-sized. `storage` entries are written into the
+     * page's localStorage before the app's code runs (the browser build keeps its key-value
+     * store, the session included, there under the keys as they are).
+     */
+    async newPage({ storage } = {}) {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 2,
+      });
+      if (storage) {
+        await context.addInitScript((entries) => {
+          if (sessionStorage.getItem('quillet-e2e-seeded')) return;
+          sessionStorage.setItem('quillet-e2e-seeded', '1');
+          for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+        }, storage);
+      }
+      context.setDefaultTimeout(10000);
+      const page = await context.newPage();
+      page.on('pageerror', (error) => errors.push(error));
+      return page;
+    },
+    async close() {
+      await browser?.close();
+      await new Promise((resolve) => server.close(resolve));
+      removeCopy();
+    },
+  };
+}
+
+/** Writes a full-page picture to screenshots/<name>.png. */
+export async function screenshot(page, name) {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
+}
+
+/** The stored keys of a signed-in session, as the app writes them. */
+export function storedSession({
+  token = 'e2e-token',
+  landline = DEMO.landline,
+  company = 'Tulip Plumbing',
+} = {}) {
+  return {
+    'landline.token': token,
+    'landline.did': landline,
+    'landline.dids': JSON.stringify([landline]),
+    'landline.company': company,
+    'landline.officeDid': landline,
+    'landline.username': DEMO.username,
+  };
+}

@@ -1,0 +1,112 @@
+// Journeys of the session: where a start lands, signing in and out, and what survives a reload.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { DEMO, screenshot, startHarness, storedSession } from './harness.mjs';
+
+const SESSION_KEYS = [
+  'landline.token',
+  'landline.did',
+  'landline.dids',
+  'landline.company',
+  'landline.officeDid',
+  'landline.username',
+  'landline.hostname',
+];
+const TAB_NAMES = ['Messages', 'Contacts', 'Lampboard', 'Auto Reply', 'Settings'];
+
+describe('session', () => {
+  let harness;
+  before(async () => {
+    harness = await startHarness();
+  });
+  after(async () => {
+    await harness?.close();
+  });
+
+  const mainNav = (page) => page.getByRole('tablist', { name: 'Main navigation' });
+
+  async function expectMainTabs(page) {
+    const tabs = mainNav(page).getByRole('tab');
+    await tabs.first().waitFor();
+    const names = await tabs.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')));
+    assert.deepEqual(names, TAB_NAMES);
+  }
+
+  it('starts on the sign-in route when nothing is stored', async () => {
+    const page = await harness.newPage();
+    await page.goto(harness.url);
+    await page.getByRole('button', { name: /^sign in$/i }).waitFor();
+    assert.equal(await mainNav(page).count(), 0);
+    await screenshot(page, 'login');
+    await page.context().close();
+  });
+
+  it('starts signed in on the main tabs from a stored session', async () => {
+    const page = await harness.newPage({ storage: storedSession() });
+    // The demo office starts afresh with every page load and knows no earlier token, so its
+    // first inbox poll signs out again: note the tabs the moment they first appear.
+    await page.addInitScript(() => {
+      const seen = (window.__firstMainTabs = { labels: null, signInFirst: false });
+      new MutationObserver((_changes, observer) => {
+        const buttons = [...document.querySelectorAll('[role="button"]')];
+        if (buttons.some((button) => /^sign in$/i.test(button.textContent.trim()))) seen.signInFirst = true;
+        const tabs = document.querySelectorAll('[role="tablist"][aria-label="Main navigation"] [role="tab"]');
+        if (tabs.length === 0) return;
+        seen.labels = [...tabs].map((tab) => tab.getAttribute('aria-label'));
+        seen.selected = [...tabs]
+          .filter((tab) => tab.getAttribute('aria-selected') === 'true')
+          .map((tab) => tab.getAttribute('aria-label'));
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(harness.url);
+    await page.waitForFunction(() => window.__firstMainTabs?.labels !== null);
+    const first = await page.evaluate(() => window.__firstMainTabs);
+    assert.deepEqual(first.labels, TAB_NAMES);
+    assert.deepEqual(first.selected, ['Messages']);
+    assert.equal(first.signInFirst, false, 'the sign-in route showed before the tabs');
+
+    // The unknown token is refused at the first poll, which signs out.
+    await page.getByRole('button', { name: /^sign in$/i }).waitFor();
+    await page.context().close();
+  });
+
+  it('starts signed out from a damaged stored session', async () => {
+    const damaged = { ...storedSession(), 'landline.did': '' };
+    const page = await harness.newPage({ storage: damaged });
+    await page.goto(harness.url);
+    await page.getByRole('button', { name: /^sign in$/i }).waitFor();
+    await page.context().close();
+  });
+
+  it('signs in with the demo account, stores the session, and signs out for good', async () => {
+    const page = await harness.newPage();
+    await page.goto(harness.url);
+    await page.getByLabel('Username').fill(DEMO.username);
+    await page.getByLabel('Password').fill(DEMO.password);
+    await page.getByRole('button', { name: /^sign in$/i }).click();
+    await expectMainTabs(page);
+    await screenshot(page, 'main-messages');
+    assert.equal(await page.evaluate(() => localStorage.getItem('landline.did')), DEMO.landline);
+    assert.equal(await page.evaluate(() => localStorage.getItem('landline.username')), DEMO.username);
+
+    await mainNav(page).getByRole('tab', { name: 'Settings' }).click();
+    await page.getByRole('button', { name: /^sign out$/i }).click();
+    await page.getByRole('button', { name: /^sign in$/i }).waitFor();
+    const left = await page.evaluate(
+      (keys) => keys.filter((key) => localStorage.getItem(key) !== null),
+      SESSION_KEYS,
+    );
+    assert.deepEqual(left, []);
+
+    await page.reload();
+    await page.getByRole('button', { name: /^sign in$/i }).waitFor();
+    assert.equal(await mainNav(page).count(), 0);
+    await page.context().close();
+  });
+
+  it('raises no uncaught errors in the page', () => {
+    assert.deepEqual(harness.errors.map(String), []);
+  });
+});

@@ -1,0 +1,119 @@
+#!/usr/bin/env bash
+# Installs what the tests need and runs every check: type check, lint, unit tests (Jest),
+# the phone bundle, the web export and the end-to-end journeys. Every step runs even when
+# an earlier one fails; the last line reads "N passed, N failed" (tests of Jest and of the
+# journeys, plus one failure for each other step that failed), and the exit status is
+# non-zero on any failure.
+#
+#   bash scripts/test-all.sh        (also: npm test)
+#
+# node_modules is installed with `npm ci` when it is missing (or when QUILLET_NPM_CI=1).
+# Chromium for the journeys comes from the Debian package "chromium", installed through
+# apt-get when it is missing and the script runs as root.
+set -uo pipefail
+
+cd "$(dirname "$0")/.."
+export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
+OUT=.tmp/test-all
+mkdir -p "$OUT"
+
+passed=0
+failed=0
+failed_steps=()
+
+step() {
+  local name=$1
+  shift
+  echo
+  echo "==> $name"
+  if "$@"; then
+    echo "<== $name: ok"
+    return 0
+  fi
+  echo "<== $name: FAILED"
+  failed=$((failed + 1))
+  failed_steps+=("$name")
+  return 1
+}
+
+have_chromium() {
+  [ -n "${CHROMIUM_PATH:-}" ] || command -v chromium >/dev/null 2>&1 || command -v chromium-browser >/dev/null 2>&1
+}
+
+install_deps() {
+  if [ ! -d node_modules ] || [ "${QUILLET_NPM_CI:-}" = 1 ]; then
+    npm ci --no-audit --no-fund || return 1
+  fi
+  if ! have_chromium; then
+    if [ "$(id -u)" = 0 ]; then
+      (apt-get update && DEBIAN_FRONTEND=noninteractive apt-get install -y chromium) || return 1
+    else
+      echo "Chromium is missing: run 'sudo apt-get install -y chromium' (or set CHROMIUM_PATH)." >&2
+      return 1
+    fi
+  fi
+}
+
+# Unit tests: Jest's own counts, read from its JSON report. A suite that fails to run at
+# all counts as one failure.
+jest_tests() {
+  rm -f "$OUT/jest.json"
+  npx jest --ci --json --outputFile="$OUT/jest.json"
+  local status=$?
+  if [ -f "$OUT/jest.json" ]; then
+    read -r p f < <(node -e '
+      const r = require(process.argv[1]);
+      const broken = r.testResults.filter((s) => s.status === "failed" && s.assertionResults.every((a) => a.status !== "failed")).length;
+      console.log(r.numPassedTests, r.numFailedTests + broken);
+    ' "$PWD/$OUT/jest.json")
+    if [ -z "${p:-}" ] || [ -z "${f:-}" ]; then
+      failed=$((failed + 1))
+      return 0
+    fi
+    passed=$((passed + p))
+    failed=$((failed + f))
+    if [ "$status" -ne 0 ] && [ "$f" -eq 0 ]; then failed=$((failed + 1)); fi
+  else
+    failed=$((failed + 1))
+  fi
+  return 0
+}
+
+# Journeys: node's test runner, its counts read from a TAP report beside the readable one.
+e2e_tests() {
+  rm -f "$OUT/e2e.tap"
+  node --test \
+    --test-reporter=spec --test-reporter-destination=stdout \
+    --test-reporter=tap --test-reporter-destination="$OUT/e2e.tap" \
+    e2e/*.e2e.mjs
+  local status=$?
+  local p f
+  p=$(sed -n 's/^# pass \([0-9]*\)$/\1/p' "$OUT/e2e.tap" 2>/dev/null | tail -1)
+  f=$(sed -n 's/^# fail \([0-9]*\)$/\1/p' "$OUT/e2e.tap" 2>/dev/null | tail -1)
+  passed=$((passed + ${p:-0}))
+  failed=$((failed + ${f:-0}))
+  if [ "$status" -ne 0 ] && [ "${f:-0}" -eq 0 ]; then failed=$((failed + 1)); fi
+  return 0
+}
+
+step "install" install_deps
+step "type check" npx tsc --noEmit
+step "lint" npx eslint .
+echo
+echo "==> unit tests"
+jest_tests
+step "phone bundle" npx expo export --platform android --output-dir dist-android
+if step "web export" npx expo export --platform web --output-dir dist; then
+  echo
+  echo "==> end-to-end journeys"
+  e2e_tests
+else
+  echo "(end-to-end journeys skipped: no web build)"
+fi
+
+echo
+if [ ${#failed_steps[@]} -gt 0 ]; then
+  echo "Failed steps: ${failed_steps[*]}"
+fi
+echo "$passed passed, $failed failed"
+[ "$failed" -eq 0 ]

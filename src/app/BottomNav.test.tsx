@@ -1,0 +1,38 @@
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { BottomNav } from './BottomNav';
+
+describe('BottomNav', () => {
+  it('shows five tabs, marks the active one and reports presses', () => {
+    const onTabPress = jest.fn();
+    render(<BottomNav activeIndex={2} onTabPress={onTabPress} waitingCount={0} />);
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual([
+      'Messages',
+      'Contacts',
+      'Lampboard',
+      'Auto Reply',
+      'Settings',
+    ]);
+    expect(screen.getByRole('tab', { name: 'Lampboard', selected: true })).toBeTruthy();
+    expect(screen.getAllByRole('tab', { selected: false })).toHaveLength(4);
+    fireEvent.press(screen.getByRole('tab', { name: 'Auto Reply' }));
+    expect(onTabPress).toHaveBeenCalledWith(3);
+  });
+
+  it.each([
+    [0, null],
+    [7, '7'],
+    [99, '99'],
+    [120, '99+'],
+  ])('shows a waiting count of %i on Messages as %p', (count, shown) => {
+    render(<BottomNav activeIndex={1} onTabPress={() => {}} waitingCount={count} />);
+    const messages = screen.getByRole('tab', { name: 'Messages' });
+    if (shown === null) {
+      expect(within(messages).queryByText(/^\d+\+?$/)).toBeNull();
+    } else {
+      expect(within(messages).getByText(shown)).toBeTruthy();
+    }
+    expect(within(screen.getByRole('tab', { name: 'Contacts' })).queryByText(/^\d+\+?$/)).toBeNull();
+  });
+});

@@ -1,0 +1,22 @@
+import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import type { ThreadRef } from '../inbox/threadKeys';
+
+/** The stack's routes and the parameters their callers pass. */
+export type RootStackParamList = {
+  Main: undefined;
+  Thread: ThreadRef;
+  /** `id` is the chat id: "office" or an extension. */
+  OfficeThread: { id: string };
+  Compose: { peer?: string } | undefined;
+  ScanLines: undefined;
+  Login: undefined;
+};
+
+export type RouteName = keyof RootStackParamList;
+
+/** What a screen is given by the stack for route `R`. */
+export type RootScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackParamList, R>;
+
+/** The stack's navigation object, for `useNavigation<RootNavigation>()`. */
+export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;

@@ -1,0 +1,94 @@
+// Renders a tree under the app's real stores, from the safe-area insets to the inbox store,
+// with in-memory stand-ins for the platform: the demo office (or a given client), a token
+// store, a contact book, a line-list download and foreground events raised by hand.
+
+import { act, render, waitFor } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { createMockClient, MOCK_DEMO, type MockClient } from '../../api/createMockClient';
+import type { LandlineClient } from '../../api/LandlineClient';
+import { ContactsProvider } from '../../contacts/ContactsProvider';
+import { createMemoryContactBook } from '../../contacts/createMemoryContactBook';
+import type { ContactRecord } from '../../contacts/DeviceContact';
+import { InboxProvider } from '../../inbox/InboxProvider';
+import { createManualForegroundEvents } from '../foregroundEvents';
+import type { LinesFetch } from '../../lines/fetchLinesFile';
+import { LinesProvider } from '../../lines/LinesProvider';
+import { RepliesProvider } from '../../replies/RepliesProvider';
+import { AppearanceProvider } from '../../theme/AppearanceProvider';
+import type { KeyboardEvents } from '../../theme/keyboardEvents';
+import { KeyboardHeightProvider } from '../../theme/KeyboardHeightProvider';
+import { ThemeProvider } from '../../theme/ThemeProvider';
+import { AuthProvider, useAuth, type AuthValue } from '../AuthProvider';
+import { createMemoryTokenStore } from '../createMemoryTokenStore';
+
+export interface StoreTreeOptions<C extends LandlineClient = MockClient> {
+  /** The office server client; a fresh demo office by default. */
+  client?: C;
+  /** The phone's contacts; none by default. */
+  contacts?: readonly ContactRecord[];
+  /** The line-list file the configuration server gives every user; none (404) by default. */
+  linesFile?: string;
+  /** The platform's keyboard events. */
+  keyboard?: KeyboardEvents;
+}
+
+export function renderWithStores<C extends LandlineClient = MockClient>(
+  ui: ReactNode,
+  options: StoreTreeOptions<C> = {},
+) {
+  const client = (options.client ?? createMockClient()) as C;
+  const tokens = createMemoryTokenStore();
+  const book = createMemoryContactBook({ contacts: options.contacts ?? [], permission: 'granted' });
+  const contactsForeground = createManualForegroundEvents();
+  const linesForeground = createManualForegroundEvents();
+  const linesFile = options.linesFile;
+  const fetchLines: LinesFetch = async () =>
+    linesFile === undefined ? { status: 404, text: async () => '' } : { status: 200, text: async () => linesFile };
+
+  const held: { auth?: AuthValue } = {};
+  function AuthProbe() {
+    held.auth = useAuth();
+    return null;
+  }
+
+  const tree = (
+    <SafeAreaProvider>
+      <KeyboardHeightProvider events={options.keyboard}>
+        <AppearanceProvider>
+          <ThemeProvider>
+            <AuthProvider client={client} tokenStore={tokens}>
+              <LinesProvider fetch={fetchLines} foreground={linesForeground} offlineFallback>
+                <RepliesProvider>
+                  <ContactsProvider book={book} foreground={contactsForeground}>
+                    <InboxProvider client={client}>
+                      <AuthProbe />
+                      {ui}
+                    </InboxProvider>
+                  </ContactsProvider>
+                </RepliesProvider>
+              </LinesProvider>
+            </AuthProvider>
+          </ThemeProvider>
+        </AppearanceProvider>
+      </KeyboardHeightProvider>
+    </SafeAreaProvider>
+  );
+  const view = render(tree as ReactElement);
+
+  const auth = (): AuthValue => {
+    if (!held.auth) throw new Error('the session store has not rendered yet');
+    return held.auth;
+  };
+
+  /** Signs in through the session store, as the sign-in screen does. */
+  async function signIn(username = MOCK_DEMO.username, password = MOCK_DEMO.password) {
+    await waitFor(() => expect(auth().ready).toBe(true));
+    await act(async () => {
+      await auth().login(username, password);
+    });
+  }
+
+  return { ...view, client, auth, signIn, book, contactsForeground, linesForeground };
+}

@@ -1,0 +1,6 @@
+import { useInbox } from '../inbox/InboxProvider';
+
+/** The inbox's waiting count, shown on the Messages tab of the bottom navigation. */
+export function useWaitingCount(): number {
+  return useInbox().waitingCount;
+}
