@@ -1,13 +1,14 @@
 // Shared pieces of the end-to-end journeys: the exported web build served on 127.0.0.1,
 // a headless Chromium driven by Playwright, stored-session seeding and screenshots.
 import { execFileSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
+import { tsImport } from 'tsx/esm/api';
 
 const require = createRequire(import.meta.url);
 const { startServer } = require('../scripts/serve-dist.js');
@@ -15,6 +16,14 @@ const { startServer } = require('../scripts/serve-dist.js');
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 /** Where journeys write their screenshots (git-ignored). */
 export const SCREENSHOTS = path.join(ROOT, 'screenshots');
+
+/**
+ * The loopback port of the demo office over HTTP that the dist-http build is exported for
+ * (scripts/test-all.sh builds it with the same variable and default).
+ */
+export const API_PORT = Number(process.env.QUILLET_E2E_API_PORT || 18787);
+/** The office server address baked into the dist-http build. */
+export const API_URL = `http://127.0.0.1:${API_PORT}`;
 
 /** The first demo account of the demo office. */
 export const DEMO = { username: '405-555-1234-201', password: 'tulipbox', landline: '4055551234' };
@@ -33,20 +42,22 @@ function chromiumPath() {
 }
 
 /**
- * Serves dist/ and starts a headless browser with a fresh profile. Call `close()` when done.
+ * Serves a web export (dist/ unless `dist` names another folder of the repo, such as
+ * dist-http) and starts a headless browser with a fresh profile. Call `close()` when done.
  * Each `newPage` opens in a context of its own, so storage never leaks between journeys.
  */
-export async function startHarness() {
+export async function startHarness({ dist = 'dist' } = {}) {
   // Serve a copy, so that a web export started meanwhile cannot change the build under a journey.
-  if (!existsSync(path.join(ROOT, 'dist', 'index.html'))) {
-    throw new Error('dist/index.html is missing: run "npm run export:web" first');
+  const source = path.join(ROOT, dist);
+  if (!existsSync(path.join(source, 'index.html'))) {
+    throw new Error(`${dist}/index.html is missing: export the web build to ${dist}/ first`);
   }
   const copy = mkdtempSync(path.join(tmpdir(), 'quillet-dist-'));
   const removeCopy = () => rmSync(copy, { recursive: true, force: true });
   let server;
   let url;
   try {
-    cpSync(path.join(ROOT, 'dist'), copy, { recursive: true });
+    cpSync(source, copy, { recursive: true });
     ({ server, url } = await startServer({ dir: copy, port: 0 }));
   } catch (error) {
     removeCopy();
@@ -128,4 +139,23 @@ export function storedSession({
     'landline.officeDid': landline,
     'landline.username': DEMO.username,
   };
+}
+
+/** True when the web export in `dist` was built to talk to `apiUrl` (its bundle names it). */
+export function builtFor(dist, apiUrl) {
+  const scripts = path.join(ROOT, dist, '_expo', 'static', 'js', 'web');
+  if (!existsSync(scripts)) return false;
+  return readdirSync(scripts).some(
+    (name) => name.endsWith('.js') && readFileSync(path.join(scripts, name), 'utf8').includes(JSON.stringify(apiUrl)),
+  );
+}
+
+/**
+ * Starts the demo office over HTTP (server/demoServer.ts) in this process on 127.0.0.1:`port`,
+ * with a fresh office. Its `office` is looked up at every request, so a journey may replace
+ * one of its operations to watch or slow it. `close()` it when done.
+ */
+export async function startHttpDemoOffice({ port = API_PORT } = {}) {
+  const { startDemoServer } = await tsImport('../server/demoServer.ts', import.meta.url);
+  return startDemoServer({ port });
 }

@@ -44,11 +44,14 @@ describe('messages', () => {
 
   /** Holds a row as a finger would, until its actions sheet opens. */
   async function hold(page, title) {
+    // A sheet still fading out would take the press.
+    await page.getByRole('button', { name: 'Close', exact: true }).waitFor({ state: 'detached' });
     const box = await row(page, title).boundingBox();
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
     await page.waitForTimeout(900);
     await page.mouse.up();
+    await page.getByRole('button', { name: 'Cancel' }).waitFor();
   }
 
   async function searchFor(page, text) {
@@ -97,6 +100,7 @@ describe('messages', () => {
     const plate = page.getByRole('button', { name: /^Demo Plumbing, \(405\) 555-1234/ });
     await plate.click();
     await page.getByText('Choose number').waitFor();
+    await page.waitForTimeout(400); // let the card finish fading in
     await screenshot(page, 'messages-picker');
     await page.getByRole('button', { name: /^\(405\) 555-1999, \(405\) 555-1999/ }).click();
     await page.getByText('Choose number').waitFor({ state: 'detached' });

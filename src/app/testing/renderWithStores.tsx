@@ -11,7 +11,7 @@ import type { LandlineClient } from '../../api/LandlineClient';
 import { ContactsProvider } from '../../contacts/ContactsProvider';
 import { createMemoryContactBook } from '../../contacts/createMemoryContactBook';
 import type { ContactRecord } from '../../contacts/DeviceContact';
-import { InboxProvider } from '../../inbox/InboxProvider';
+import { InboxProvider, useInbox, type InboxValue } from '../../inbox/InboxProvider';
 import { createManualForegroundEvents } from '../foregroundEvents';
 import type { LinesFetch } from '../../lines/fetchLinesFile';
 import { LinesProvider } from '../../lines/LinesProvider';
@@ -45,11 +45,14 @@ export function renderWithStores<C extends LandlineClient = MockClient>(
   const linesForeground = createManualForegroundEvents();
   const linesFile = options.linesFile;
   const fetchLines: LinesFetch = async () =>
-    linesFile === undefined ? { status: 404, text: async () => '' } : { status: 200, text: async () => linesFile };
+    linesFile === undefined
+      ? { status: 404, text: async () => '' }
+      : { status: 200, text: async () => linesFile };
 
-  const held: { auth?: AuthValue } = {};
-  function AuthProbe() {
+  const held: { auth?: AuthValue; inbox?: InboxValue } = {};
+  function StoreProbe() {
     held.auth = useAuth();
+    held.inbox = useInbox();
     return null;
   }
 
@@ -63,7 +66,7 @@ export function renderWithStores<C extends LandlineClient = MockClient>(
                 <RepliesProvider>
                   <ContactsProvider book={book} foreground={contactsForeground}>
                     <InboxProvider client={client}>
-                      <AuthProbe />
+                      <StoreProbe />
                       {ui}
                     </InboxProvider>
                   </ContactsProvider>
@@ -82,6 +85,11 @@ export function renderWithStores<C extends LandlineClient = MockClient>(
     return held.auth;
   };
 
+  const inbox = (): InboxValue => {
+    if (!held.inbox) throw new Error('the inbox store has not rendered yet');
+    return held.inbox;
+  };
+
   /** Signs in through the session store, as the sign-in screen does. */
   async function signIn(username = MOCK_DEMO.username, password = MOCK_DEMO.password) {
     await waitFor(() => expect(auth().ready).toBe(true));
@@ -90,5 +98,5 @@ export function renderWithStores<C extends LandlineClient = MockClient>(
     });
   }
 
-  return { ...view, client, auth, signIn, book, contactsForeground, linesForeground };
+  return { ...view, client, auth, inbox, signIn, book, contactsForeground, linesForeground };
 }

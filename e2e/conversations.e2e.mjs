@@ -1,0 +1,141 @@
+// Journeys of the conversation screens against the demo office: replying from Waiting, a new
+// text from "New message", texting a contact, links in texts, and the keyboard over the thread.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { DEMO, screenshot, startHarness } from './harness.mjs';
+
+const PHONE = { width: 390, height: 844 };
+/** A phone keyboard's height: the browser has none, so the window shrinks by it as on a phone. */
+const KEYBOARD = 300;
+
+describe('conversations', () => {
+  let harness;
+  before(async () => {
+    harness = await startHarness();
+  });
+  after(async () => {
+    await harness?.close();
+  });
+
+  async function signIn() {
+    const page = await harness.newPage();
+    await page.goto(harness.url);
+    await page.getByLabel('Username').fill(DEMO.username);
+    await page.getByLabel('Password').fill(DEMO.password);
+    await page.getByRole('button', { name: /^sign in$/i }).click();
+    await page.getByRole('heading', { name: 'Messages' }).waitFor();
+    return page;
+  }
+
+  const tab = (page, name) => page.getByRole('tab', { name: new RegExp(`^${name}`) });
+  const composer = (page) => page.getByRole('textbox', { name: 'Text message' });
+  /** A text on the screen in front; the screens under it stay in the page, hidden. */
+  const shown = (page, text) => page.getByText(text, { exact: true }).filter({ visible: true });
+
+  async function reply(page, text) {
+    await composer(page).fill(text);
+    await page.getByRole('button', { name: 'Send', exact: true }).click();
+  }
+
+  /** Waits until the text shows in a bubble whose footer no longer says "queued". */
+  async function waitSent(page, text) {
+    await shown(page, text).waitFor();
+    await page.waitForFunction(() => !/queued · /.test(document.body.innerText));
+    assert.doesNotMatch(await page.locator('body').innerText(), /failed · /);
+  }
+
+  /** Whether the element's box lies inside the window, above the composer. */
+  async function inView(page, locator) {
+    const box = await locator.boundingBox();
+    const field = await composer(page).boundingBox();
+    return box !== null && box.y >= 0 && box.y + box.height <= field.y;
+  }
+
+  it('replies to the leaking water heater from Waiting, and the conversation stops waiting', async () => {
+    const page = await signIn();
+    await tab(page, 'Waiting').click();
+    await page.getByRole('button', { name: /^Rosa Delgado/ }).click();
+    await shown(page, 'The water heater is leaking again.').waitFor();
+    await page.getByRole('heading', { name: 'Rosa Delgado' }).waitFor();
+    await screenshot(page, 'thread-keyboard-down');
+
+    await reply(page, 'Yes, I can be there at 2.');
+    await waitSent(page, 'Yes, I can be there at 2.');
+    assert.equal(await composer(page).inputValue(), '');
+
+    // The keyboard up: the window shrinks and the newest text stays in view above the field.
+    await composer(page).focus();
+    await page.setViewportSize({ width: PHONE.width, height: PHONE.height - KEYBOARD });
+    const newest = shown(page, 'Yes, I can be there at 2.');
+    await page.waitForTimeout(300);
+    assert.equal(await inView(page, newest), true, 'the newest text is hidden behind the keyboard');
+    await screenshot(page, 'thread-keyboard-up');
+    await page.setViewportSize(PHONE);
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await tab(page, 'Waiting').waitFor();
+    await page.waitForFunction(() => !document.body.innerText.includes('Can you come by at 2?'));
+    assert.equal(await page.getByRole('button', { name: /^Rosa Delgado/ }).count(), 0);
+    await page.context().close();
+  });
+
+  it('sends a new text to (918) 555-0100 and lands on its conversation', async () => {
+    const page = await signIn();
+    await page.getByRole('button', { name: 'New message' }).click();
+    await page.getByRole('heading', { name: 'New message' }).waitFor();
+    await page.getByRole('textbox', { name: 'To', exact: true }).fill('(918) 555-0100');
+    await shown(page, 'Valley Supply Co.').waitFor();
+    await composer(page).fill('Are the valves in yet?');
+    await page.getByRole('button', { name: 'Send', exact: true }).click();
+
+    await shown(page, 'They will be at the counter.').waitFor();
+    await waitSent(page, 'Are the valves in yet?');
+    await page.getByRole('heading', { name: 'Valley Supply Co.' }).waitFor();
+    // Compose stood aside: back leads straight to the messages tab.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('heading', { name: 'Messages' }).waitFor();
+    await page.context().close();
+  });
+
+  it('texts a contact from the Contacts tab', async () => {
+    const page = await signIn();
+    await page.getByRole('tab', { name: 'Contacts' }).click();
+    await page.getByRole('heading', { name: 'Contacts' }).waitFor();
+    await page.getByLabel('Search contacts...').fill('hank');
+    await page.getByRole('button', { name: 'Hank Moreno, (405) 555-0142' }).click();
+
+    await page.getByRole('heading', { name: 'Hank Moreno' }).waitFor();
+    await shown(page, 'No messages here yet.').waitFor();
+    await reply(page, 'Your part came in.');
+    await waitSent(page, 'Your part came in.');
+    await page.context().close();
+  });
+
+  it('shows a web address in a text as a link that opens it', async () => {
+    const page = await signIn();
+    await page.getByRole('button', { name: /^Valley Supply Co\./ }).click();
+    await shown(page, 'They will be at the counter.').waitFor();
+    await reply(page, 'Order list: www.example.com/valves.');
+    await waitSent(page, 'Order list: www.example.com/valves.');
+
+    const link = page.getByRole('link', { name: 'www.example.com/valves' });
+    await link.waitFor();
+    // The full stop stays outside the link.
+    assert.equal(await link.innerText(), 'www.example.com/valves');
+    // Nothing leaves the machine: note where the new tab was sent and stop it there.
+    const outside = [];
+    await page.context().route('**/*', (route) => {
+      const url = route.request().url();
+      if (url.startsWith(harness.url)) return route.continue();
+      outside.push(url);
+      return route.abort();
+    });
+    await Promise.all([page.context().waitForEvent('page'), link.click()]);
+    for (let waited = 0; outside.length === 0 && waited < 5000; waited += 50) await page.waitForTimeout(50);
+    assert.deepEqual(outside, ['https://www.example.com/valves']);
+    // The app stayed where it was, in the conversation.
+    await shown(page, 'They will be at the counter.').waitFor();
+    await page.context().close();
+  });
+});

@@ -1,0 +1,325 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useLayoutEffect } from 'react';
+
+import { createMockClient, type MockClient } from '../api/createMockClient';
+import { LandlineApiError } from '../api/LandlineApiError';
+import type { LandlineClient } from '../api/LandlineClient';
+import type { Message, Thread } from '../api/records';
+import { renderWithStores } from '../app/testing/renderWithStores';
+import { composerDrafts } from './composerDrafts';
+import { INBOX_POLL_MS, useInbox, type InboxValue } from './InboxProvider';
+import { ConversationStack } from './testing/ConversationStack';
+import type { ThreadRef } from './threadKeys';
+
+// The screen asks the client module at each call; here it gets the client of the store tree.
+const mockClientHolder: { client?: LandlineClient } = {};
+jest.mock('../api/getClient', () => ({ getClient: () => mockClientHolder.client }));
+
+const WATER_HEATER: ThreadRef = { id: '4055550177', peer: '4055550177', did: '4055551234' };
+const SUPPLIER: ThreadRef = { id: '9185550100', peer: '9185550100', did: '4055551234' };
+const SECOND_ACCOUNT = ['405-555-1234-202', 'tulipbox'] as const;
+
+interface Gate<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+function gate<T>(): Gate<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** The demo office, with some of its operations replaced by the test. */
+function scripted(over: Partial<LandlineClient> = {}): MockClient {
+  const demo = createMockClient();
+  const client = Object.create(demo) as MockClient;
+  Object.assign(client, over);
+  return Object.assign(client, { demo });
+}
+const demoOf = (client: MockClient) => (client as MockClient & { demo: MockClient }).demo;
+
+const held: { inbox?: InboxValue } = {};
+function InboxProbe() {
+  const inbox = useInbox();
+  useLayoutEffect(() => {
+    held.inbox = inbox;
+  });
+  return null;
+}
+
+async function openThread(
+  params: ThreadRef,
+  client: MockClient = createMockClient(),
+  account?: readonly string[],
+) {
+  mockClientHolder.client = client;
+  const view = renderWithStores(
+    <>
+      <InboxProbe />
+      <ConversationStack routes={[{ name: 'Main' }, { name: 'Thread', params }]} />
+    </>,
+    { client },
+  );
+  await view.signIn(...(account ?? []));
+  return view;
+}
+
+async function reply(text: string) {
+  fireEvent.changeText(screen.getByLabelText('Text message'), text);
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+  });
+}
+
+const footers = (status: string) => screen.queryAllByText(new RegExp(`^${status} · `));
+
+afterEach(() => {
+  jest.useRealTimers();
+  composerDrafts.clear();
+});
+
+describe('ThreadScreen replies', () => {
+  it('shows a reply at once as queued and then as the server confirmed it', async () => {
+    const sent = gate<void>();
+    const client = scripted({
+      async send(token, request) {
+        await sent.promise;
+        return demoOf(client).send(token, request);
+      },
+    });
+    await openThread(WATER_HEATER, client);
+    await screen.findByText('The water heater is leaking again.');
+
+    await reply('  Be there at 2.  ');
+    expect(screen.getByText('Be there at 2.')).toBeTruthy();
+    expect(footers('queued')).toHaveLength(1);
+    expect(screen.getByLabelText('Text message').props.value).toBe('');
+
+    await act(async () => sent.resolve());
+    await waitFor(() => expect(footers('queued')).toHaveLength(0));
+    expect(screen.getAllByText('Be there at 2.')).toHaveLength(1);
+    // The conversation now ends with a text this phone sent, so it no longer waits.
+    const [heater] = held.inbox!.watch(held.inbox!.threads).filter((t: Thread) => t.peer === '4055550177');
+    expect(heater === undefined || heater.lastDir === 'out').toBe(true);
+  });
+
+  it('marks a failing reply failed with the server text, reloads, and sends it again on Retry', async () => {
+    let failures = 1;
+    const messagesCalls: string[] = [];
+    const client = scripted({
+      async send(token, request) {
+        if (failures-- > 0) throw new LandlineApiError('gateway_error', 502);
+        return demoOf(client).send(token, request);
+      },
+      async messages(token, id) {
+        messagesCalls.push(id);
+        return demoOf(client).messages(token, id);
+      },
+    });
+    await openThread(WATER_HEATER, client);
+    await screen.findByText('The water heater is leaking again.');
+    const loadsBefore = messagesCalls.length;
+
+    await reply('Running late');
+    await screen.findByText('The text could not be sent.');
+    expect(footers('failed')).toHaveLength(1);
+    // The server keeps such texts, so the screen reloads at once.
+    await waitFor(() => expect(messagesCalls.length).toBeGreaterThan(loadsBefore));
+
+    fireEvent.press(screen.getByHintText('Retry or edit this text'));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    });
+    await waitFor(() => expect(footers('failed')).toHaveLength(0));
+    expect(footers('queued')).toHaveLength(0);
+    expect(screen.getAllByText('Running late')).toHaveLength(1);
+  });
+
+  it('puts a failed reply back into the composer on Edit', async () => {
+    const client = scripted({
+      send: async () => {
+        throw new LandlineApiError('sms_not_registered', 403);
+      },
+    });
+    await openThread(WATER_HEATER, client);
+    await screen.findByText('The water heater is leaking again.');
+    await reply('Typo here');
+    await screen.findByText('This number is not registered to send texts yet.');
+
+    fireEvent.press(screen.getByHintText('Retry or edit this text'));
+    fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
+    expect(screen.queryByText('Typo here')).toBeNull();
+    expect(screen.getByLabelText('Text message').props.value).toBe('Typo here');
+  });
+
+  it('signs out when the server refuses the token of a send', async () => {
+    const client = scripted({
+      send: async () => {
+        throw new LandlineApiError('unauthorized', 401);
+      },
+    });
+    const view = await openThread(WATER_HEATER, client);
+    await screen.findByText('The water heater is leaking again.');
+    await reply('Hello?');
+    await screen.findByText('Signed out');
+    expect(view.auth().session).toBeUndefined();
+  });
+
+  it("shows a text to the office's other landline there at once, as an incoming conversation", async () => {
+    await openThread({ id: '4055551999', peer: '4055551999' }, createMockClient(), SECOND_ACCOUNT);
+    await screen.findByText('No messages here yet.');
+
+    await reply('Truck keys are on the desk.');
+    await waitFor(() => expect(footers('queued')).toHaveLength(0));
+    const echoed = held.inbox!.watch(held.inbox!.echoThreads);
+    expect(echoed).toEqual([
+      expect.objectContaining({ did: '4055551999', peer: '4055551234', unread: 1, lastDir: 'in' }),
+    ]);
+  });
+
+  it('keeps the unsent text of a conversation after leaving it and coming back', async () => {
+    const view = await openThread(SUPPLIER);
+    await screen.findByText('They will be at the counter.');
+    fireEvent.changeText(screen.getByLabelText('Text message'), 'Half finished');
+    view.unmount();
+
+    await openThread(SUPPLIER);
+    await screen.findByText('They will be at the counter.');
+    expect(screen.getByLabelText('Text message').props.value).toBe('Half finished');
+  });
+});
+
+describe('ThreadScreen loads', () => {
+  const newer: Message[] = [
+    {
+      id: 'msg_5',
+      dir: 'in',
+      body: 'They will be at the counter.',
+      at: '2024-05-01T10:00:00.000Z',
+      status: 'sent',
+      did: '4055551234',
+      from: '9185550100',
+      to: '4055551234',
+    },
+  ];
+
+  it.each([
+    [
+      'answers with older messages',
+      (g: Gate<Message[]>) => g.resolve([{ ...newer[0], id: 'msg_old', body: 'Stale' }]),
+    ],
+    ['fails', (g: Gate<Message[]>) => g.reject(new LandlineApiError('network', 0))],
+  ])('ignores an older load that %s after a newer one', async (_, finishOlder) => {
+    jest.useFakeTimers();
+    const answers: Gate<Message[]>[] = [];
+    const client = scripted({
+      messages: () => {
+        const answer = gate<Message[]>();
+        answers.push(answer);
+        return answer.promise;
+      },
+    });
+    await openThread(SUPPLIER, client);
+    await waitFor(() => expect(answers).toHaveLength(1));
+    await act(async () => {
+      jest.advanceTimersByTime(INBOX_POLL_MS);
+    });
+    await waitFor(() => expect(answers).toHaveLength(2));
+
+    await act(async () => answers[1].resolve(newer));
+    await screen.findByText('They will be at the counter.');
+    await act(async () => finishOlder(answers[0]));
+
+    expect(screen.getByText('They will be at the counter.')).toBeTruthy();
+    expect(screen.queryByText('Stale')).toBeNull();
+    expect(screen.queryByText('Could not reach Quillet.')).toBeNull();
+  });
+
+  it('keeps a confirmed reply when a load started before the send answers after it', async () => {
+    jest.useFakeTimers();
+    let hold: Gate<void> | undefined;
+    const client = scripted({
+      async messages(token, id) {
+        const list = await demoOf(client).messages(token, id);
+        if (hold) await hold.promise;
+        return list;
+      },
+    });
+    await openThread(SUPPLIER, client);
+    await screen.findByText('They will be at the counter.');
+
+    hold = gate<void>();
+    const late = hold;
+    await act(async () => {
+      jest.advanceTimersByTime(INBOX_POLL_MS);
+    });
+    await reply('Picking them up now.');
+    await waitFor(() => expect(footers('queued')).toHaveLength(0));
+
+    await act(async () => late.resolve());
+    expect(screen.getByText('Picking them up now.')).toBeTruthy();
+  });
+
+  it('finds the conversation on a line picked to reply from, and keeps its confirmed reply', async () => {
+    jest.useFakeTimers();
+    await openThread(SUPPLIER, createMockClient(), SECOND_ACCOUNT);
+    await screen.findByText('They will be at the counter.');
+
+    fireEvent.press(screen.getByRole('button', { name: /^Reply from/ }));
+    fireEvent.press(screen.getByRole('button', { name: /\(405\) 555-1999/ }));
+    // The conversation on the first line is not the one on the picked line.
+    await waitFor(() => expect(screen.queryByText('They will be at the counter.')).toBeNull());
+
+    await reply('Sent from the warehouse line.');
+    await waitFor(() => expect(footers('queued')).toHaveLength(0));
+    await act(async () => {
+      jest.advanceTimersByTime(INBOX_POLL_MS);
+    });
+    await act(async () => {
+      jest.advanceTimersByTime(INBOX_POLL_MS);
+    });
+    expect(screen.getByText('Sent from the warehouse line.')).toBeTruthy();
+    expect(screen.queryByText('They will be at the counter.')).toBeNull();
+  });
+
+  it('shows "That conversation is gone." without a usable number or a findable id', async () => {
+    await openThread({ id: 'no-such-thread' });
+    await screen.findByText('That conversation is gone.');
+  });
+
+  it('skips timer polls while a reply is in flight', async () => {
+    jest.useFakeTimers();
+    const sent = gate<void>();
+    let loads = 0;
+    const client = scripted({
+      async messages(token, id) {
+        loads += 1;
+        return demoOf(client).messages(token, id);
+      },
+      async send(token, request) {
+        await sent.promise;
+        return demoOf(client).send(token, request);
+      },
+    });
+    await openThread(SUPPLIER, client);
+    await screen.findByText('They will be at the counter.');
+    await reply('Hold on');
+    const before = loads;
+    await act(async () => {
+      jest.advanceTimersByTime(3 * INBOX_POLL_MS);
+    });
+    expect(loads).toBe(before);
+
+    await act(async () => sent.resolve());
+    await act(async () => {
+      jest.advanceTimersByTime(INBOX_POLL_MS);
+    });
+    expect(loads).toBeGreaterThan(before);
+  });
+});

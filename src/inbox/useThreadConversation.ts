@@ -1,0 +1,419 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+
+import { getClient } from '../api/getClient';
+import { errorCode, errorText, sendPersistedOnFailure, shouldSignOut } from '../api/LandlineApiError';
+import type { Message, Thread } from '../api/records';
+import { useAuth } from '../app/AuthProvider';
+import { digitsOf } from '../lines/phoneNumbers';
+import { composerDrafts } from './composerDrafts';
+import { INBOX_POLL_MS, useInbox } from './InboxProvider';
+import {
+  acceptThread,
+  conversationLookup,
+  draftKey,
+  echoRequestFor,
+  fallbackThread,
+  localOnly,
+  makeLocalReply,
+  markFailed,
+  mergeLoaded,
+  peerFromParams,
+  replaceMessage,
+  replyLinesFor,
+  scrollModeAfterLoad,
+  sentFromDid,
+  threadAfterSend,
+  withoutMessage,
+  type ScrollMode,
+} from './threadConversation';
+import { filterMessagesForThread, findThread, sameThread, threadDid, type ThreadRef } from './threadKeys';
+
+export interface LoadOptions {
+  /** A pull on the list: shows the refresh indicator. */
+  pull?: boolean;
+  /** A background load: shows no spinner and no error, and leaves a shown conversation as it is. */
+  silent?: boolean;
+}
+
+/** What the list needs to follow its end. */
+export interface FollowEnd {
+  /** The list is scrolled to its end. */
+  pinned: { current: boolean };
+  /** How to scroll when the list's content size next changes. */
+  scrollMode: { current: ScrollMode };
+  /** Brings the last message to the bottom edge. */
+  scrollToEnd(animated: boolean): void;
+}
+
+export type InboxActionName = 'archive' | 'unarchive' | 'block' | 'unblock';
+
+/** A piece of state whose latest value operations can read at once. */
+function useLatestState<T>(initial: T | (() => T)) {
+  const [value, setValue] = useState<T>(initial);
+  const ref = useRef<T>(value);
+  const set = useCallback((next: T | ((prev: T) => T)) => {
+    const resolved = typeof next === 'function' ? (next as (prev: T) => T)(ref.current) : next;
+    if (Object.is(resolved, ref.current)) return;
+    ref.current = resolved;
+    setValue(resolved);
+  }, []);
+  return [value, ref, set] as const;
+}
+
+/**
+ * One open conversation: finds it, loads and polls its messages while the screen has focus,
+ * merges them with the local entries, sends replies and carries out the inbox actions.
+ */
+export function useThreadConversation(params: ThreadRef | undefined, follow: FollowEnd) {
+  const { session, logout, setLandline } = useAuth();
+  const inbox = useInbox();
+
+  const paramId = params?.id ?? '';
+  const paramDid = digitsOf(params?.did);
+  const paramPeer = peerFromParams(params);
+
+  const [peer, peerRef, setPeer] = useLatestState(paramPeer);
+  const [thread, threadRef, setThread] = useLatestState<Thread | undefined>(undefined);
+  const [messages, messagesRef, setMessages] = useLatestState<Message[]>([]);
+  const [error, , setError] = useLatestState('');
+  const [loading, , setLoading] = useLatestState(true);
+  const [refreshing, , setRefreshing] = useLatestState(false);
+  const [replyFrom, replyFromRef, setReplyFrom] = useLatestState(paramDid);
+
+  // Working values that do not redraw the screen.
+  const threadId = useRef(paramId);
+  const userPicked = useRef(false);
+  const inFlight = useRef(0);
+  const generation = useRef(0);
+  // The load whose failure the error line shows, or 0 when it shows something else.
+  const errorOfLoad = useRef(0);
+  const alive = useRef(true);
+
+  const latest = useRef({ session, logout, inbox, follow });
+  useLayoutEffect(() => {
+    latest.current = { session, logout, inbox, follow };
+  });
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const lineShown = replyFrom || session?.landline || '';
+  const replyLines = useMemo(() => replyLinesFor(session, lineShown), [session, lineShown]);
+  const routeLandline = thread ? threadDid(thread) : lineShown;
+
+  // The composer text, kept per conversation for as long as the app runs.
+  const keyOf = useCallback(
+    (line: string, other: string) =>
+      draftKey(session?.username || session?.officeDid || '', line, other, paramId),
+    [session?.username, session?.officeDid, paramId],
+  );
+  const [composer, setComposerState] = useState(() => composerDrafts.get(keyOf(lineShown, peer)));
+  const draftKeyNow = keyOf(lineShown, peer);
+  const setComposer = useCallback(
+    (text: string) => {
+      setComposerState(text);
+      composerDrafts.set(draftKeyNow, text);
+    },
+    [draftKeyNow],
+  );
+  // The conversation's key settles once its peer or line is known: the text goes with it.
+  const lastKey = useRef(draftKeyNow);
+  useEffect(() => {
+    if (lastKey.current === draftKeyNow) return;
+    const held = composerDrafts.get(lastKey.current);
+    composerDrafts.set(lastKey.current, '');
+    composerDrafts.set(draftKeyNow, held);
+    lastKey.current = draftKeyNow;
+  }, [draftKeyNow]);
+
+  /** Signs out for a code that asks it, unless the session has changed meanwhile. */
+  const signOutFor = useCallback(async (code: string, token: string) => {
+    if (!shouldSignOut(code)) return false;
+    if (latest.current.session?.token === token) await latest.current.logout();
+    return true;
+  }, []);
+
+  const load = useCallback(
+    async (options: LoadOptions = {}) => {
+      const signedIn = latest.current.session;
+      if (!signedIn) return;
+      const silent = options.silent === true;
+      if (options.pull) setRefreshing(true);
+      else if (!silent && messagesRef.current.length === 0) setLoading(true);
+      if (!silent) setError('');
+      generation.current += 1;
+      const g = generation.current;
+      const isLatest = () => alive.current && g === generation.current;
+      const failWith = (text: string) => {
+        errorOfLoad.current = g;
+        setError(text);
+      };
+      // A load that got through clears what an older load's failure showed.
+      const succeeded = () => {
+        if (errorOfLoad.current !== 0 && errorOfLoad.current < g) {
+          errorOfLoad.current = 0;
+          setError('');
+        }
+      };
+      if (!silent) errorOfLoad.current = 0;
+      try {
+        const list = latest.current.inbox.watch(await getClient().threads(signedIn.token));
+        const ref = conversationLookup({
+          threadId: threadId.current,
+          peer: peerRef.current || paramPeer,
+          paramDid,
+          pickedDid: userPicked.current ? replyFromRef.current : '',
+          previous: threadRef.current,
+          sessionLandline: signedIn.landline,
+        });
+        const found = findThread(list, ref);
+        if (!isLatest()) return;
+        const accepted = acceptThread(found, signedIn);
+
+        if (!accepted) {
+          if (silent && (threadRef.current !== undefined || messagesRef.current.length > 0)) return;
+          const p = paramPeer || peerRef.current;
+          if (!p) {
+            failWith(errorText('unknown_thread'));
+            return;
+          }
+          succeeded();
+          // A new conversation: nothing from the server until a first send creates it.
+          setPeer(p);
+          setThread(undefined);
+          setMessages(localOnly(messagesRef.current));
+          return;
+        }
+
+        threadId.current = accepted.id;
+        setPeer(digitsOf(accepted.peer));
+        if (!sameThread(threadRef.current, accepted)) setThread(accepted);
+        if (!userPicked.current && replyFromRef.current === '') setReplyFrom(threadDid(accepted));
+
+        let server: Message[] = [];
+        try {
+          server = await getClient().messages(signedIn.token, accepted.id);
+        } catch (e) {
+          if (errorCode(e) !== 'unknown_thread') throw e;
+        }
+        if (!isLatest()) return;
+        const { inbox: store, follow: scroll } = latest.current;
+        const shown = messagesRef.current;
+        const merged = mergeLoaded(
+          filterMessagesForThread(server, accepted),
+          store.echoMessages(accepted),
+          shown,
+        );
+        if (merged.changed) {
+          setMessages(merged.messages);
+          if (scroll.pinned.current) scroll.scrollMode.current = scrollModeAfterLoad(shown.length > 0);
+        }
+        store.markThreadSeen(accepted, accepted.lastAt);
+        succeeded();
+      } catch (e) {
+        const code = errorCode(e);
+        if (await signOutFor(code, signedIn.token)) return;
+        // Only the latest load speaks: an older one's failure says nothing about what shows now.
+        if (!isLatest()) return;
+        if (code === 'unknown_thread' && (peerRef.current || paramPeer)) {
+          setMessages(localOnly(messagesRef.current));
+        } else if (!silent) {
+          failWith(errorText(code));
+        }
+      } finally {
+        if (isLatest()) setLoading(false);
+        if (options.pull && alive.current) setRefreshing(false);
+      }
+    },
+    [
+      paramDid,
+      paramPeer,
+      peerRef,
+      threadRef,
+      messagesRef,
+      replyFromRef,
+      setError,
+      setLoading,
+      setMessages,
+      setPeer,
+      setRefreshing,
+      setReplyFrom,
+      setThread,
+      signOutFor,
+    ],
+  );
+
+  // While focused: one load, then a silent one every poll period unless a reply is in flight.
+  // A new session (a new working landline, say) starts this again.
+  useFocusEffect(
+    useCallback(() => {
+      if (!session) return undefined;
+      void load({ silent: messagesRef.current.length > 0 });
+      const timer = setInterval(() => {
+        if (inFlight.current > 0) return;
+        void load({ silent: true });
+      }, INBOX_POLL_MS);
+      return () => clearInterval(timer);
+    }, [session, load, messagesRef]),
+  );
+
+  /** Sends a body as a new reply; `replacing` names a failed entry the new one takes the place of. */
+  const sendBody = useCallback(
+    async (text: string, replacing?: string) => {
+      const signedIn = latest.current.session;
+      if (!signedIn) return;
+      const body = text.trim();
+      const to = peerRef.current || paramPeer;
+      const from = replyFromRef.current || signedIn.landline;
+      if (!body || !to) return;
+
+      const entry = makeLocalReply({ body, from, to, nowMs: Date.now() });
+      const scroll = latest.current.follow;
+      scroll.pinned.current = true;
+      errorOfLoad.current = 0;
+      setError('');
+      setMessages((shown) => [...(replacing ? withoutMessage(shown, replacing) : shown), entry]);
+      scroll.scrollToEnd(true);
+      inFlight.current += 1;
+      const shownAtSend = threadRef.current;
+      try {
+        const result = await getClient().send(signedIn.token, { to, body, from });
+        if (!alive.current) return;
+        const store = latest.current.inbox;
+        setMessages((shown) => replaceMessage(shown, entry.id, result.message));
+        store.rememberInbound(echoRequestFor(signedIn, from, to, result));
+        const d = sentFromDid(result, from);
+        const ends = { did: d, peer: to };
+        store.noteLastDir(ends, 'out', result.message.at);
+        store.markThreadSeen(ends, result.message.at);
+        const found = threadRef.current;
+        const route = found ? threadDid(found) : d;
+        if (d === route) {
+          threadId.current = result.threadId;
+          setThread(threadAfterSend(found, result, d, to, body));
+        }
+        if (shownAtSend?.archived && !shownAtSend.blocked) {
+          setThread((current) => (current ? { ...current, archived: false } : current));
+          store.unarchive(shownAtSend).catch((e: unknown) => void signOutFor(errorCode(e), signedIn.token));
+        }
+        // A load that started before this answer must not take the confirmed reply away again.
+        generation.current += 1;
+        setLoading(false);
+        latest.current.follow.scrollToEnd(false);
+      } catch (e) {
+        const code = errorCode(e);
+        if (await signOutFor(code, signedIn.token)) return;
+        if (!alive.current) return;
+        errorOfLoad.current = 0;
+        setError(errorText(code));
+        setMessages((shown) => markFailed(shown, entry.id));
+        if (sendPersistedOnFailure(code)) {
+          latest.current.follow.pinned.current = true;
+          await load({ silent: true });
+          latest.current.follow.scrollToEnd(true);
+        }
+      } finally {
+        inFlight.current = Math.max(0, inFlight.current - 1);
+      }
+    },
+    [
+      load,
+      paramPeer,
+      peerRef,
+      replyFromRef,
+      threadRef,
+      setError,
+      setLoading,
+      setMessages,
+      setThread,
+      signOutFor,
+    ],
+  );
+
+  const send = useCallback(() => {
+    const text = composer;
+    if (!latest.current.session || !text.trim() || !(peerRef.current || paramPeer)) return;
+    setComposer('');
+    void sendBody(text);
+  }, [composer, paramPeer, peerRef, sendBody, setComposer]);
+
+  /** Sends a failed reply's text again in place of the failed entry. */
+  const retry = useCallback((failed: Message) => void sendBody(failed.body, failed.id), [sendBody]);
+
+  /** Takes a failed reply out of the list and back into the composer. */
+  const edit = useCallback(
+    (failed: Message) => {
+      setMessages((shown) => withoutMessage(shown, failed.id));
+      setComposer(failed.body);
+    },
+    [setComposer, setMessages],
+  );
+
+  /** Replies from another of the account's landlines from now on. */
+  const pickLine = useCallback(
+    (did: string) => {
+      const line = digitsOf(did);
+      userPicked.current = true;
+      if (line !== replyFromRef.current) {
+        // The conversation on the former line is not this one: look again on the new line.
+        generation.current += 1;
+        threadId.current = paramId;
+        setThread(undefined);
+        setMessages(localOnly(messagesRef.current));
+      }
+      setReplyFrom(line);
+      setLandline(line);
+      void load({ silent: true });
+    },
+    [load, paramId, replyFromRef, messagesRef, setLandline, setMessages, setReplyFrom, setThread],
+  );
+
+  /** Carries out an inbox action; resolves true on success, showing the error or signing out otherwise. */
+  const runAction = useCallback(
+    async (action: InboxActionName): Promise<boolean> => {
+      const signedIn = latest.current.session;
+      const target =
+        threadRef.current ??
+        fallbackThread(paramId, peerRef.current, replyFromRef.current || signedIn?.landline || '');
+      try {
+        await latest.current.inbox[action](target);
+      } catch (e) {
+        const code = errorCode(e);
+        if (signedIn && (await signOutFor(code, signedIn.token))) return false;
+        if (alive.current) {
+          errorOfLoad.current = 0;
+          setError(errorText(code));
+        }
+        return false;
+      }
+      if (action === 'unarchive' || action === 'unblock') void load({ silent: true });
+      return true;
+    },
+    [load, paramId, peerRef, replyFromRef, threadRef, setError, signOutFor],
+  );
+
+  return {
+    session,
+    peer,
+    thread,
+    messages,
+    error,
+    loading,
+    refreshing,
+    composer,
+    setComposer,
+    lineShown,
+    replyLines,
+    routeLandline,
+    load,
+    send,
+    retry,
+    edit,
+    pickLine,
+    runAction,
+  };
+}
