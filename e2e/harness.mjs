@@ -146,7 +146,8 @@ export function builtFor(dist, apiUrl) {
   const scripts = path.join(ROOT, dist, '_expo', 'static', 'js', 'web');
   if (!existsSync(scripts)) return false;
   return readdirSync(scripts).some(
-    (name) => name.endsWith('.js') && readFileSync(path.join(scripts, name), 'utf8').includes(JSON.stringify(apiUrl)),
+    (name) =>
+      name.endsWith('.js') && readFileSync(path.join(scripts, name), 'utf8').includes(JSON.stringify(apiUrl)),
   );
 }
 

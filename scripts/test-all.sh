@@ -1,9 +1,9 @@
 #!/usr/bin/env bash
 # Installs what the tests need and runs every check: type check, lint, unit tests (Jest),
-# the phone bundle, the web export and the end-to-end journeys. Every step runs even when
-# an earlier one fails; the last line reads "N passed, N failed" (tests of Jest and of the
-# journeys, plus one failure for each other step that failed), and the exit status is
-# non-zero on any failure.
+# the phone bundle, the web exports (the demo build, and one for the demo office over HTTP)
+# and the end-to-end journeys. Every step runs even when an earlier one fails; the last line
+# reads "N passed, N failed" (tests of Jest and of the journeys, plus one failure for each
+# other step that failed), and the exit status is non-zero on any failure.
 #
 #   bash scripts/test-all.sh        (also: npm test)
 #
@@ -15,6 +15,9 @@ set -uo pipefail
 cd "$(dirname "$0")/.."
 export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
 OUT=.tmp/test-all
+# The loopback port of the demo office over HTTP: dist-http is built for it and the journeys
+# start the server on it (e2e/harness.mjs reads the same variable with the same default).
+export QUILLET_E2E_API_PORT=${QUILLET_E2E_API_PORT:-18787}
 mkdir -p "$OUT"
 
 passed=0
@@ -96,6 +99,20 @@ e2e_tests() {
   return 0
 }
 
+# The web build pointed at the demo office over HTTP, for the journeys that must outlive a
+# page load. Metro's transform cache does not key on EXPO_PUBLIC_* values, so this export runs
+# with a cache of its own: it neither reuses nor leaves behind files built with other settings.
+export_web_http() {
+  rm -rf dist-http
+  local cache status
+  cache=$(mktemp -d) || return 1
+  TMPDIR="$cache" EXPO_PUBLIC_API_URL="http://127.0.0.1:$QUILLET_E2E_API_PORT" \
+    npx expo export --platform web --output-dir dist-http
+  status=$?
+  rm -rf "$cache"
+  return "$status"
+}
+
 step "install" install_deps
 step "type check" npx tsc --noEmit
 step "lint" npx eslint .
@@ -103,7 +120,10 @@ echo
 echo "==> unit tests"
 jest_tests
 step "phone bundle" npx expo export --platform android --output-dir dist-android
-if step "web export" npx expo export --platform web --output-dir dist; then
+web_built=0
+step "web export" npx expo export --platform web --output-dir dist && web_built=1
+step "web export for the HTTP demo office" export_web_http
+if [ "$web_built" = 1 ]; then
   echo
   echo "==> end-to-end journeys"
   e2e_tests
