@@ -11,4 +11,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
+// Expo writes the EXPO_PUBLIC_* build settings into the code while transforming it, and
+// Metro's transform cache does not know that: key the cache on their values, so that a
+// build for another server never reuses code transformed for the demo office (or back).
+const publicSettings = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`);
+config.cacheVersion = [config.cacheVersion ?? '', ...publicSettings].join('|');
+
 module.exports = config;

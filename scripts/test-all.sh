@@ -100,17 +100,11 @@ e2e_tests() {
 }
 
 # The web build pointed at the demo office over HTTP, for the journeys that must outlive a
-# page load. Metro's transform cache does not key on EXPO_PUBLIC_* values, so this export runs
-# with a cache of its own: it neither reuses nor leaves behind files built with other settings.
+# page load (metro.config.js keys the transform cache on the EXPO_PUBLIC_* values).
 export_web_http() {
   rm -rf dist-http
-  local cache status
-  cache=$(mktemp -d) || return 1
-  TMPDIR="$cache" EXPO_PUBLIC_API_URL="http://127.0.0.1:$QUILLET_E2E_API_PORT" \
+  EXPO_PUBLIC_API_URL="http://127.0.0.1:$QUILLET_E2E_API_PORT" \
     npx expo export --platform web --output-dir dist-http
-  status=$?
-  rm -rf "$cache"
-  return "$status"
 }
 
 step "install" install_deps

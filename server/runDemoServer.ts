@@ -1,5 +1,5 @@
 // Starts the demo office's HTTP server: npm run demo-server -- --port 8787 [--host 0.0.0.0]
-// Point a build at it with EXPO_PUBLIC_API_URL=http://127.0.0.1:8787.
+// Point a build at it with EXPO_PUBLIC_API_URL=http://127.0.0.1:8787 (npx expo export --platform web).
 
 import { parseArgs } from 'node:util';
 
