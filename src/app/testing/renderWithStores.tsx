@@ -4,23 +4,17 @@
 
 import { act, render, waitFor } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createMockClient, MOCK_DEMO, type MockClient } from '../../api/createMockClient';
 import type { LandlineClient } from '../../api/LandlineClient';
-import { ContactsProvider } from '../../contacts/ContactsProvider';
 import { createMemoryContactBook } from '../../contacts/createMemoryContactBook';
 import type { ContactRecord } from '../../contacts/DeviceContact';
-import { InboxProvider, useInbox, type InboxValue } from '../../inbox/InboxProvider';
+import { useInbox, type InboxValue } from '../../inbox/InboxProvider';
 import { createManualForegroundEvents } from '../foregroundEvents';
 import type { LinesFetch } from '../../lines/fetchLinesFile';
-import { LinesProvider } from '../../lines/LinesProvider';
-import { RepliesProvider } from '../../replies/RepliesProvider';
-import { AppearanceProvider } from '../../theme/AppearanceProvider';
 import type { KeyboardEvents } from '../../theme/keyboardEvents';
-import { KeyboardHeightProvider } from '../../theme/KeyboardHeightProvider';
-import { ThemeProvider } from '../../theme/ThemeProvider';
-import { AuthProvider, useAuth, type AuthValue } from '../AuthProvider';
+import { AppStores } from '../AppStores';
+import { useAuth, type AuthValue } from '../AuthProvider';
 import { createMemoryTokenStore } from '../createMemoryTokenStore';
 
 export interface StoreTreeOptions<C extends LandlineClient = MockClient> {
@@ -57,26 +51,21 @@ export function renderWithStores<C extends LandlineClient = MockClient>(
   }
 
   const tree = (
-    <SafeAreaProvider>
-      <KeyboardHeightProvider events={options.keyboard}>
-        <AppearanceProvider>
-          <ThemeProvider>
-            <AuthProvider client={client} tokenStore={tokens}>
-              <LinesProvider fetch={fetchLines} foreground={linesForeground} offlineFallback>
-                <RepliesProvider>
-                  <ContactsProvider book={book} foreground={contactsForeground}>
-                    <InboxProvider client={client}>
-                      <StoreProbe />
-                      {ui}
-                    </InboxProvider>
-                  </ContactsProvider>
-                </RepliesProvider>
-              </LinesProvider>
-            </AuthProvider>
-          </ThemeProvider>
-        </AppearanceProvider>
-      </KeyboardHeightProvider>
-    </SafeAreaProvider>
+    <AppStores
+      services={{
+        client,
+        tokenStore: tokens,
+        keyboard: options.keyboard,
+        linesFetch: fetchLines,
+        linesForeground,
+        linesOfflineFallback: true,
+        contactBook: book,
+        contactsForeground,
+      }}
+    >
+      <StoreProbe />
+      {ui}
+    </AppStores>
   );
   const view = render(tree as ReactElement);
 

@@ -1,0 +1,61 @@
+import type { ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { LandlineClient } from '../api/LandlineClient';
+import type { ContactBook } from '../contacts/ContactBook';
+import { ContactsProvider } from '../contacts/ContactsProvider';
+import { InboxProvider } from '../inbox/InboxProvider';
+import type { LinesFetch } from '../lines/fetchLinesFile';
+import { LinesProvider } from '../lines/LinesProvider';
+import { RepliesProvider } from '../replies/RepliesProvider';
+import { AppearanceProvider } from '../theme/AppearanceProvider';
+import type { KeyboardEvents } from '../theme/keyboardEvents';
+import { KeyboardHeightProvider } from '../theme/KeyboardHeightProvider';
+import { ThemeProvider } from '../theme/ThemeProvider';
+import { AuthProvider } from './AuthProvider';
+import type { ForegroundEvents } from './foregroundEvents';
+import type { TokenStore } from './TokenStore';
+
+/** Stand-ins for the platform's services; each one defaults to the platform's own. */
+export interface AppServices {
+  /** The office server client; `getClient()` at every call by default. */
+  client?: LandlineClient;
+  tokenStore?: TokenStore;
+  keyboard?: KeyboardEvents;
+  linesFetch?: LinesFetch;
+  linesForeground?: ForegroundEvents;
+  /** Whether an unreachable configuration server still puts up the office line. */
+  linesOfflineFallback?: boolean;
+  contactBook?: ContactBook;
+  contactsForeground?: ForegroundEvents;
+}
+
+/**
+ * The app's tree of stores, from the outside in. An inner store may read every outer one,
+ * never the reverse. `children` stand inside the inbox store.
+ */
+export function AppStores({ children, services = {} }: { children: ReactNode; services?: AppServices }) {
+  return (
+    <SafeAreaProvider>
+      <KeyboardHeightProvider events={services.keyboard}>
+        <AppearanceProvider>
+          <ThemeProvider>
+            <AuthProvider client={services.client} tokenStore={services.tokenStore}>
+              <LinesProvider
+                fetch={services.linesFetch}
+                foreground={services.linesForeground}
+                offlineFallback={services.linesOfflineFallback}
+              >
+                <RepliesProvider>
+                  <ContactsProvider book={services.contactBook} foreground={services.contactsForeground}>
+                    <InboxProvider client={services.client}>{children}</InboxProvider>
+                  </ContactsProvider>
+                </RepliesProvider>
+              </LinesProvider>
+            </AuthProvider>
+          </ThemeProvider>
+        </AppearanceProvider>
+      </KeyboardHeightProvider>
+    </SafeAreaProvider>
+  );
+}
