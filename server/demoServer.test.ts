@@ -125,6 +125,7 @@ const cases: [string, Step, object][] = [
     asFirst((c, t) => c.messages(t, '918/555 0100?')),
     { value: [{ id: 'msg_4' }, { id: 'msg_5' }] },
   ],
+  ['messages of an empty id', asFirst((c, t) => c.messages(t, '')), failed('unknown_thread', 404)],
   [
     'messages of an unknown thread',
     asFirst((c, t) => c.messages(t, 'job/17')),
@@ -197,6 +198,12 @@ const cases: [string, Step, object][] = [
       `${action} of an unknown thread`,
       asFirst((c, t) => c[action](t, 'no such/thread')),
       failed('unknown_thread', 404),
+    ],
+    [`${action} of an empty id`, asFirst((c, t) => c[action](t, '')), failed('unknown_thread', 404)],
+    [
+      `${action} of an empty id with an unknown token`,
+      (c) => c[action]('mock.bogus', ''),
+      failed('unauthorized', 401),
     ],
   ]),
   ...(

@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 
 import { LandlineApiError } from '../src/api/LandlineApiError';
 import { createMockClient, type MockClient } from '../src/api/createMockClient';
-import { asText } from '../src/api/demoOffice';
+import { asText } from '../src/api/parsers';
 
 /** Request bodies larger than this are refused unread. */
 export const MAX_REQUEST_BYTES = 1024 * 1024;
@@ -122,9 +122,14 @@ function decodeSegment(segment: string): string {
   }
 }
 
-/** The path's segments, less a leading "landline" as the office server's addresses may carry. */
+/**
+ * The path's segments, less a leading "landline" as the office server's addresses may carry.
+ * Inner empty segments stay: "threads//archive" names the thread with the empty id, which the
+ * office answers itself (its token check first, then "unknown_thread").
+ */
 function segmentsOf(pathname: string): string[] {
-  const segments = pathname.split('/').filter((s) => s !== '');
+  const segments = pathname.split('/').slice(1);
+  if (segments.length > 1 && segments[segments.length - 1] === '') segments.pop();
   return segments[0] === 'landline' ? segments.slice(1) : segments;
 }
 

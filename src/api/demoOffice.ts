@@ -7,6 +7,7 @@ import { inboxViewOf, threadKey } from '../inbox/threadKeys';
 import { digitsOf, isUsNumber } from '../lines/phoneNumbers';
 import { LandlineApiError } from './LandlineApiError';
 import type { LandlineClient } from './LandlineClient';
+import { asText } from './parsers';
 import type {
   AccountInfo,
   Message,
@@ -90,13 +91,6 @@ export interface DemoOffice extends LandlineClient {
   threads(token: string, view?: string): Promise<Thread[]>;
   /** Delivers a text from a mobile number to an office landline; gives the touched thread. */
   receiveInbound(text: InboundText): Promise<Thread>;
-}
-
-/** Reads any value as text, the way the office reads the fields of a request. */
-export function asText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
 }
 
 const MINUTE = 60_000;

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 
 import { MOCK_DEMO } from '../api/createMockClient';
 import { LandlineApiError } from '../api/LandlineApiError';
@@ -22,14 +23,18 @@ const SESSION: Session = {
 
 async function renderLogin(login: LandlineClient['login']) {
   const client = { login, me: () => Promise.reject(new Error('offline')) } as unknown as LandlineClient;
+  // Strict mode sets up, cleans up and sets up again every effect, as React may on a remount: the
+  // screen must still show a failure and end its busy state afterwards.
   render(
-    <AppearanceProvider>
-      <ThemeProvider>
-        <AuthProvider client={client} tokenStore={createMemoryTokenStore()}>
-          <LoginScreen />
-        </AuthProvider>
-      </ThemeProvider>
-    </AppearanceProvider>,
+    <StrictMode>
+      <AppearanceProvider>
+        <ThemeProvider>
+          <AuthProvider client={client} tokenStore={createMemoryTokenStore()}>
+            <LoginScreen />
+          </AuthProvider>
+        </ThemeProvider>
+      </AppearanceProvider>
+    </StrictMode>,
   );
   // Let the stores finish reading their stored state.
   await settle();

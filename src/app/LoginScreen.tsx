@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { MOCK_DEMO } from '../api/createMockClient';
@@ -27,14 +27,7 @@ export function LoginScreen() {
   // The button is disabled while busy, but the keyboard's submit key is not: this guard keeps
   // a second attempt (and a second count toward the sign-in lock) from starting meanwhile.
   const busyRef = useRef(false);
-  const mounted = useRef(true);
   const passwordField = useRef<TextInput>(null);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
 
   const signIn = async () => {
     if (busyRef.current) return;
@@ -44,10 +37,11 @@ export function LoginScreen() {
     try {
       await login(username, password);
     } catch (e) {
-      if (mounted.current) setError(errorText(errorCode(e)));
+      setError(errorText(errorCode(e)));
     } finally {
+      // On success the screen is gone by now; React drops updates to an unmounted screen.
       busyRef.current = false;
-      if (mounted.current) setBusy(false);
+      setBusy(false);
     }
   };
 

@@ -15,7 +15,6 @@ function mockTitled(title: string) {
   };
 }
 jest.mock('./useWaitingCount', () => ({ useWaitingCount: () => 0 }));
-jest.mock('./useWaitingCount', () => ({ useWaitingCount: () => 0 }));
 jest.mock('../inbox/MessagesScreen', () => ({ MessagesScreen: mockTitled('Messages') }));
 jest.mock('../officechat/OfficeChatScreen', () => ({ OfficeChatScreen: mockTitled('Lampboard') }));
 jest.mock('../replies/AutoReplyScreen', () => ({ AutoReplyScreen: mockTitled('Auto Reply') }));

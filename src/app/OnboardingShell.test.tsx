@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { AppearanceProvider } from '../theme/AppearanceProvider';
 import type { KeyboardEvents, KeyboardFrame } from '../theme/keyboardEvents';
@@ -36,6 +36,9 @@ describe('OnboardingShell', () => {
 
     act(() => show({ screenY: 500, height: 300 }));
     expect(card()).toHaveStyle({ marginBottom: 328 });
+    // Nothing below the card adds to that gap.
+    const content = StyleSheet.flatten(screen.getByTestId('onboarding-scroll').props.contentContainerStyle);
+    expect(content).toMatchObject({ justifyContent: 'flex-end', paddingBottom: 0 });
 
     act(() => hide());
     expect(card()).not.toHaveStyle({ marginBottom: 328 });

@@ -10,6 +10,9 @@ import { WallpaperBackground } from '../theme/WallpaperBackground';
 /** Space kept between the card and the top of the on-screen keyboard. */
 const KEYBOARD_GAP = 28;
 
+/** With the keyboard up the card's own bottom margin alone sets its gap to the keyboard. */
+const KEYBOARD_UP_CONTENT = { justifyContent: 'flex-end', paddingBottom: 0 } as const;
+
 /**
  * The card frame of the sign-in screen over the wallpaper: centred while the keyboard is down,
  * sitting just above the keyboard while it is up.
@@ -25,7 +28,8 @@ export function OnboardingShell({ children }: { children: ReactNode }) {
     <WallpaperBackground wallpaper={wallpaper}>
       <View style={{ flex: 1, paddingTop: insets.top, paddingBottom: insets.bottom }}>
         <ScrollView
-          contentContainerStyle={[styles.root, keyboardUp && { justifyContent: 'flex-end' }]}
+          testID="onboarding-scroll"
+          contentContainerStyle={[styles.root, keyboardUp && KEYBOARD_UP_CONTENT]}
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
           showsVerticalScrollIndicator={false}

@@ -40,7 +40,6 @@ function mockTitled(title: string) {
   };
 }
 jest.mock('./useWaitingCount', () => ({ useWaitingCount: () => 0 }));
-jest.mock('./useWaitingCount', () => ({ useWaitingCount: () => 0 }));
 jest.mock('../inbox/MessagesScreen', () => ({ MessagesScreen: mockTitled('Messages') }));
 
 const session: Session = {

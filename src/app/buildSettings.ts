@@ -3,12 +3,7 @@
 // named in full below. Tests change them through overrideBuildSettings.
 
 export type BuildSettingName =
-  | 'API_URL'
-  | 'LINES_BASE'
-  | 'CHAT_HOST'
-  | 'CHAT_TCP_HOST'
-  | 'PBX_HOST_DOMAIN'
-  | 'DEMO_PASSWORD';
+  'API_URL' | 'LINES_BASE' | 'CHAT_HOST' | 'CHAT_TCP_HOST' | 'PBX_HOST_DOMAIN' | 'DEMO_PASSWORD';
 
 const built: Record<BuildSettingName, string | undefined> = {
   API_URL: process.env.EXPO_PUBLIC_API_URL,

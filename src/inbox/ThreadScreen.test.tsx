@@ -183,16 +183,66 @@ describe('ThreadScreen replies', () => {
     ]);
   });
 
-  it('keeps the unsent text of a conversation after leaving it and coming back', async () => {
-    const view = await openThread(SUPPLIER);
-    await screen.findByText('They will be at the counter.');
-    fireEvent.changeText(screen.getByLabelText('Text message'), 'Half finished');
-    view.unmount();
+  it('tells the inbox of a reply the server confirms after the user has left the conversation', async () => {
+    const sent = gate<void>();
+    const client = scripted({
+      async send(token, request) {
+        await sent.promise;
+        return demoOf(client).send(token, request);
+      },
+    });
+    await openThread({ id: '4055551999', peer: '4055551999' }, client, SECOND_ACCOUNT);
+    await screen.findByText('No messages here yet.');
+    await reply('Truck keys are on the desk.');
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await screen.findByText('Main screen');
 
-    await openThread(SUPPLIER);
-    await screen.findByText('They will be at the counter.');
-    expect(screen.getByLabelText('Text message').props.value).toBe('Half finished');
+    await act(async () => sent.resolve());
+    expect(held.inbox!.watch(held.inbox!.echoThreads)).toEqual([
+      expect.objectContaining({ did: '4055551999', peer: '4055551234', unread: 1, lastDir: 'in' }),
+    ]);
   });
+
+  // A short code is no ten-digit number: the conversation's key settles only once it is found.
+  const shortCode = (): MockClient => {
+    const found: Thread = {
+      id: 'sc-1',
+      peer: '72345',
+      did: '4055551234',
+      lastBody: 'Your code is 1234',
+      lastAt: '2024-05-01T10:00:00.000Z',
+      unread: 0,
+      archived: false,
+      blocked: false,
+    };
+    const text: Message = {
+      id: 'sc-msg-1',
+      dir: 'in',
+      body: 'Your code is 1234',
+      at: found.lastAt,
+      status: 'sent',
+      did: found.did,
+      from: found.peer,
+      to: found.did,
+    };
+    return scripted({ threads: async () => [found], messages: async () => [text] });
+  };
+  it.each<[string, ThreadRef, () => MockClient, string]>([
+    ['a number', SUPPLIER, () => createMockClient(), 'They will be at the counter.'],
+    ['a short code', { id: 'sc-1', peer: '72345', did: '4055551234' }, shortCode, 'Your code is 1234'],
+  ])(
+    'keeps the unsent text of a conversation with %s after leaving it and coming back',
+    async (_, params, client, shown) => {
+      const view = await openThread(params, client());
+      await screen.findByText(shown);
+      fireEvent.changeText(screen.getByLabelText('Text message'), 'Half finished');
+      view.unmount();
+
+      await openThread(params, client());
+      await screen.findByText(shown);
+      expect(screen.getByLabelText('Text message').props.value).toBe('Half finished');
+    },
+  );
 });
 
 describe('ThreadScreen loads', () => {

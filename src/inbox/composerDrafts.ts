@@ -13,7 +13,7 @@ export const composerDrafts = {
     if (text === '') drafts.delete(key);
     else drafts.set(key, text);
   },
-  /** Forgets every draft (at sign-out, and between tests). */
+  /** Forgets every draft (between tests). */
   clear(): void {
     drafts.clear();
   },

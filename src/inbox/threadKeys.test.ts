@@ -306,9 +306,11 @@ describe('equality', () => {
   const a = thread({ id: 'A' });
   const b = thread({ id: 'B' });
 
-  it.each<[string, Thread | undefined, Thread | undefined, boolean]>([
+  it.each<[string, Thread | null | undefined, Thread | null | undefined, boolean]>([
     ['both absent', undefined, undefined, true],
+    ['both absent, as null and undefined', null, undefined, true],
     ['one absent', a, undefined, false],
+    ['one null', null, a, false],
     ['equal copies', a, { ...a }, true],
     ['unread differs', a, { ...a, unread: 2 }, false],
     ['lastDir differs', a, { ...a, lastDir: 'out' }, false],

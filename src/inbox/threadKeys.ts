@@ -99,7 +99,8 @@ const THREAD_FIELDS = [
 
 export function sameThread(a: Thread | null | undefined, b: Thread | null | undefined): boolean {
   if (a === b) return true;
-  if (!a || !b) return false;
+  // Absent either way (null or undefined) on both sides counts as the same.
+  if (!a || !b) return !a && !b;
   return THREAD_FIELDS.every((field) => a[field] === b[field]);
 }
 

@@ -120,14 +120,16 @@ export function useThreadConversation(params: ThreadRef | undefined, follow: Fol
     },
     [draftKeyNow],
   );
-  // The conversation's key settles once its peer or line is known: the text goes with it.
+  // The conversation's key settles once its peer or line is known: a text typed meanwhile goes
+  // with it; with none typed, the text kept under the settled key comes back.
   const lastKey = useRef(draftKeyNow);
   useEffect(() => {
     if (lastKey.current === draftKeyNow) return;
     const held = composerDrafts.get(lastKey.current);
     composerDrafts.set(lastKey.current, '');
-    composerDrafts.set(draftKeyNow, held);
     lastKey.current = draftKeyNow;
+    if (held !== '') composerDrafts.set(draftKeyNow, held);
+    else setComposerState(composerDrafts.get(draftKeyNow));
   }, [draftKeyNow]);
 
   /** Signs out for a code that asks it, unless the session has changed meanwhile. */
@@ -282,24 +284,26 @@ export function useThreadConversation(params: ThreadRef | undefined, follow: Fol
       const shownAtSend = threadRef.current;
       try {
         const result = await getClient().send(signedIn.token, { to, body, from });
-        if (!alive.current) return;
+        // The inbox learns of the text even when the user has left the conversation meanwhile.
         const store = latest.current.inbox;
-        setMessages((shown) => replaceMessage(shown, entry.id, result.message));
         store.rememberInbound(echoRequestFor(signedIn, from, to, result));
         const d = sentFromDid(result, from);
         const ends = { did: d, peer: to };
         store.noteLastDir(ends, 'out', result.message.at);
         store.markThreadSeen(ends, result.message.at);
+        const unarchive = shownAtSend?.archived === true && !shownAtSend.blocked;
+        if (unarchive) {
+          store.unarchive(shownAtSend).catch((e: unknown) => void signOutFor(errorCode(e), signedIn.token));
+        }
+        if (!alive.current) return;
+        setMessages((shown) => replaceMessage(shown, entry.id, result.message));
         const found = threadRef.current;
         const route = found ? threadDid(found) : d;
         if (d === route) {
           threadId.current = result.threadId;
           setThread(threadAfterSend(found, result, d, to, body));
         }
-        if (shownAtSend?.archived && !shownAtSend.blocked) {
-          setThread((current) => (current ? { ...current, archived: false } : current));
-          store.unarchive(shownAtSend).catch((e: unknown) => void signOutFor(errorCode(e), signedIn.token));
-        }
+        if (unarchive) setThread((current) => (current ? { ...current, archived: false } : current));
         // A load that started before this answer must not take the confirmed reply away again.
         generation.current += 1;
         setLoading(false);

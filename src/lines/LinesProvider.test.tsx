@@ -226,6 +226,11 @@ describe('lists loaded by hand', () => {
     expect(t.lines()).toMatchObject({ sourceUrl: own, fromFile: true });
     expect(t.names()).toEqual(['Front Desk', 'Service']);
     expect(t.server.requests.filter((u) => u.startsWith(own))).toHaveLength(2);
+
+    // Reloaded from an address that no longer gives rows, it falls back like any reload.
+    t.server.put(own, 'nothing, here');
+    await act(() => t.lines().refresh());
+    expect(t.lines()).toMatchObject({ lines: [OFFICE_LINE], fromFile: false, sourceUrl: own });
   });
 
   it.each([

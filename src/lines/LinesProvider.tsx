@@ -325,15 +325,9 @@ export function LinesProvider({ children, fetch, foreground, offlineFallback }: 
         const ticket = begin();
         await setRemoved([]);
         const current = heldRef.current;
-        if (isManual()) {
-          // A hand-loaded list reloads from its own address; pasted rows have none.
-          if (!current.sourceUrl) return current.lines;
-          const body = await fetchLinesFile(current.sourceUrl, { fetch: options.current.fetch });
-          const lines = parseLinesConfig(body ?? '');
-          if (isLatest(ticket)) await store(lines, current.sourceUrl, true, current.manualFor);
-          return lines;
-        }
-        if (ticket.officeKey) return automaticLoad(ticket, [], false);
+        if (ticket.officeKey && !isManual()) return automaticLoad(ticket, [], false);
+        // A list loaded by hand, or any list while nobody is signed in, reloads from its own
+        // address; pasted rows have none.
         if (!current.sourceUrl) return current.lines;
         const body = await fetchLinesFile(current.sourceUrl, { fetch: options.current.fetch });
         if (!isLatest(ticket)) return heldRef.current.lines;

@@ -14,6 +14,9 @@ export interface KeyboardEvents {
   windowHeight(): number;
 }
 
+// app.json keeps Android's "resize" keyboard mode. The app draws edge to edge, so the system does
+// not shrink the window for the keyboard and the keyboard height from these events is the only
+// lift; "pan" would shift the whole window as well and lift content twice.
 export const platformKeyboardEvents: KeyboardEvents = {
   subscribe(onShown, onHidden) {
     const shown = Keyboard.addListener('keyboardDidShow', (event) =>
