@@ -17,7 +17,8 @@ import { useTheme } from '../theme/ThemeProvider';
 import { WallpaperBackground } from '../theme/WallpaperBackground';
 import { CannedStrip } from './CannedStrip';
 import { useInbox } from './InboxProvider';
-import { echoRequestFor, MAX_TEXT_LENGTH } from './threadConversation';
+import { MessageField } from './MessageField';
+import { echoRequestFor } from './threadConversation';
 import { findThread } from './threadKeys';
 
 /** A new text from the working landline to any number; the conversation replaces it once sent. */
@@ -135,17 +136,7 @@ export function ComposeScreen({ route, navigation }: RootScreenProps<'Compose'>)
         </View>
         {landline ? <CannedStrip did={landline} onPick={setBody} /> : null}
         <View style={[styles.body, styles.fill]}>
-          <TextInput
-            style={[theme.input.simple, styles.message]}
-            value={body}
-            onChangeText={setBody}
-            placeholder="Text message"
-            placeholderTextColor={colors.greyMid}
-            selectionColor={colors.gold}
-            accessibilityLabel="Text message"
-            multiline
-            maxLength={MAX_TEXT_LENGTH}
-          />
+          <MessageField style={[theme.input.simple, styles.message]} value={body} onChangeText={setBody} />
           <Pressable
             style={({ pressed }) => [
               theme.button.primary,

@@ -306,6 +306,26 @@ describe('late replies', () => {
     expect(inbox().threadsError).toBe('');
   });
 
+  it('a plain refresh keeps its clean slate when an earlier poll fails while it is out', async () => {
+    const script = scriptedClient();
+    script.standing([thread()]);
+    const { inbox, signIn } = renderInbox(script.client);
+    await signIn();
+    const poll = script.hold();
+    const plain = script.hold();
+    let refreshed: Promise<void> = Promise.resolve();
+    await act(async () => {
+      void inbox().refreshThreads({ silent: true });
+      refreshed = inbox().refreshThreads();
+    });
+    await act(async () => poll.reject(new LandlineApiError('network', 0)));
+    await act(async () => {
+      plain.resolve([thread()]);
+      await refreshed;
+    });
+    expect(inbox().threadsError).toBe('');
+  });
+
   it('skips poll ticks while a request is out, but not for ever', async () => {
     const script = scriptedClient();
     script.hold();

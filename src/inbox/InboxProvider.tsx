@@ -233,6 +233,8 @@ interface PollRun {
   started: number;
   /** Number of the latest request whose outcome was applied. */
   applied: number;
+  /** Number of the latest request that cleared the error; failures of earlier ones no longer show. */
+  cleared: number;
   /** Requests still out. */
   out: number;
   /** Ticks skipped in a row because a request was still out. */
@@ -240,7 +242,7 @@ interface PollRun {
 }
 
 function newRun(token: string): PollRun {
-  return { token, started: 0, applied: 0, out: 0, skipped: 0 };
+  return { token, started: 0, applied: 0, cleared: 0, out: 0, skipped: 0 };
 }
 
 /** A piece of state whose latest value can be read at once by operations. */
@@ -320,9 +322,12 @@ export function InboxProvider({ children, client }: InboxProviderProps) {
     async (options: RefreshOptions = {}) => {
       const mine = run.current;
       if (!mine.token) return;
-      if (!options.silent) setThreadsError('');
       mine.started += 1;
       const number = mine.started;
+      if (!options.silent) {
+        mine.cleared = number;
+        setThreadsError('');
+      }
       mine.out += 1;
       // A reply counts only while its token is the session's and no newer reply has been applied.
       const current = () => mine === run.current && number > mine.applied;
@@ -339,7 +344,9 @@ export function InboxProvider({ children, client }: InboxProviderProps) {
           await latest.current.logout();
           return;
         }
-        setThreadsError(errorText(code));
+        // An earlier request that fails after the user asked for a fresh start does not bring
+        // its error back over the answer they are waiting for.
+        if (number >= mine.cleared) setThreadsError(errorText(code));
       } finally {
         mine.out -= 1;
       }

@@ -31,7 +31,7 @@ import {
 } from './messagesView';
 import { SelectedLine } from './SelectedLine';
 import { ThreadActionsSheet } from './ThreadActionsSheet';
-import { filterThreadsForLandlines, threadDid } from './threadKeys';
+import { threadDid } from './threadKeys';
 import { unreadOnDid } from './unreadCounts';
 
 type InboxAction = 'archive' | 'unarchive' | 'block' | 'unblock';
@@ -77,13 +77,9 @@ export function MessagesScreen() {
   // The full view changes only when the store's list or bookkeeping does, so a quiet poll
   // leaves everything below untouched.
   const watched = useMemo(() => (session ? watch(threads) : []), [session, watch, threads]);
-  const openThreads = useMemo(
-    () => filterThreadsForLandlines(visible(watched, 'open'), accountDids),
-    [visible, watched, accountDids],
-  );
   const landlines = useMemo(
-    () => summariseLandlines(openThreads, accountDids, active),
-    [openThreads, accountDids, active],
+    () => summariseLandlines(visible(watched, 'open'), accountDids, active),
+    [visible, watched, accountDids, active],
   );
   const several = landlines.order.length > 1;
   const activeIsOwn = isOwnDid(active, landlines.order);
@@ -106,9 +102,10 @@ export function MessagesScreen() {
     }, [refreshThreads]),
   );
 
-  // A pull is the user asking: it clears an earlier error.
+  // A pull is the user asking: it clears an earlier error, the list's and an action's alike.
   const onPull = useCallback(async () => {
     setRefreshing(true);
+    setActionError('');
     try {
       await refreshThreads({ silent: false });
     } finally {

@@ -6,7 +6,6 @@ import {
   RefreshControl,
   StyleSheet,
   Text,
-  TextInput,
   View,
   type ListRenderItem,
 } from 'react-native';
@@ -25,9 +24,10 @@ import { WallpaperBackground } from '../theme/WallpaperBackground';
 import { CannedStrip } from './CannedStrip';
 import { FailedReplySheet } from './FailedReplySheet';
 import { MessageBubble } from './MessageBubble';
+import { MessageField } from './MessageField';
 import { ReplyFromPicker } from './ReplyFromPicker';
 import { ThreadActionsSheet } from './ThreadActionsSheet';
-import { conversationTitle, MAX_TEXT_LENGTH } from './threadConversation';
+import { conversationTitle } from './threadConversation';
 import { messageRoute, partyCaption } from './threadKeys';
 import { useFollowEnd } from './useFollowEnd';
 import { useThreadConversation, type InboxActionName } from './useThreadConversation';
@@ -223,16 +223,10 @@ export function ThreadScreen({ route, navigation }: RootScreenProps<'Thread'>) {
             <>
               {c.lineShown ? <CannedStrip did={c.lineShown} onPick={c.setComposer} /> : null}
               <View style={styles.composerRow}>
-                <TextInput
+                <MessageField
                   style={[theme.input.base, styles.field]}
                   value={c.composer}
                   onChangeText={c.setComposer}
-                  placeholder="Text message"
-                  placeholderTextColor={colors.greyMid}
-                  selectionColor={colors.gold}
-                  accessibilityLabel="Text message"
-                  multiline
-                  maxLength={MAX_TEXT_LENGTH}
                 />
                 <Pressable
                   style={({ pressed }) => [
