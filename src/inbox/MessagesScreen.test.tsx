@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { RefreshControl, Text } from 'react-native';
 
 import { createMockClient, type MockClient } from '../api/createMockClient';
 import { LandlineApiError } from '../api/LandlineApiError';
@@ -219,6 +219,49 @@ describe('inbox actions', () => {
     expect(await screen.findByText('Valley Supply Co.')).toBeTruthy();
     await holdAndPress('Valley Supply Co.', 'Move to Inbox');
     await waitFor(() => expect(screen.getByText('No archived conversations.')).toBeTruthy());
+  });
+
+  it.each([
+    [
+      'a failed poll',
+      'Could not reach Quillet.',
+      async (tree: Awaited<ReturnType<typeof renderScreen>>, failing: { on: boolean }) => {
+        failing.on = true;
+        await act(() => tree.inbox().refreshThreads({ silent: true }));
+        failing.on = false;
+        // A later silent poll succeeds and leaves the text standing.
+        await act(() => tree.inbox().refreshThreads({ silent: true }));
+      },
+    ],
+    [
+      'a failed archive',
+      'That conversation is gone.',
+      async () => {
+        await holdAndPress('Valley Supply Co.', 'Archive');
+        await screen.findByText('That conversation is gone.');
+        fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+      },
+    ],
+  ])('a pull clears the text of %s', async (_what, text, fail) => {
+    const client = createMockClient();
+    const threads = client.threads.bind(client);
+    const failing = { on: false };
+    client.threads = async (token, view) => {
+      if (failing.on) throw new LandlineApiError('network', 0);
+      return threads(token, view);
+    };
+    client.archive = async () => {
+      throw new LandlineApiError('unknown_thread', 404);
+    };
+    const tree = await renderScreen({ client });
+    await fail(tree, failing);
+    expect(screen.getByText(text)).toBeTruthy();
+
+    await act(async () => {
+      await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    expect(screen.queryByText(text)).toBeNull();
+    expect(screen.getByText('Valley Supply Co.')).toBeTruthy();
   });
 
   it('"unauthorized" from an action signs out', async () => {
