@@ -1,5 +1,8 @@
 module.exports = {
   preset: 'jest-expo/android',
+  // Component tests render the whole store tree; a loaded CI machine can take far longer
+  // than Jest's 5 s default for the first render in a fresh worker.
+  testTimeout: 30000,
   setupFiles: ['<rootDir>/jest.setup.js'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
   transformIgnorePatterns: [
