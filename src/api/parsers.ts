@@ -2,7 +2,7 @@
 // fixed rule so that any JSON value the server sends gives a record or a
 // `LandlineApiError`, never a crash.
 
-import { digitsOf, isUsNumber, rawDigits } from '../lines/phoneNumbers';
+import { digitsOf, rawDigits } from '../lines/phoneNumbers';
 import { LandlineApiError } from './LandlineApiError';
 import type { AccountInfo, Message, MessageDir, SendResult, Session, Thread } from './records';
 
@@ -120,9 +120,10 @@ function directionOf(value: unknown): MessageDir | undefined {
 
 /** The other party of a thread entry, or "" when none can be found. */
 function peerOf(f: JsonObject, idText: string): string {
-  const named = asText(f.peer) || asText(f.src);
-  if (isUsNumber(named)) return digitsOf(named);
-  if (isUsNumber(idText)) return digitsOf(idText);
+  const named = digitsOf(asText(f.peer) || asText(f.src));
+  if (named.length === 10) return named;
+  const fromId = digitsOf(idText);
+  if (fromId.length === 10) return fromId;
   // An id made of the landline, a hyphen and the peer ends with the peer's ten digits.
   const idDigits = rawDigits(idText);
   return idDigits.length >= 20 ? idDigits.slice(-10) : '';
@@ -145,18 +146,14 @@ export function parseThread(entry: unknown): Thread | null {
   }
   const unread = asCount(entry.unread);
   const lastDir = directionOf(entry.lastDir) ?? directionOf(entry.dir) ?? (unread > 0 ? 'in' : undefined);
-  const thread: Thread = {
-    id,
-    peer,
-    did,
-    lastBody: asText(entry.lastBody),
-    lastAt: asText(entry.lastAt),
-    unread,
-    archived: asFlag(entry.archived),
-    blocked: asFlag(entry.blocked),
-  };
-  if (lastDir) thread.lastDir = lastDir;
-  return thread;
+  const lastBody = asText(entry.lastBody);
+  const lastAt = asText(entry.lastAt);
+  const archived = asFlag(entry.archived);
+  const blocked = asFlag(entry.blocked);
+  // Built whole either way, so that every record with a direction shares one object shape.
+  return lastDir
+    ? { id, peer, did, lastBody, lastAt, unread, archived, blocked, lastDir }
+    : { id, peer, did, lastBody, lastAt, unread, archived, blocked };
 }
 
 /**

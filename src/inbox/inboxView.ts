@@ -6,7 +6,7 @@ import type { MessageDir, Session, Thread } from '../api/records';
 import { digitsOf } from '../lines/phoneNumbers';
 import type { InboxEcho, SeenMarks } from './inboxPersistence';
 import { mergeEchoThreads } from './inboxPersistence';
-import { applyInboxFlags, filterInbox, filterThreadsForLandlines, type InboxFlags } from './threadKeys';
+import { applyInboxFlags, filterThreadsForLandlines, type InboxFlags } from './threadKeys';
 import { seenKeyFor, unreadTotal, waitingThreads, withLocalWaiting } from './unreadCounts';
 
 /** The direction and time of the latest text this phone sent or echoed in a conversation. */
@@ -88,6 +88,7 @@ export function accountLandlines(session: Session | undefined): string[] {
 
 /** Unread texts waiting in the open view on the given landlines (all of them when none is given). */
 export function waitingCountOf(view: readonly Thread[], landlines: readonly string[]): number {
-  // The landline test is the dear one, so it runs on the few waiting threads only.
-  return unreadTotal(filterThreadsForLandlines(waitingThreads(filterInbox(view, 'open')), landlines));
+  // Waiting threads are all in the open view. The landline test is the dear one, so it runs
+  // on the few waiting threads only.
+  return unreadTotal(filterThreadsForLandlines(waitingThreads(view), landlines));
 }

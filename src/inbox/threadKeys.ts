@@ -3,15 +3,7 @@
 // keep its previous list when a poll brings nothing new. Pure functions; inputs are never changed.
 
 import type { Message, Thread } from '../api/records';
-import {
-  digitsMatch,
-  digitsOf,
-  formatPhone,
-  isOwnDid,
-  isUsNumber,
-  last10,
-  rawDigits,
-} from '../lines/phoneNumbers';
+import { digitsMatch, digitsOf, formatPhone, isUsNumber, last10, rawDigits } from '../lines/phoneNumbers';
 
 /** Archive and block actions remembered on this phone, per office. */
 export interface InboxFlags {
@@ -101,7 +93,8 @@ export function sameThread(a: Thread | null | undefined, b: Thread | null | unde
   if (a === b) return true;
   // Absent either way (null or undefined) on both sides counts as the same.
   if (!a || !b) return !a && !b;
-  return THREAD_FIELDS.every((field) => a[field] === b[field]);
+  for (const field of THREAD_FIELDS) if (a[field] !== b[field]) return false;
+  return true;
 }
 
 /** Field-by-field equality of two lists, position by position. */
@@ -113,7 +106,8 @@ export function sameThreads(a: readonly Thread[], b: readonly Thread[]): boolean
 
 /** The thread's landline as ten digits, or empty when it has none that is valid. */
 export function threadDid(thread: Pick<Thread, 'did'>): string {
-  return isUsNumber(thread.did) ? digitsOf(thread.did) : '';
+  const did = digitsOf(thread.did);
+  return did.length === 10 ? did : '';
 }
 
 function numberOrTail(number: string | null | undefined): string {
@@ -161,7 +155,12 @@ export function filterThreadsForLandlines(
   landlines: readonly string[],
 ): Thread[] {
   if (landlines.length === 0) return [...threads];
-  return threads.filter((thread) => isOwnDid(threadDid(thread), landlines));
+  // `isOwnDid` over a set of the landlines' last ten digits, worked out once for the list.
+  const lines = new Set(landlines.map(last10));
+  return threads.filter((thread) => {
+    const did = threadDid(thread);
+    return did !== '' && lines.has(did);
+  });
 }
 
 /** Search by name, formatted number, last text, or digits of the peer, landline or id. */

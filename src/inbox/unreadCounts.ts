@@ -37,16 +37,23 @@ export function waitingThreads(threads: readonly Thread[]): Thread[] {
 }
 
 export function unreadTotal(threads: readonly Thread[]): number {
-  return waitingThreads(threads).reduce((sum, thread) => sum + thread.unread, 0);
+  let sum = 0;
+  for (const thread of threads) if (isWaiting(thread)) sum += thread.unread;
+  return sum;
 }
 
 export function unreadByDid(threads: readonly Thread[]): UnreadByDid {
-  const map: Record<string, number> = {};
-  for (const thread of waitingThreads(threads)) {
-    const line = last10(threadDid(thread));
+  // Summed in a Map first: its look-ups are far cheaper than an object's for number-like keys.
+  const sums = new Map<string, number>();
+  for (const thread of threads) {
+    if (!isWaiting(thread)) continue;
+    // A landline is ten digits or empty, so its last ten digits are the landline itself.
+    const line = threadDid(thread);
     if (line.length !== 10) continue;
-    map[line] = (own(map, line) ? map[line] : 0) + thread.unread;
+    sums.set(line, (sums.get(line) ?? 0) + thread.unread);
   }
+  const map: Record<string, number> = {};
+  for (const [line, sum] of sums) map[line] = sum;
   return map;
 }
 
@@ -101,7 +108,9 @@ export function withLocalWaiting(threads: readonly Thread[], marks: SeenMarks, c
   return threads.map((thread) => {
     if (thread.archived || thread.blocked || thread.unread > 0 || thread.lastDir === 'out') return thread;
     const key = seenKeyFor(thread);
-    const changed = !own(marks, key) || thread.lastAt > marks[key];
+    // A key is digits, "-" and digits, never a name the object inherits: one look-up tells.
+    const mark = marks[key] as string | undefined;
+    const changed = mark === undefined ? !own(marks, key) : thread.lastAt > mark;
     return changed ? { ...thread, unread: 1, lastDir: 'in' } : thread;
   });
 }
