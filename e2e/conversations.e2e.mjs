@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { DEMO, screenshot, startHarness } from './harness.mjs';
+import { screenshot, signIn as signInOn, startHarness } from './harness.mjs';
 
 const PHONE = { width: 390, height: 844 };
 /** A phone keyboard's height: the browser has none, so the window shrinks by it as on a phone. */
@@ -21,10 +21,7 @@ describe('conversations', () => {
   async function signIn() {
     const page = await harness.newPage();
     await page.goto(harness.url);
-    await page.getByLabel('Username').fill(DEMO.username);
-    await page.getByLabel('Password').fill(DEMO.password);
-    await page.getByRole('button', { name: /^sign in$/i }).click();
-    await page.getByRole('heading', { name: 'Messages' }).waitFor();
+    await signInOn(page);
     return page;
   }
 

@@ -125,6 +125,24 @@ export async function screenshot(page, name) {
   await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
 }
 
+/**
+ * Signs in on the sign-in screen in front: fills in `username` (the first demo account by
+ * default) and its password, presses "Sign in", then awaits `until(page)`, by default the
+ * messages tab's heading.
+ */
+export async function signIn(
+  page,
+  {
+    username = DEMO.username,
+    until = (shown) => shown.getByRole('heading', { name: 'Messages' }).waitFor(),
+  } = {},
+) {
+  await page.getByLabel('Username').fill(username);
+  await page.getByLabel('Password').fill(DEMO.password);
+  await page.getByRole('button', { name: /^sign in$/i }).click();
+  await until(page);
+}
+
 /** The stored keys of a signed-in session, as the app writes them. */
 export function storedSession({
   token = 'e2e-token',

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { DEMO, screenshot, startHarness } from './harness.mjs';
+import { DEMO, screenshot, signIn as signInOn, startHarness } from './harness.mjs';
 
 const SECOND_ACCOUNT = '405-555-1234-202';
 const CRUISE = '(800) 555-0199';
@@ -21,10 +21,7 @@ describe('messages', () => {
   async function signIn({ username = DEMO.username, storage } = {}) {
     const page = await harness.newPage({ storage });
     await page.goto(harness.url);
-    await page.getByLabel('Username').fill(username);
-    await page.getByLabel('Password').fill(DEMO.password);
-    await page.getByRole('button', { name: /^sign in$/i }).click();
-    await page.getByRole('heading', { name: 'Messages' }).waitFor();
+    await signInOn(page, { username });
     await row(page, 'Rosa Delgado').waitFor();
     return page;
   }

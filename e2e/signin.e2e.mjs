@@ -13,6 +13,7 @@ import {
   DEMO,
   ROOT,
   screenshot,
+  signIn,
   startHarness,
   startHttpDemoOffice,
 } from './harness.mjs';
@@ -121,10 +122,7 @@ describe(
       assert.equal(await page.getByLabel('Password').inputValue(), '');
       assert.equal(await page.getByText(/^Mock demo/).count(), 0);
 
-      await page.getByLabel('Username').fill(DEMO.username);
-      await page.getByLabel('Password').fill(DEMO.password);
-      await signInButton(page).click();
-      await expectMainTabs(page);
+      await signIn(page, { until: expectMainTabs });
       await page.getByText('Can you come by at 2?').waitFor();
       const token = await page.evaluate(() => localStorage.getItem('landline.token'));
       assert.ok(token);

@@ -7,6 +7,8 @@ import type { AccountInfo, Session } from '../api/records';
 import { AuthProvider, useAuth, type AuthValue } from './AuthProvider';
 import { createMemoryTokenStore } from './createMemoryTokenStore';
 import { loadSession, saveSession } from './sessionStorage';
+import { deferred } from './testing/deferred';
+import { demoSession } from './testing/sessionFixture';
 
 const storedKeys = () =>
   Object.keys(
@@ -14,14 +16,7 @@ const storedKeys = () =>
       .__INTERNAL_MOCK_STORAGE__,
   );
 
-const session: Session = {
-  token: 'tok-1',
-  landline: '4055551234',
-  landlines: ['4055551234', '4055551999'],
-  company: 'Tulip Plumbing',
-  officeDid: '4055551234',
-  username: '405-555-1234-201',
-};
+const session = demoSession();
 
 const account: AccountInfo = {
   landline: '4055551234',
@@ -67,14 +62,6 @@ async function renderReady(client: LandlineClient, tokens = createMemoryTokenSto
   const rendered = renderAuth(client, tokens);
   await waitFor(() => expect(rendered.auth().ready).toBe(true));
   return rendered;
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
 }
 
 beforeEach(async () => {

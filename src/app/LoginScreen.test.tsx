@@ -12,6 +12,7 @@ import { AuthProvider } from './AuthProvider';
 import { overrideBuildSettings } from './buildSettings';
 import { createMemoryTokenStore } from './createMemoryTokenStore';
 import { LoginScreen } from './LoginScreen';
+import { deferred } from './testing/deferred';
 
 const SESSION: Session = {
   token: 't1',
@@ -53,16 +54,6 @@ const signInButton = () => screen.getByRole('button', { name: /sign(ing)? in/i }
 function paste(field: ReturnType<typeof username>, text: string) {
   const limit = field.props.maxLength as number | undefined;
   fireEvent.changeText(field, limit === undefined ? text : text.slice(0, limit));
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 beforeEach(async () => {

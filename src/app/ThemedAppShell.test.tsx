@@ -3,12 +3,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { LandlineClient } from '../api/LandlineClient';
-import type { AccountInfo, Session } from '../api/records';
+import type { AccountInfo } from '../api/records';
 import { AppearanceProvider } from '../theme/AppearanceProvider';
 import { ThemeProvider } from '../theme/ThemeProvider';
 import { AuthProvider } from './AuthProvider';
 import { createMemoryTokenStore } from './createMemoryTokenStore';
 import { saveSession } from './sessionStorage';
+import { deferred } from './testing/deferred';
+import { demoSession } from './testing/sessionFixture';
 import { ThemedAppShell } from './ThemedAppShell';
 
 // Stand-ins for the screens, which have tests of their own: sign-in and sign-out buttons
@@ -42,23 +44,8 @@ function mockTitled(title: string) {
 jest.mock('./useWaitingCount', () => ({ useWaitingCount: () => 0 }));
 jest.mock('../inbox/MessagesScreen', () => ({ MessagesScreen: mockTitled('Messages') }));
 
-const session: Session = {
-  token: 'tok-1',
-  landline: '4055551234',
-  landlines: ['4055551234'],
-  company: 'Tulip Plumbing',
-  officeDid: '4055551234',
-  username: '405-555-1234-201',
-};
+const session = demoSession({ landlines: ['4055551234'] });
 const account: AccountInfo = { landline: '4055551234', landlines: ['4055551234'], company: 'Tulip Plumbing' };
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
 
 function renderShell(client: Partial<LandlineClient>, tokens = createMemoryTokenStore()) {
   return render(

@@ -4,6 +4,7 @@ import * as SecureStore from 'expo-secure-store';
 import type { Session } from '../api/records';
 import { createMemoryTokenStore } from './createMemoryTokenStore';
 import { clearSession, loadSession, saveSession, SESSION_KEYS } from './sessionStorage';
+import { demoSession } from './testing/sessionFixture';
 
 const stored = () =>
   (AsyncStorage as unknown as { __INTERNAL_MOCK_STORAGE__: Record<string, string> })
@@ -14,15 +15,7 @@ async function seed(keys: Record<string, string>) {
   await AsyncStorage.multiSet(Object.entries(keys));
 }
 
-const full: Session = {
-  token: 'tok-1',
-  landline: '4055551999',
-  landlines: ['4055551234', '4055551999'],
-  company: 'Tulip Plumbing',
-  officeDid: '4055551234',
-  username: '405-555-1234-201',
-  hostname: 'tulip.pbx.example',
-};
+const full = demoSession({ landline: '4055551999', hostname: 'tulip.pbx.example' });
 
 beforeEach(async () => {
   await AsyncStorage.clear();

@@ -7,6 +7,7 @@ import type { LandlineClient } from '../api/LandlineClient';
 import type { Session, Thread } from '../api/records';
 import { AuthProvider, useAuth, type AuthValue } from '../app/AuthProvider';
 import { createMemoryTokenStore } from '../app/createMemoryTokenStore';
+import { deferred } from '../app/testing/deferred';
 import { INBOX_POLL_MS, InboxProvider, MAX_SKIPPED_POLLS, useInbox, type InboxValue } from './InboxProvider';
 import { CACHE_EPOCH, CACHE_EPOCH_KEY } from './inboxPersistence';
 import { filterInbox } from './threadKeys';
@@ -33,16 +34,6 @@ function thread(over: Partial<Thread> = {}): Thread {
     blocked: false,
     ...over,
   };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 /**

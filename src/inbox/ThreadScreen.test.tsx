@@ -5,6 +5,7 @@ import { createMockClient, type MockClient } from '../api/createMockClient';
 import { LandlineApiError } from '../api/LandlineApiError';
 import type { LandlineClient } from '../api/LandlineClient';
 import type { Message, Thread } from '../api/records';
+import { deferred as gate, type Deferred as Gate } from '../app/testing/deferred';
 import { renderWithStores } from '../app/testing/renderWithStores';
 import { composerDrafts } from './composerDrafts';
 import { INBOX_POLL_MS, useInbox, type InboxValue } from './InboxProvider';
@@ -18,22 +19,6 @@ jest.mock('../api/getClient', () => ({ getClient: () => mockClientHolder.client 
 const WATER_HEATER: ThreadRef = { id: '4055550177', peer: '4055550177', did: '4055551234' };
 const SUPPLIER: ThreadRef = { id: '9185550100', peer: '9185550100', did: '4055551234' };
 const SECOND_ACCOUNT = ['405-555-1234-202', 'tulipbox'] as const;
-
-interface Gate<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function gate<T>(): Gate<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** The demo office, with some of its operations replaced by the test. */
 function scripted(over: Partial<LandlineClient> = {}): MockClient {
