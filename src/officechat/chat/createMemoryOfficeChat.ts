@@ -1,0 +1,101 @@
+import { deferred, type Deferred } from '../../app/testing/deferred';
+import type { OfficeMessage } from '../rules/chatRecords';
+import { createChatEventHub } from './createChatEventHub';
+import type { OfficeChatEventName, OfficeChatModule } from './OfficeChatModule';
+
+// A chat module held in memory, for store and screen tests: it records every call, answers
+// as a test tells it to, and raises whatever event a test gives it (even a malformed one).
+
+/** How a call answers: at once, by failing with a message, or only when the test settles it. */
+export type MemoryCallOutcome = 'succeed' | 'hang' | { fail: string };
+
+export interface MemoryOfficeChat extends OfficeChatModule {
+  readonly connects: { username: string; hostname: string; token: string }[];
+  readonly sends: { conversation: string; body: string }[];
+  readonly disconnects: number;
+  /** How later connect calls answer, until changed; "succeed" at first. */
+  connectWith(outcome: MemoryCallOutcome): void;
+  /** How later send calls answer, until changed; "succeed" at first. */
+  sendWith(outcome: MemoryCallOutcome): void;
+  /** The calls held open by "hang", oldest first; settle them by hand. */
+  readonly heldConnects: Deferred<void>[];
+  readonly heldSends: Deferred<void>[];
+  /** Raises an event; the payload is not checked, so a test may give any shape. */
+  emit(event: OfficeChatEventName, payload: unknown): void;
+  /** How many listeners are attached, to one event or to all. */
+  listenerCount(event?: OfficeChatEventName): number;
+}
+
+export interface MemoryOfficeChatOptions {
+  /** Raise status "online" after each connect that succeeds. */
+  autoOnline?: boolean;
+  /** Report each send that succeeds as an outgoing message from this extension. */
+  echoFrom?: string;
+}
+
+export function createMemoryOfficeChat(options: MemoryOfficeChatOptions = {}): MemoryOfficeChat {
+  const hub = createChatEventHub();
+  const connects: MemoryOfficeChat['connects'] = [];
+  const sends: MemoryOfficeChat['sends'] = [];
+  const heldConnects: Deferred<void>[] = [];
+  const heldSends: Deferred<void>[] = [];
+  let disconnects = 0;
+  let connectOutcome: MemoryCallOutcome = 'succeed';
+  let sendOutcome: MemoryCallOutcome = 'succeed';
+  let echoed = 0;
+
+  function answer(outcome: MemoryCallOutcome, held: Deferred<void>[]): Promise<void> {
+    if (outcome === 'succeed') return Promise.resolve();
+    if (outcome === 'hang') {
+      const call = deferred<void>();
+      held.push(call);
+      return call.promise;
+    }
+    return Promise.reject(new Error(outcome.fail));
+  }
+
+  return {
+    connects,
+    sends,
+    heldConnects,
+    heldSends,
+    get disconnects() {
+      return disconnects;
+    },
+    async connect(username, hostname, token) {
+      connects.push({ username, hostname, token });
+      await answer(connectOutcome, heldConnects);
+      if (options.autoOnline) hub.emit('OfficeChatStatus', { state: 'online' });
+    },
+    async disconnect() {
+      disconnects += 1;
+    },
+    async send(conversation, body) {
+      sends.push({ conversation, body });
+      await answer(sendOutcome, heldSends);
+      if (options.echoFrom !== undefined) {
+        echoed += 1;
+        const message: OfficeMessage = {
+          id: `memory-${echoed}`,
+          conversation,
+          from: options.echoFrom,
+          body,
+          outgoing: true,
+          at: new Date().toISOString(),
+        };
+        hub.emit('OfficeChatMessage', message);
+      }
+    },
+    addListener: hub.addListener,
+    connectWith(outcome) {
+      connectOutcome = outcome;
+    },
+    sendWith(outcome) {
+      sendOutcome = outcome;
+    },
+    emit(event, payload) {
+      hub.emit(event, payload as never);
+    },
+    listenerCount: hub.listenerCount,
+  };
+}

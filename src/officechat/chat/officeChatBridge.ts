@@ -1,0 +1,126 @@
+import type { OfficeMessage, PresenceUpdate } from '../rules/chatRecords';
+import type { OfficeChatModule, OfficeChatStatusPayload } from './OfficeChatModule';
+
+// The app's side of the chat module: its calls, and its events checked and converted into
+// the records the store takes. A payload of the wrong shape is skipped.
+
+export interface OfficeChatHandlers {
+  status?(status: OfficeChatStatusPayload): void;
+  message?(message: OfficeMessage): void;
+  presence?(presence: PresenceUpdate): void;
+}
+
+export interface OfficeChatBridge {
+  /** True when this build has a chat module. */
+  hasOfficeChatNative(): boolean;
+  /** Fails with "no_native_chat" without a module. */
+  connectOfficeChat(username: string, hostname: string, token: string): Promise<void>;
+  disconnectOfficeChat(): Promise<void>;
+  /** Fails with "no_native_chat" without a module. */
+  sendOfficeChat(conversation: string, body: string): Promise<void>;
+  /** Listens with the given handlers; gives the operation that removes them. */
+  subscribeOfficeChat(handlers: OfficeChatHandlers): () => void;
+}
+
+export const NO_NATIVE_CHAT = 'no_native_chat';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A status payload with a text state; a detail that is not text is left out. */
+export function statusFromPayload(payload: unknown): OfficeChatStatusPayload | undefined {
+  if (!isRecord(payload) || typeof payload.state !== 'string') return undefined;
+  return typeof payload.detail === 'string'
+    ? { state: payload.state, detail: payload.detail }
+    : { state: payload.state };
+}
+
+/** A message with every field of its type; an absent id counts as empty. */
+export function messageFromPayload(payload: unknown): OfficeMessage | undefined {
+  if (!isRecord(payload)) return undefined;
+  const { id = '', conversation, from, body, outgoing, at } = payload;
+  if (typeof id !== 'string' || typeof conversation !== 'string' || conversation === '') return undefined;
+  if (typeof from !== 'string' || typeof body !== 'string' || typeof outgoing !== 'boolean') return undefined;
+  if (typeof at !== 'string') return undefined;
+  return { id, conversation, from, body, outgoing, at };
+}
+
+function textList(value: unknown): string[] | undefined | null {
+  if (value === undefined || value === null) return undefined;
+  if (!Array.isArray(value) || !value.every((item) => typeof item === 'string')) return null;
+  return [...value];
+}
+
+/**
+ * Presence as the store takes it: `online` is `exts`, `contacts` the roster the payload
+ * carries. Either list may be absent (then empty), so an update of who is online alone never
+ * stands in for the roster.
+ */
+export function presenceFromPayload(payload: unknown): PresenceUpdate | undefined {
+  if (!isRecord(payload)) return undefined;
+  const contacts = textList(payload.contacts);
+  const online = textList(payload.exts);
+  if (contacts === null || online === null) return undefined;
+  return { contacts: contacts ?? [], online: online ?? [] };
+}
+
+function asError(error: unknown): Error {
+  return error instanceof Error ? error : new Error(String(error));
+}
+
+export function createOfficeChatBridge(module: OfficeChatModule | null): OfficeChatBridge {
+  return {
+    hasOfficeChatNative: () => module !== null,
+    async connectOfficeChat(username, hostname, token) {
+      if (!module) throw new Error(NO_NATIVE_CHAT);
+      await module.connect(username, hostname, token).catch((error: unknown) => {
+        throw asError(error);
+      });
+    },
+    async disconnectOfficeChat() {
+      if (module) await module.disconnect();
+    },
+    async sendOfficeChat(conversation, body) {
+      if (!module) throw new Error(NO_NATIVE_CHAT);
+      await module.send(conversation, body).catch((error: unknown) => {
+        throw asError(error);
+      });
+    },
+    subscribeOfficeChat(handlers) {
+      if (!module) return () => {};
+      const removers: (() => void)[] = [];
+      const { status, message, presence } = handlers;
+      if (status) {
+        removers.push(
+          module.addListener('OfficeChatStatus', (payload) => {
+            const checked = statusFromPayload(payload);
+            if (checked) status(checked);
+          }),
+        );
+      }
+      if (message) {
+        removers.push(
+          module.addListener('OfficeChatMessage', (payload) => {
+            const checked = messageFromPayload(payload);
+            if (checked) message(checked);
+          }),
+        );
+      }
+      if (presence) {
+        removers.push(
+          module.addListener('OfficeChatPresence', (payload) => {
+            const checked = presenceFromPayload(payload);
+            if (checked) presence(checked);
+          }),
+        );
+      }
+      let removed = false;
+      return () => {
+        if (removed) return;
+        removed = true;
+        removers.forEach((remove) => remove());
+      };
+    },
+  };
+}
