@@ -5,6 +5,9 @@ import { createHttpClient } from '../src/api/createHttpClient';
 import { createMockClient } from '../src/api/createMockClient';
 import type { SendRequest } from '../src/api/records';
 import { nodeFetch } from '../src/api/startLoopbackServer';
+import { overrideBuildSettings } from '../src/app/buildSettings';
+import { parseBoardContacts, ownExtFromBoard } from '../src/officechat/board/boardContacts';
+import { fetchLampboardStatus } from '../src/officechat/board/fetchLampboardStatus';
 import { MAX_REQUEST_BYTES, startDemoServer, type DemoServer } from './demoServer';
 
 const T = Date.parse('2026-03-02T15:00:00.000Z');
@@ -259,7 +262,7 @@ describe('demo HTTP server', () => {
   });
 
   it.each([
-    ['an unknown path', '/directory', {}, 404, 'unknown_action'],
+    ['an unknown path', '/lampboard', {}, 404, 'unknown_action'],
     ['a known path with the wrong method', '/login', { method: 'GET' }, 405, 'method_not_allowed'],
     ['a body that is not JSON', '/login', { method: 'POST', body: '{"username":' }, 400, 'bad_request'],
     ['a body that is a JSON array', '/send', { method: 'POST', body: '[]' }, 400, 'bad_request'],
@@ -305,5 +308,30 @@ describe('demo HTTP server', () => {
     expect(await client.messages(token, '2145550123')).toEqual([
       expect.objectContaining({ dir: 'in', from: '2145550123', to: '4055551234', body: 'Is the shop open?' }),
     ]);
+  });
+
+  it("gives the line board of the caller's office, own desk marked, to the board fetch", async () => {
+    const server = await demoServer();
+    const client = createHttpClient(`${server.url}/landline`);
+    overrideBuildSettings({ API_URL: `${server.url}/landline` });
+    try {
+      for (const [username, own, others] of [
+        [FIRST, '201', ['202', '263']],
+        [SECOND, '202', ['201', '263']],
+      ] as const) {
+        const rows = await fetchLampboardStatus(await signIn(client, username));
+        expect(ownExtFromBoard(rows, '')).toBe(own);
+        expect(parseBoardContacts(rows, '').map((c) => [c.ext, c.name, c.line])).toEqual(
+          [
+            ['201', 'Front Desk', 'idle'],
+            ['202', 'Service', 'busy'],
+            ['263', 'Warehouse', 'unavail'],
+          ].filter(([ext]) => (others as readonly string[]).includes(ext)),
+        );
+      }
+      await expect(fetchLampboardStatus('mock.bogus')).resolves.toBeUndefined();
+    } finally {
+      overrideBuildSettings({});
+    }
   });
 });

@@ -9,6 +9,7 @@ import type { AddressInfo } from 'node:net';
 import { LandlineApiError } from '../src/api/LandlineApiError';
 import { createMockClient, type MockClient } from '../src/api/createMockClient';
 import { asText } from '../src/api/parsers';
+import { demoDirectoryRows } from './demoDirectory';
 
 /** Request bodies larger than this are refused unread. */
 export const MAX_REQUEST_BYTES = 1024 * 1024;
@@ -51,6 +52,13 @@ function routeFor(office: MockClient, segments: string[]): Route[] {
         ];
       case 'me':
         return [{ method: 'GET', run: ({ token }) => office.me(token) }];
+      case 'directory':
+        return [
+          {
+            method: 'GET',
+            run: async ({ token }) => ({ rows: demoDirectoryRows((await office.me(token)).username ?? '') }),
+          },
+        ];
       case 'threads':
         return [
           {
