@@ -106,6 +106,12 @@ export async function startHarness({ dist = 'dist' } = {}) {
           for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
         }, storage);
       }
+      // Journeys talk to this machine only: a build's default addresses (the line-list
+      // server, say) point outside, and those requests fail here as they would offline.
+      await context.route(
+        (address) => !['127.0.0.1', 'localhost', '[::1]'].includes(address.hostname),
+        (route) => route.abort('internetdisconnected'),
+      );
       context.setDefaultTimeout(10000);
       const page = await context.newPage();
       page.on('pageerror', (error) => errors.push(error));
