@@ -5,10 +5,7 @@ import { ThemedAppShell } from './ThemedAppShell';
 export default function App() {
   return (
     <AppStores>
-      {/*
-        Inside the inbox store, side by side: <LineAlerts /> (shows nothing) and
-        <OfficeChatProvider>, which holds the shell.
-      */}
+      {/* Inside the office chat store, which stands innermost and holds the shell. */}
       <ThemedAppShell />
     </AppStores>
   );

@@ -7,6 +7,9 @@ import { ContactsProvider } from '../contacts/ContactsProvider';
 import { InboxProvider } from '../inbox/InboxProvider';
 import type { LinesFetch } from '../lines/fetchLinesFile';
 import { LinesProvider } from '../lines/LinesProvider';
+import type { LampboardFetch } from '../officechat/board/fetchLampboardStatus';
+import type { OfficeChatModule } from '../officechat/chat/OfficeChatModule';
+import { OfficeChatProvider } from '../officechat/OfficeChatProvider';
 import { RepliesProvider } from '../replies/RepliesProvider';
 import { AppearanceProvider } from '../theme/AppearanceProvider';
 import type { KeyboardEvents } from '../theme/keyboardEvents';
@@ -28,11 +31,15 @@ export interface AppServices {
   linesOfflineFallback?: boolean;
   contactBook?: ContactBook;
   contactsForeground?: ForegroundEvents;
+  /** The chat module; `null` for a build without one. */
+  officeChat?: OfficeChatModule | null;
+  /** The line board fetch; from the office server by default. */
+  lampboard?: LampboardFetch;
 }
 
 /**
  * The app's tree of stores, from the outside in. An inner store may read every outer one,
- * never the reverse. `children` stand inside the inbox store.
+ * never the reverse. `children` stand inside the office chat store, within the inbox store.
  */
 export function AppStores({ children, services = {} }: { children: ReactNode; services?: AppServices }) {
   return (
@@ -48,7 +55,11 @@ export function AppStores({ children, services = {} }: { children: ReactNode; se
               >
                 <RepliesProvider>
                   <ContactsProvider book={services.contactBook} foreground={services.contactsForeground}>
-                    <InboxProvider client={services.client}>{children}</InboxProvider>
+                    <InboxProvider client={services.client}>
+                      <OfficeChatProvider officeChat={services.officeChat} lampboard={services.lampboard}>
+                        {children}
+                      </OfficeChatProvider>
+                    </InboxProvider>
                   </ContactsProvider>
                 </RepliesProvider>
               </LinesProvider>

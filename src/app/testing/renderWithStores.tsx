@@ -1,6 +1,7 @@
 // Renders a tree under the app's real stores, from the safe-area insets to the inbox store,
 // with in-memory stand-ins for the platform: the demo office (or a given client), a token
-// store, a contact book, a line-list download and foreground events raised by hand.
+// store, a contact book, a line-list download, foreground events raised by hand, a chat
+// module and a line board fetch.
 
 import { act, render, waitFor } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
@@ -12,6 +13,10 @@ import type { ContactRecord } from '../../contacts/DeviceContact';
 import { useInbox, type InboxValue } from '../../inbox/InboxProvider';
 import { createManualForegroundEvents } from '../foregroundEvents';
 import type { LinesFetch } from '../../lines/fetchLinesFile';
+import type { LampboardFetch } from '../../officechat/board/fetchLampboardStatus';
+import { createMemoryOfficeChat, type MemoryOfficeChat } from '../../officechat/chat/createMemoryOfficeChat';
+import type { OfficeChatModule } from '../../officechat/chat/OfficeChatModule';
+import { useOfficeChat, type OfficeChatValue } from '../../officechat/OfficeChatProvider';
 import type { KeyboardEvents } from '../../theme/keyboardEvents';
 import { AppStores } from '../AppStores';
 import { useAuth, type AuthValue } from '../AuthProvider';
@@ -26,6 +31,10 @@ export interface StoreTreeOptions<C extends LandlineClient = MockClient> {
   linesFile?: string;
   /** The platform's keyboard events. */
   keyboard?: KeyboardEvents;
+  /** The chat module; a fresh in-memory one by default, `null` for a build without one. */
+  officeChat?: OfficeChatModule | null;
+  /** The line board fetch; no board (absent) by default. */
+  lampboard?: LampboardFetch;
 }
 
 export function renderWithStores<C extends LandlineClient = MockClient>(
@@ -43,10 +52,15 @@ export function renderWithStores<C extends LandlineClient = MockClient>(
       ? { status: 404, text: async () => '' }
       : { status: 200, text: async () => linesFile };
 
-  const held: { auth?: AuthValue; inbox?: InboxValue } = {};
+  const chatModule: MemoryOfficeChat | OfficeChatModule | null =
+    options.officeChat === undefined ? createMemoryOfficeChat() : options.officeChat;
+  const lampboard: LampboardFetch = options.lampboard ?? (async () => undefined);
+
+  const held: { auth?: AuthValue; inbox?: InboxValue; chat?: OfficeChatValue } = {};
   function StoreProbe() {
     held.auth = useAuth();
     held.inbox = useInbox();
+    held.chat = useOfficeChat();
     return null;
   }
 
@@ -61,6 +75,8 @@ export function renderWithStores<C extends LandlineClient = MockClient>(
         linesOfflineFallback: true,
         contactBook: book,
         contactsForeground,
+        officeChat: chatModule,
+        lampboard,
       }}
     >
       <StoreProbe />
@@ -79,6 +95,11 @@ export function renderWithStores<C extends LandlineClient = MockClient>(
     return held.inbox;
   };
 
+  const chat = (): OfficeChatValue => {
+    if (!held.chat) throw new Error('the office chat store has not rendered yet');
+    return held.chat;
+  };
+
   /** Signs in through the session store, as the sign-in screen does. */
   async function signIn(username = MOCK_DEMO.username, password = MOCK_DEMO.password) {
     await waitFor(() => expect(auth().ready).toBe(true));
@@ -87,5 +108,16 @@ export function renderWithStores<C extends LandlineClient = MockClient>(
     });
   }
 
-  return { ...view, client, auth, inbox, signIn, book, contactsForeground, linesForeground };
+  return {
+    ...view,
+    client,
+    auth,
+    inbox,
+    chat,
+    chatModule,
+    signIn,
+    book,
+    contactsForeground,
+    linesForeground,
+  };
 }
