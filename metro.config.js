@@ -11,6 +11,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
+// The browser's QR reader runs WebAssembly that ships with the build as an asset.
+config.resolver.assetExts = [...config.resolver.assetExts, 'wasm'];
+
 // Expo writes the EXPO_PUBLIC_* build settings into the code while transforming it, and
 // Metro's transform cache does not know that: key the cache on their values, so that a
 // build for another server never reuses code transformed for the demo office (or back).

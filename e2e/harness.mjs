@@ -45,8 +45,10 @@ function chromiumPath() {
  * Serves a web export (dist/ unless `dist` names another folder of the repo, such as
  * dist-http) and starts a headless browser with a fresh profile. Call `close()` when done.
  * Each `newPage` opens in a context of its own, so storage never leaks between journeys.
+ * `fakeCamera` names a .y4m video that the browser's camera shows instead of a real one,
+ * with camera access granted without a question.
  */
-export async function startHarness({ dist = 'dist' } = {}) {
+export async function startHarness({ dist = 'dist', fakeCamera } = {}) {
   // Serve a copy, so that a web export started meanwhile cannot change the build under a journey.
   const source = path.join(ROOT, dist);
   if (!existsSync(path.join(source, 'index.html'))) {
@@ -76,6 +78,13 @@ export async function startHarness({ dist = 'dist' } = {}) {
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
+        ...(fakeCamera
+          ? [
+              '--use-fake-device-for-media-stream',
+              '--use-fake-ui-for-media-stream',
+              `--use-file-for-fake-video-capture=${fakeCamera}`,
+            ]
+          : []),
       ],
     });
   } catch (error) {

@@ -1,13 +1,144 @@
-import { Button } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { PlaceholderScreen } from '../app/PlaceholderScreen';
 import { useAuth } from '../app/AuthProvider';
+import type { RootNavigation } from '../app/RootStackParamList';
+import { isLinesConfigError } from '../lines/LinesConfigError';
+import { useAppearance } from '../theme/AppearanceProvider';
+import { GreyBrightnessSlider } from '../theme/GreyBrightnessSlider';
+import { greyPalette } from '../theme/greyPalette';
+import { ScreenHeader } from '../theme/ScreenHeader';
+import { SectionLabel } from '../theme/SectionLabel';
+import { useTheme } from '../theme/ThemeProvider';
+import { NumbersSection } from './NumbersSection';
+import { versionDetail } from './settingsView';
+import { ThemeChooser } from './ThemeChooser';
+import { WallpaperPicker } from './WallpaperPicker';
 
+/** The settings tab: the office signed in to, the look of the app, the number list and sign-out. */
 export function SettingsScreen() {
-  const { logout } = useAuth();
+  const { session, logout } = useAuth();
+  const { wallpaper, setWallpaper, greyBrightness, setGreyBrightness } = useAppearance();
+  const theme = useTheme();
+  const { settingsShell: shell, settingsScreen: panel, typography, colors } = theme;
+  const navigation = useNavigation<RootNavigation>();
+  const [pickerShown, setPickerShown] = useState(false);
+  // The failure of the last change of the number list; the next action clears it.
+  const [listError, setListError] = useState('');
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const clearError = useCallback(() => setListError(''), []);
+
+  const run = useCallback(async (change: () => Promise<unknown>, failureText: string) => {
+    try {
+      await change();
+    } catch (e) {
+      if (mounted.current) setListError(isLinesConfigError(e) ? e.message : failureText);
+    }
+  }, []);
+
   return (
-    <PlaceholderScreen title="Settings">
-      <Button title="Sign out" accessibilityLabel="Sign out" onPress={() => void logout()} />
-    </PlaceholderScreen>
+    <View style={styles.fill}>
+      <ScreenHeader title="Settings" />
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={shell.scrollContent}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+      >
+        <View style={shell.settingsBlock}>
+          <View style={shell.versionRow}>
+            <Text style={shell.versionBrand}>QUILLET</Text>
+            <Text style={shell.versionDash}>—</Text>
+            <Text style={shell.versionNumber}>{versionDetail(session)}</Text>
+          </View>
+
+          <View style={panel.appearanceRow}>
+            <Pressable
+              style={panel.wallpaperBtn}
+              onPress={() => {
+                clearError();
+                setPickerShown(true);
+              }}
+              accessibilityRole="button"
+            >
+              <Text style={panel.wallpaperLabel}>Wallpaper</Text>
+            </Pressable>
+            <View style={panel.sliderBtn}>
+              <Text
+                style={[panel.sliderLabel, { color: greyPalette(greyBrightness).grey }]}
+                nativeID="grey-brightness-label"
+              >
+                Grey Text Brightness
+              </Text>
+              <GreyBrightnessSlider
+                value={greyBrightness}
+                onChange={(value) => {
+                  clearError();
+                  void setGreyBrightness(value);
+                }}
+              />
+            </View>
+          </View>
+
+          <ThemeChooser onAction={clearError} />
+
+          <NumbersSection
+            session={session}
+            onScan={() => navigation.navigate('ScanLines')}
+            run={run}
+            onAction={clearError}
+          />
+          {listError ? (
+            <Text
+              style={[typography.error, styles.error, { color: colors.danger }]}
+              numberOfLines={1}
+              accessibilityRole="alert"
+            >
+              {listError}
+            </Text>
+          ) : null}
+
+          <View style={styles.account}>
+            <SectionLabel label="ACCOUNT" />
+            <View style={theme.button.row}>
+              <Pressable
+                style={({ pressed }) => [theme.button.outline, pressed ? styles.pressed : null]}
+                onPress={() => {
+                  clearError();
+                  void logout();
+                }}
+                accessibilityRole="button"
+              >
+                <Text style={typography.buttonOutline}>Sign out</Text>
+              </Pressable>
+            </View>
+          </View>
+        </View>
+      </ScrollView>
+      <WallpaperPicker
+        visible={pickerShown}
+        current={wallpaper}
+        onPick={(id) => {
+          setPickerShown(false);
+          void setWallpaper(id);
+        }}
+        onClose={() => setPickerShown(false)}
+      />
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  error: { marginTop: 10 },
+  account: { gap: 10, marginTop: 22 },
+  pressed: { opacity: 0.85 },
+});

@@ -1,0 +1,72 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, Text, View } from 'react-native';
+
+import { useAppearance } from '../theme/AppearanceProvider';
+import { useTheme } from '../theme/ThemeProvider';
+import { THEME_OPTIONS } from '../theme/themeOptions';
+import { currentThemeOption, themeTitle } from './settingsView';
+
+/** The theme button and, while open, the list of the nine themes under it. */
+export function ThemeChooser({ onAction }: { onAction: () => void }) {
+  const { themeId, setThemeId } = useAppearance();
+  const { settingsScreen: styles, colors } = useTheme();
+  const [open, setOpen] = useState(false);
+  const current = currentThemeOption(themeId);
+
+  return (
+    <View>
+      <Pressable
+        style={[styles.themeBtn, open ? styles.themeBtnOpen : null]}
+        onPress={() => {
+          onAction();
+          setOpen((was) => !was);
+        }}
+        accessibilityRole="button"
+        accessibilityLabel={themeTitle(current)}
+        accessibilityHint="Shows the themes to choose from"
+        accessibilityState={{ expanded: open }}
+      >
+        <Text style={styles.themeBtnValue} numberOfLines={1}>
+          {themeTitle(current)}
+        </Text>
+        <Text style={styles.themeDropdownCaret} accessible={false}>
+          {open ? '▴' : '▾'}
+        </Text>
+      </Pressable>
+      {open ? (
+        <ScrollView
+          style={styles.themeDropdown}
+          nestedScrollEnabled
+          keyboardShouldPersistTaps="handled"
+          accessibilityRole="radiogroup"
+          accessibilityLabel="Themes"
+          testID="theme-list"
+        >
+          {THEME_OPTIONS.map((option) => {
+            const active = option.id === current.id;
+            return (
+              <Pressable
+                key={option.id}
+                style={[styles.themeDropdownItem, active ? styles.themeDropdownItemActive : null]}
+                onPress={() => {
+                  onAction();
+                  setOpen(false);
+                  void setThemeId(option.id);
+                }}
+                accessibilityRole="radio"
+                accessibilityLabel={themeTitle(option)}
+                accessibilityHint={option.description}
+                accessibilityState={{ checked: active }}
+              >
+                <Text style={[styles.themeDropdownLabel, active ? { color: colors.goldText } : null]}>
+                  {themeTitle(option)}
+                </Text>
+                <Text style={styles.themeDropdownDescription}>{option.description}</Text>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      ) : null}
+    </View>
+  );
+}

@@ -1,0 +1,66 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { SheetModal } from '../inbox/SheetModal';
+import { WALLPAPER_OPTIONS, type WallpaperId } from '../theme/appearanceSettings';
+import { useKeyboardHeight } from '../theme/KeyboardHeightProvider';
+import { useTheme } from '../theme/ThemeProvider';
+import { WALLPAPER_THUMBS } from '../theme/wallpapers';
+
+/** The sheet of the four wallpapers, two to a row; a tap on one chooses it and closes. */
+export function WallpaperPicker({
+  visible,
+  current,
+  onPick,
+  onClose,
+}: {
+  visible: boolean;
+  current: WallpaperId;
+  onPick: (id: WallpaperId) => void;
+  onClose: () => void;
+}) {
+  const keyboardHeight = useKeyboardHeight();
+  const { colors, typography } = useTheme();
+  return (
+    <SheetModal visible={visible} onClose={onClose} keyboardHeight={keyboardHeight}>
+      <Text style={[typography.cardTitle, styles.title]} accessibilityRole="header">
+        Wallpaper
+      </Text>
+      <View style={styles.grid} accessibilityRole="radiogroup" accessibilityLabel="Wallpapers">
+        {WALLPAPER_OPTIONS.map(({ id, label }) => {
+          const active = id === current;
+          return (
+            <Pressable
+              key={id}
+              style={styles.tile}
+              onPress={() => onPick(id)}
+              accessibilityRole="radio"
+              accessibilityLabel={label}
+              accessibilityState={{ checked: active }}
+            >
+              <Image
+                source={WALLPAPER_THUMBS[id]}
+                style={[
+                  styles.thumb,
+                  active
+                    ? { borderWidth: 2, borderColor: colors.accentBorder }
+                    : { borderWidth: 1, borderColor: colors.cardBorder },
+                ]}
+                resizeMode="cover"
+                accessible={false}
+              />
+              <Text style={[typography.bodyLight, styles.label]}>{label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </SheetModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { textAlign: 'center' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 10 },
+  tile: { width: '48%', gap: 6 },
+  thumb: { width: '100%', aspectRatio: 19 / 24, borderRadius: 8 },
+  label: { textAlign: 'center' },
+});
