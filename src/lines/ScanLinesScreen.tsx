@@ -184,7 +184,8 @@ export function ScanLinesScreen({ navigation }: RootScreenProps<'ScanLines'>) {
               value={input}
               onChangeText={setInput}
               onContentSizeChange={(event) => {
-                const wanted = Math.ceil(event.nativeEvent.contentSize.height) + 20;
+                // The content's height includes the field's own padding.
+                const wanted = Math.ceil(event.nativeEvent.contentSize.height);
                 setFieldHeight(Math.min(FIELD_MAX_HEIGHT, Math.max(FIELD_MIN_HEIGHT, wanted)));
               }}
               onSubmitEditing={() => void load(input)}

@@ -12,11 +12,14 @@ import { createMemoryContactBook } from '../../contacts/createMemoryContactBook'
 import type { ContactRecord } from '../../contacts/DeviceContact';
 import { useInbox, type InboxValue } from '../../inbox/InboxProvider';
 import { createManualForegroundEvents } from '../foregroundEvents';
+import type { QrCamera } from '../../lines/camera/QrCamera';
+import { QrCameraProvider } from '../../lines/camera/QrCameraProvider';
 import type { LinesFetch } from '../../lines/fetchLinesFile';
 import type { LampboardFetch } from '../../officechat/board/fetchLampboardStatus';
 import { createMemoryOfficeChat, type MemoryOfficeChat } from '../../officechat/chat/createMemoryOfficeChat';
 import type { OfficeChatModule } from '../../officechat/chat/OfficeChatModule';
 import { useOfficeChat, type OfficeChatValue } from '../../officechat/OfficeChatProvider';
+import { useLines, type LinesValue } from '../../lines/LinesProvider';
 import type { KeyboardEvents } from '../../theme/keyboardEvents';
 import { AppStores } from '../AppStores';
 import { useAuth, type AuthValue } from '../AuthProvider';
@@ -35,6 +38,10 @@ export interface StoreTreeOptions<C extends LandlineClient = MockClient> {
   officeChat?: OfficeChatModule | null;
   /** The line board fetch; no board (absent) by default. */
   lampboard?: LampboardFetch;
+  /** Every line-list download, in place of `linesFile`. */
+  linesFetch?: LinesFetch;
+  /** The back camera; the platform's own by default. */
+  camera?: QrCamera;
 }
 
 export function renderWithStores<C extends LandlineClient = MockClient>(
@@ -47,20 +54,23 @@ export function renderWithStores<C extends LandlineClient = MockClient>(
   const contactsForeground = createManualForegroundEvents();
   const linesForeground = createManualForegroundEvents();
   const linesFile = options.linesFile;
-  const fetchLines: LinesFetch = async () =>
-    linesFile === undefined
-      ? { status: 404, text: async () => '' }
-      : { status: 200, text: async () => linesFile };
+  const fetchLines: LinesFetch =
+    options.linesFetch ??
+    (async () =>
+      linesFile === undefined
+        ? { status: 404, text: async () => '' }
+        : { status: 200, text: async () => linesFile });
 
   const chatModule: MemoryOfficeChat | OfficeChatModule | null =
     options.officeChat === undefined ? createMemoryOfficeChat() : options.officeChat;
   const lampboard: LampboardFetch = options.lampboard ?? (async () => undefined);
 
-  const held: { auth?: AuthValue; inbox?: InboxValue; chat?: OfficeChatValue } = {};
+  const held: { auth?: AuthValue; inbox?: InboxValue; chat?: OfficeChatValue; lines?: LinesValue } = {};
   function StoreProbe() {
     held.auth = useAuth();
     held.inbox = useInbox();
     held.chat = useOfficeChat();
+    held.lines = useLines();
     return null;
   }
 
@@ -80,7 +90,7 @@ export function renderWithStores<C extends LandlineClient = MockClient>(
       }}
     >
       <StoreProbe />
-      {ui}
+      {options.camera ? <QrCameraProvider camera={options.camera}>{ui}</QrCameraProvider> : ui}
     </AppStores>
   );
   const view = render(tree as ReactElement);
@@ -100,6 +110,11 @@ export function renderWithStores<C extends LandlineClient = MockClient>(
     return held.chat;
   };
 
+  const lines = (): LinesValue => {
+    if (!held.lines) throw new Error('the lines store has not rendered yet');
+    return held.lines;
+  };
+
   /** Signs in through the session store, as the sign-in screen does. */
   async function signIn(username = MOCK_DEMO.username, password = MOCK_DEMO.password) {
     await waitFor(() => expect(auth().ready).toBe(true));
@@ -115,6 +130,7 @@ export function renderWithStores<C extends LandlineClient = MockClient>(
     inbox,
     chat,
     chatModule,
+    lines,
     signIn,
     book,
     contactsForeground,
