@@ -50,7 +50,10 @@ describe('load numbers with the camera', () => {
 
     await page.goto(harness.url);
     await signIn(page);
-    await page.getByRole('tablist', { name: 'Main navigation' }).getByRole('tab', { name: 'Settings' }).click();
+    await page
+      .getByRole('tablist', { name: 'Main navigation' })
+      .getByRole('tab', { name: 'Settings' })
+      .click();
     await page.getByRole('button', { name: /^Scan (another )?QR$/ }).click();
     await page.getByRole('heading', { name: 'Load numbers' }).waitFor();
     await page.getByRole('button', { name: 'Scan QR' }).click();
@@ -65,7 +68,10 @@ describe('load numbers with the camera', () => {
     await page.waitForTimeout(2000);
     assert.equal(lineList.downloads.length, 1);
 
-    await page.getByRole('tablist', { name: 'Main navigation' }).getByRole('tab', { name: 'Messages' }).click();
+    await page
+      .getByRole('tablist', { name: 'Main navigation' })
+      .getByRole('tab', { name: 'Messages' })
+      .click();
     await page.getByRole('heading', { name: 'Messages' }).waitFor();
     await page.getByText('Front Desk').first().waitFor();
 

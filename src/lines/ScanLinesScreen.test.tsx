@@ -41,7 +41,9 @@ function serving(files: Record<string, string>, asked: string[] = []): LinesFetc
     const address = url.split('?')[0];
     asked.push(address);
     const body = files[address];
-    return body === undefined ? { status: 404, text: async () => '' } : { status: 200, text: async () => body };
+    return body === undefined
+      ? { status: 404, text: async () => '' }
+      : { status: 200, text: async () => body };
   };
 }
 
@@ -114,7 +116,11 @@ describe('ScanLinesScreen', () => {
   });
 
   it.each([
-    ['an address that answers 404', 'https://lists.example/missing.xml', 'Could not download that number list.'],
+    [
+      'an address that answers 404',
+      'https://lists.example/missing.xml',
+      'Could not download that number list.',
+    ],
     ['plain text', 'front desk please', 'That file had no name,number rows.'],
   ])('shows the failure of %s, keeps the text, and lets the user try again', async (_case, text, message) => {
     await openScreen();
