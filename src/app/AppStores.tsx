@@ -10,6 +10,9 @@ import { LinesProvider } from '../lines/LinesProvider';
 import type { LampboardFetch } from '../officechat/board/fetchLampboardStatus';
 import type { OfficeChatModule } from '../officechat/chat/OfficeChatModule';
 import { OfficeChatProvider } from '../officechat/OfficeChatProvider';
+import type { LauncherBadge } from '../replies/badge/LauncherBadge';
+import type { NotificationPermission } from '../replies/badge/NotificationPermission';
+import { LineAlerts } from '../replies/LineAlerts';
 import { RepliesProvider } from '../replies/RepliesProvider';
 import { AppearanceProvider } from '../theme/AppearanceProvider';
 import type { KeyboardEvents } from '../theme/keyboardEvents';
@@ -35,6 +38,8 @@ export interface AppServices {
   officeChat?: OfficeChatModule | null;
   /** The line board fetch; from the office server by default. */
   lampboard?: LampboardFetch;
+  launcherBadge?: LauncherBadge;
+  notificationPermission?: NotificationPermission;
 }
 
 /**
@@ -56,9 +61,15 @@ export function AppStores({ children, services = {} }: { children: ReactNode; se
                 <RepliesProvider>
                   <ContactsProvider book={services.contactBook} foreground={services.contactsForeground}>
                     <InboxProvider client={services.client}>
-                      <OfficeChatProvider officeChat={services.officeChat} lampboard={services.lampboard}>
-                        {children}
-                      </OfficeChatProvider>
+                      <LineAlerts
+                        client={services.client}
+                        badge={services.launcherBadge}
+                        permission={services.notificationPermission}
+                      >
+                        <OfficeChatProvider officeChat={services.officeChat} lampboard={services.lampboard}>
+                          {children}
+                        </OfficeChatProvider>
+                      </LineAlerts>
                     </InboxProvider>
                   </ContactsProvider>
                 </RepliesProvider>

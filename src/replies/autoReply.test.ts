@@ -15,6 +15,8 @@ describe('shouldAutoReply', () => {
     ['an unknown direction counts as incoming', armed, AFTER, undefined, '', true],
     ['auto-reply not armed', { ...armed, autoIndex: -1, armedAt: '' }, AFTER, 'in', '', false],
     ['chosen but never armed (earlier stored form)', { ...armed, armedAt: '' }, AFTER, 'in', '', false],
+    ['an arming time not in the written form', { ...armed, armedAt: '1' }, AFTER, 'in', '', false],
+    ['an arming time of no real moment', { ...armed, armedAt: '2024-13-45T99:00:00.000Z' }, AFTER, 'in', '', false],
     ['an empty reply', { canned: ['   '], autoIndex: 0, armedAt: ARMED }, AFTER, 'in', '', false],
     ['the last text went out', armed, AFTER, 'out', '', false],
     ['a text older than the arming', armed, BEFORE, 'in', '', false],

@@ -1,5 +1,5 @@
 import type { MessageDir } from '../api/records';
-import type { LineReplies } from './lineReplies';
+import { isArmedAt, type LineReplies } from './lineReplies';
 
 // Whether a conversation's last text is due the line's auto-reply.
 
@@ -12,7 +12,7 @@ export function autoBody(record: LineReplies): string {
 
 /**
  * True when the last text (at `lastAt`, in direction `lastDir`) is due the auto-reply:
- * auto-reply is armed with a reply, the text came in no earlier than the arming, and it is
+ * auto-reply is armed with a reply (at a valid time), the text came in no earlier than the arming, and it is
  * not the text answered last (`answeredAt`). Times are ISO 8601 UTC texts in one form, so
  * comparing them as texts orders them.
  */
@@ -23,7 +23,7 @@ export function shouldAutoReply(
   answeredAt: string | null | undefined,
 ): boolean {
   const at = lastAt ?? '';
-  if (autoBody(record) === '' || record.armedAt === '' || at === '') return false;
+  if (autoBody(record) === '' || !isArmedAt(record.armedAt) || at === '') return false;
   if (lastDir === 'out') return false;
   if (at < record.armedAt) return false;
   return at !== (answeredAt ?? '');

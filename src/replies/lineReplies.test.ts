@@ -137,6 +137,16 @@ describe('editing a line', () => {
       withAutoIndex(line(['a', 'b'], 1), 1, T1),
       line(['a', 'b']),
     ],
+    [
+      'choosing a stored choice that was never armed arms it',
+      withAutoIndex(line(['a', 'b'], 1, ''), 1, T1),
+      line(['a', 'b'], 1, T1),
+    ],
+    [
+      'choosing a stored choice armed at no valid time arms it',
+      withAutoIndex(line(['a', 'b'], 1, 'yesterday'), 1, T1),
+      line(['a', 'b'], 1, T1),
+    ],
     ['choosing an empty reply turns it off', withAutoIndex(line(['a', ''], 0), 1, T1), line(['a', ''])],
     [
       'choosing another reply moves and re-arms',

@@ -23,6 +23,21 @@ export interface LineReplies {
 /** The office's replies: ten-digit landline to its record. A line without an entry has none. */
 export type RepliesMap = Readonly<Record<string, LineReplies>>;
 
+const ARMED_AT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
+
+/**
+ * Whether the text is an arming time in the one form the app writes (and can compare as text):
+ * ISO 8601 UTC with milliseconds, of a real moment.
+ */
+export function isArmedAt(text: string): boolean {
+  return ARMED_AT.test(text) && !Number.isNaN(Date.parse(text));
+}
+
+/** Whether the record's auto-reply is chosen and armed, so that it will be sent. */
+export function isAutoReplyArmed(record: LineReplies): boolean {
+  return record.autoIndex !== -1 && keptChoice(record.canned, record.autoIndex) !== -1 && isArmedAt(record.armedAt);
+}
+
 export function emptyLineReplies(): LineReplies {
   return { canned: [], autoIndex: -1, armedAt: '' };
 }
@@ -100,11 +115,13 @@ export function withoutCanned(record: LineReplies, position: number): LineReplie
 }
 
 /**
- * Toggles the auto-reply choice: the current choice or a blank/missing reply turns
- * auto-reply off; any other reply becomes the choice, armed at `now`.
+ * Toggles the auto-reply choice: the armed choice or a blank/missing reply turns auto-reply
+ * off; any other reply becomes the choice, armed at `now`. A choice stored without a valid
+ * arming time sends nothing, so choosing it again arms it rather than turning it off.
  */
 export function withAutoIndex(record: LineReplies, position: number, now: string): LineReplies {
-  if (position === record.autoIndex || keptChoice(record.canned, position) === -1) {
+  const armedChoice = position === record.autoIndex && isArmedAt(record.armedAt);
+  if (armedChoice || keptChoice(record.canned, position) === -1) {
     return { ...record, autoIndex: -1, armedAt: '' };
   }
   return { ...record, autoIndex: position, armedAt: now };

@@ -1,7 +1,7 @@
 // Renders a tree under the app's real stores, from the safe-area insets to the inbox store,
 // with in-memory stand-ins for the platform: the demo office (or a given client), a token
 // store, a contact book, a line-list download, foreground events raised by hand, a chat
-// module and a line board fetch.
+// module, a line board fetch, and a badge module and notification permission in memory.
 
 import { act, render, waitFor } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
@@ -20,6 +20,14 @@ import { createMemoryOfficeChat, type MemoryOfficeChat } from '../../officechat/
 import type { OfficeChatModule } from '../../officechat/chat/OfficeChatModule';
 import { useOfficeChat, type OfficeChatValue } from '../../officechat/OfficeChatProvider';
 import { useLines, type LinesValue } from '../../lines/LinesProvider';
+import {
+  createMemoryLauncherBadge,
+  type MemoryLauncherBadge,
+} from '../../replies/badge/createMemoryLauncherBadge';
+import {
+  createMemoryNotificationPermission,
+  type MemoryNotificationPermission,
+} from '../../replies/badge/createMemoryNotificationPermission';
 import type { KeyboardEvents } from '../../theme/keyboardEvents';
 import { AppStores } from '../AppStores';
 import { useAuth, type AuthValue } from '../AuthProvider';
@@ -42,6 +50,10 @@ export interface StoreTreeOptions<C extends LandlineClient = MockClient> {
   linesFetch?: LinesFetch;
   /** The back camera; the platform's own by default. */
   camera?: QrCamera;
+  /** The badge and notification module; one in memory with every operation by default. */
+  badge?: MemoryLauncherBadge;
+  /** The notification permission; granted, in memory, by default. */
+  permission?: MemoryNotificationPermission;
 }
 
 export function renderWithStores<C extends LandlineClient = MockClient>(
@@ -53,6 +65,8 @@ export function renderWithStores<C extends LandlineClient = MockClient>(
   const book = createMemoryContactBook({ contacts: options.contacts ?? [], permission: 'granted' });
   const contactsForeground = createManualForegroundEvents();
   const linesForeground = createManualForegroundEvents();
+  const badge = options.badge ?? createMemoryLauncherBadge();
+  const permission = options.permission ?? createMemoryNotificationPermission();
   const linesFile = options.linesFile;
   const fetchLines: LinesFetch =
     options.linesFetch ??
@@ -87,6 +101,8 @@ export function renderWithStores<C extends LandlineClient = MockClient>(
         contactsForeground,
         officeChat: chatModule,
         lampboard,
+        launcherBadge: badge,
+        notificationPermission: permission,
       }}
     >
       <StoreProbe />
@@ -135,5 +151,7 @@ export function renderWithStores<C extends LandlineClient = MockClient>(
     book,
     contactsForeground,
     linesForeground,
+    badge,
+    permission,
   };
 }

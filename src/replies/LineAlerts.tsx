@@ -1,0 +1,130 @@
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+
+import { getClient } from '../api/getClient';
+import type { LandlineClient } from '../api/LandlineClient';
+import { useAuth } from '../app/AuthProvider';
+import { usingMock } from '../app/buildSettings';
+import { requestOpenLine } from '../app/lineOpenRequests';
+import { useInbox } from '../inbox/InboxProvider';
+import { accountLandlines } from '../inbox/inboxView';
+import { filterInbox } from '../inbox/threadKeys';
+import { unreadByDid } from '../inbox/unreadCounts';
+import { useLines } from '../lines/LinesProvider';
+import { isOwnDid } from '../lines/phoneNumbers';
+import { createAutoReplyRunner } from './autoReplyRunner';
+import { createMemoryLauncherBadge } from './badge/createMemoryLauncherBadge';
+import { createMemoryNotificationPermission } from './badge/createMemoryNotificationPermission';
+import type { LauncherBadge } from './badge/LauncherBadge';
+import type { NotificationPermission } from './badge/NotificationPermission';
+import { platformLauncherBadge } from './badge/platformLauncherBadge';
+import { platformNotificationPermission } from './badge/platformNotificationPermission';
+import { createLineAlerts, type AlertLine, type SyncInput } from './lineAlerts';
+import { useReplies } from './RepliesProvider';
+
+export interface LineAlertsProps {
+  children?: ReactNode;
+  /** The office server client; by default `getClient()`, asked afresh at every send. */
+  client?: LandlineClient;
+  /** The badge and notification module; the platform's, or one in memory in the demo build. */
+  badge?: LauncherBadge;
+  /** The notification permission; the platform's, or one granted in memory in the demo build. */
+  permission?: NotificationPermission;
+}
+
+export interface LineAlertsValue {
+  /** Opens the phone's settings page of the line's notification channel. */
+  openLineChannel(did: string): void;
+}
+
+const LineAlertsContext = createContext<LineAlertsValue | undefined>(undefined);
+
+let demoBadge: LauncherBadge | undefined;
+let demoPermission: NotificationPermission | undefined;
+
+function defaultBadge(): LauncherBadge {
+  if (!usingMock()) return platformLauncherBadge();
+  demoBadge ??= createMemoryLauncherBadge();
+  return demoBadge;
+}
+
+function defaultPermission(): NotificationPermission {
+  if (!usingMock()) return platformNotificationPermission;
+  demoPermission ??= createMemoryNotificationPermission();
+  return demoPermission;
+}
+
+/**
+ * Shows nothing of its own; offers `openLineChannel` to the screens inside it. Keeps the badge module told of the office's lines and their waiting counts,
+ * answers new incoming texts with their line's armed auto-reply, and turns a tap on a line's
+ * notification into that line's waiting conversations.
+ */
+export function LineAlerts({ children, client, badge, permission }: LineAlertsProps) {
+  const { session, setLandline } = useAuth();
+  const { labelFor, displayFor } = useLines();
+  const { threads, watch, catchUp, noteLastDir, markThreadSeen } = useInbox();
+  const { forDid } = useReplies();
+
+  const module = useMemo(() => badge ?? defaultBadge(), [badge]);
+  const alerts = useMemo(
+    () => createLineAlerts(module, permission ?? defaultPermission()),
+    [module, permission],
+  );
+  const runner = useRef(createAutoReplyRunner()).current;
+
+  const openView = useMemo(() => filterInbox(watch(threads), 'open'), [watch, threads]);
+  const unread = useMemo(() => (session ? unreadByDid(openView) : {}), [session, openView]);
+  const lines = useMemo<AlertLine[]>(
+    () => accountLandlines(session).map((did) => ({ did, name: labelFor(did) || displayFor(did) })),
+    [session, labelFor, displayFor],
+  );
+  const signedIn = session !== undefined;
+
+  const latest = useRef({ input: { lines, counts: unread, signedIn } as SyncInput, session, forDid, setLandline });
+  useLayoutEffect(() => {
+    latest.current = { input: { lines, counts: unread, signedIn }, session, forDid, setLandline };
+  });
+
+  // Told again only when what it would be told changes, not at every poll.
+  const linesKey = JSON.stringify(lines);
+  const countsKey = JSON.stringify(unread);
+  useEffect(() => {
+    const { input } = latest.current;
+    void alerts.syncLineNotifications(input.lines, input.counts, input.signedIn, () => latest.current.input);
+  }, [alerts, linesKey, countsKey, signedIn, session?.token]);
+
+  useEffect(() => {
+    const { session: current, forDid: repliesFor } = latest.current;
+    runner.run({
+      session: current,
+      catchUp,
+      openView,
+      forDid: repliesFor,
+      send: (token, request) => (client ?? getClient()).send(token, request),
+      noteLastDir,
+      markThreadSeen,
+    });
+  }, [runner, catchUp, openView, client, noteLastDir, markThreadSeen]);
+
+  useEffect(
+    () =>
+      module.onLineOpened?.((did) => {
+        const { session: current, setLandline: setLine } = latest.current;
+        if (!current || !isOwnDid(did, accountLandlines(current))) return;
+        setLine(did);
+        requestOpenLine(did);
+      }),
+    [module],
+  );
+
+  const value = useMemo<LineAlertsValue>(
+    () => ({ openLineChannel: (did) => void alerts.openLineChannel(did) }),
+    [alerts],
+  );
+  return <LineAlertsContext.Provider value={value}>{children}</LineAlertsContext.Provider>;
+}
+
+export function useLineAlerts(): LineAlertsValue {
+  const value = useContext(LineAlertsContext);
+  if (!value) throw new Error('useLineAlerts is used outside LineAlerts');
+  return value;
+}

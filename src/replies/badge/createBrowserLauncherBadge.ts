@@ -1,0 +1,98 @@
+import { formatPhone } from '../../lines/phoneNumbers';
+import { channelIdForDid } from '../lineChannels';
+import { lineCountText } from './lineCountText';
+import type { LauncherBadge, LineCounts, NotifyLine } from './LauncherBadge';
+
+// The browser's badge module: the Notification API for the lines' notifications and the
+// Badging API for the app-icon count, each only where the browser has it.
+
+interface BadgingNavigator {
+  setAppBadge?(count?: number): Promise<void>;
+  clearAppBadge?(): Promise<void>;
+}
+
+export interface BrowserServices {
+  Notification?: typeof Notification;
+  navigator?: BadgingNavigator;
+  focus?: () => void;
+}
+
+function browserServices(): BrowserServices {
+  const scope = globalThis as {
+    Notification?: typeof Notification;
+    navigator?: BadgingNavigator;
+    focus?: () => void;
+  };
+  return {
+    Notification: typeof scope.Notification === 'function' ? scope.Notification : undefined,
+    navigator: scope.navigator,
+    focus: typeof scope.focus === 'function' ? () => scope.focus?.() : undefined,
+  };
+}
+
+export function createBrowserLauncherBadge(services: BrowserServices = browserServices()): LauncherBadge {
+  const { Notification: Posted, navigator: nav, focus } = services;
+  const badge: LauncherBadge = {};
+
+  const setAppBadge = nav?.setAppBadge?.bind(nav);
+  const clearAppBadge = nav?.clearAppBadge?.bind(nav);
+  async function setIcon(count: number) {
+    if (count > 0) await setAppBadge?.(count);
+    else if (clearAppBadge) await clearAppBadge();
+    else await setAppBadge?.(0);
+  }
+  if (setAppBadge) badge.setCount = setIcon;
+
+  if (!Posted) return badge;
+  const NotificationApi = Posted;
+
+  let names = new Map<string, string>();
+  const shown = new Map<string, { count: number; note: Notification }>();
+  const listeners = new Set<(did: string) => void>();
+
+  function close(did: string) {
+    shown.get(did)?.note.close();
+    shown.delete(did);
+  }
+
+  function post(did: string, count: number) {
+    try {
+      // The tag is the line's channel id: a line's new count replaces its own notification only.
+      const note = new NotificationApi(names.get(did) ?? formatPhone(did), {
+        body: lineCountText(count),
+        tag: channelIdForDid(did),
+        data: { did },
+      });
+      note.onclick = () => {
+        focus?.();
+        close(did);
+        for (const listener of [...listeners]) listener(did);
+      };
+      shown.set(did, { count, note });
+    } catch {
+      // Some browsers post notifications only through a service worker.
+    }
+  }
+
+  badge.syncLines = async (lines: readonly NotifyLine[]) => {
+    names = new Map(lines.map((line) => [line.did, line.name || formatPhone(line.did)]));
+    for (const did of [...shown.keys()]) if (!names.has(did)) close(did);
+  };
+  badge.setLineCounts = async (counts: LineCounts) => {
+    let total = 0;
+    for (const [did, count] of Object.entries(counts)) {
+      if (channelIdForDid(did) === '' || !(count > 0)) continue;
+      total += count;
+      if (shown.get(did)?.count !== count) post(did, count);
+    }
+    for (const did of [...shown.keys()]) if (!(counts[did] > 0)) close(did);
+    await setIcon(total);
+  };
+  badge.onLineOpened = (listener) => {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  };
+  return badge;
+}

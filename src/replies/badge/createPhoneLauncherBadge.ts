@@ -1,0 +1,123 @@
+import * as Application from 'expo-application';
+import * as IntentLauncher from 'expo-intent-launcher';
+import * as Notifications from 'expo-notifications';
+
+import { formatPhone, last10 } from '../../lines/phoneNumbers';
+import { channelIdForDid } from '../lineChannels';
+import { lineCountText } from './lineCountText';
+import type { LauncherBadge, LineCounts, NotifyLine } from './LauncherBadge';
+
+// The phone's badge module over expo-notifications: an Android channel per landline, one
+// notification per landline posted under its channel id (so two lines never replace each
+// other's notification), the app-icon count, and the channel's settings page by an intent.
+
+const CHANNEL_SETTINGS_EXTRA = {
+  app: 'android.provider.extra.APP_PACKAGE',
+  channel: 'android.provider.extra.CHANNEL_ID',
+};
+
+function didOf(response: Notifications.NotificationResponse | null | undefined): string {
+  const data = response?.notification.request.content.data as Record<string, unknown> | undefined;
+  const did = typeof data?.did === 'string' ? last10(data.did) : '';
+  return did.length === 10 ? did : '';
+}
+
+export function createPhoneLauncherBadge(): LauncherBadge {
+  /** Channel names as last given to the system, by landline. */
+  const channels = new Map<string, string>();
+  /** Counts of the notifications up now, by landline. */
+  const shown = new Map<string, number>();
+  /** Lines as last listed, by landline. */
+  let names = new Map<string, string>();
+
+  // The app polls in the foreground, so its own notifications must show while it is open.
+  Notifications.setNotificationHandler({
+    handleNotification: async () => ({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: true,
+      shouldSetBadge: true,
+    }),
+  });
+
+  async function ensureChannel(did: string, name: string) {
+    if (channels.get(did) === name) return;
+    await Notifications.setNotificationChannelAsync(channelIdForDid(did), {
+      name,
+      importance: Notifications.AndroidImportance.HIGH,
+    });
+    channels.set(did, name);
+  }
+
+  async function dismiss(did: string) {
+    shown.delete(did);
+    await Notifications.dismissNotificationAsync(channelIdForDid(did));
+  }
+
+  return {
+    async syncLines(lines: readonly NotifyLine[]) {
+      const next = new Map<string, string>();
+      for (const line of lines) {
+        if (channelIdForDid(line.did) === '') continue;
+        const name = line.name || formatPhone(line.did);
+        next.set(line.did, name);
+        await ensureChannel(line.did, name);
+      }
+      names = next;
+      // A line that left the list keeps its channel (and the sound chosen for it) but loses
+      // its notification.
+      for (const did of [...shown.keys()]) if (!names.has(did)) await dismiss(did);
+    },
+
+    async setLineCounts(counts: LineCounts) {
+      let total = 0;
+      for (const [did, count] of Object.entries(counts)) {
+        const id = channelIdForDid(did);
+        if (id === '' || !(count > 0)) continue;
+        total += count;
+        if (shown.get(did) === count) continue;
+        await Notifications.scheduleNotificationAsync({
+          identifier: id,
+          content: {
+            title: names.get(did) ?? formatPhone(did),
+            body: lineCountText(count),
+            data: { did },
+          },
+          trigger: { channelId: id },
+        });
+        shown.set(did, count);
+      }
+      for (const did of [...shown.keys()]) if (!(counts[did] > 0)) await dismiss(did);
+      await Notifications.setBadgeCountAsync(total);
+    },
+
+    async setCount(count: number) {
+      await Notifications.setBadgeCountAsync(count);
+    },
+
+    async openLineChannel(did: string) {
+      const id = channelIdForDid(did);
+      if (id === '') return;
+      // The settings page of a channel that does not exist yet would not open.
+      await ensureChannel(did, channels.get(did) ?? names.get(did) ?? formatPhone(did));
+      await IntentLauncher.startActivityAsync(IntentLauncher.ActivityAction.CHANNEL_NOTIFICATION_SETTINGS, {
+        extra: { [CHANNEL_SETTINGS_EXTRA.app]: Application.applicationId, [CHANNEL_SETTINGS_EXTRA.channel]: id },
+      });
+    },
+
+    onLineOpened(listener: (did: string) => void) {
+      const open = (response: Notifications.NotificationResponse | null) => {
+        const did = didOf(response);
+        if (did !== '') listener(did);
+      };
+      // A tap that started the app came before anyone listened.
+      const first = Notifications.getLastNotificationResponse();
+      if (first) {
+        Notifications.clearLastNotificationResponse();
+        open(first);
+      }
+      const subscription = Notifications.addNotificationResponseReceivedListener(open);
+      return () => subscription.remove();
+    },
+  };
+}
