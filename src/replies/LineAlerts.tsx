@@ -1,4 +1,13 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 
 import { getClient } from '../api/getClient';
 import type { LandlineClient } from '../api/LandlineClient';
@@ -18,7 +27,7 @@ import type { LauncherBadge } from './badge/LauncherBadge';
 import type { NotificationPermission } from './badge/NotificationPermission';
 import { platformLauncherBadge } from './badge/platformLauncherBadge';
 import { platformNotificationPermission } from './badge/platformNotificationPermission';
-import { createLineAlerts, type AlertLine, type SyncInput } from './lineAlerts';
+import { createLineAlerts, type AlertLine, type SyncInput } from './createLineAlerts';
 import { useReplies } from './RepliesProvider';
 
 export interface LineAlertsProps {
@@ -69,7 +78,7 @@ export function LineAlerts({ children, client, badge, permission }: LineAlertsPr
     () => createLineAlerts(module, permission ?? defaultPermission()),
     [module, permission],
   );
-  const runner = useRef(createAutoReplyRunner()).current;
+  const [runner] = useState(createAutoReplyRunner);
 
   const openView = useMemo(() => filterInbox(watch(threads), 'open'), [watch, threads]);
   const unread = useMemo(() => (session ? unreadByDid(openView) : {}), [session, openView]);
@@ -79,7 +88,12 @@ export function LineAlerts({ children, client, badge, permission }: LineAlertsPr
   );
   const signedIn = session !== undefined;
 
-  const latest = useRef({ input: { lines, counts: unread, signedIn } as SyncInput, session, forDid, setLandline });
+  const latest = useRef({
+    input: { lines, counts: unread, signedIn } as SyncInput,
+    session,
+    forDid,
+    setLandline,
+  });
   useLayoutEffect(() => {
     latest.current = { input: { lines, counts: unread, signedIn }, session, forDid, setLandline };
   });

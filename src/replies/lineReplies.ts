@@ -35,7 +35,9 @@ export function isArmedAt(text: string): boolean {
 
 /** Whether the record's auto-reply is chosen and armed, so that it will be sent. */
 export function isAutoReplyArmed(record: LineReplies): boolean {
-  return record.autoIndex !== -1 && keptChoice(record.canned, record.autoIndex) !== -1 && isArmedAt(record.armedAt);
+  return (
+    record.autoIndex !== -1 && keptChoice(record.canned, record.autoIndex) !== -1 && isArmedAt(record.armedAt)
+  );
 }
 
 export function emptyLineReplies(): LineReplies {

@@ -20,7 +20,9 @@ export interface MemoryLauncherBadge extends LauncherBadge {
  * A badge module that only records what it is told, for tests and the demo build. `without`
  * names operations it lacks, as an older module may.
  */
-export function createMemoryLauncherBadge(options: { without?: readonly BadgeOperation[] } = {}): MemoryLauncherBadge {
+export function createMemoryLauncherBadge(
+  options: { without?: readonly BadgeOperation[] } = {},
+): MemoryLauncherBadge {
   const calls: BadgeCall[] = [];
   const listeners = new Set<(did: string) => void>();
   const lacks = new Set(options.without ?? []);

@@ -101,7 +101,10 @@ export function createPhoneLauncherBadge(): LauncherBadge {
       // The settings page of a channel that does not exist yet would not open.
       await ensureChannel(did, channels.get(did) ?? names.get(did) ?? formatPhone(did));
       await IntentLauncher.startActivityAsync(IntentLauncher.ActivityAction.CHANNEL_NOTIFICATION_SETTINGS, {
-        extra: { [CHANNEL_SETTINGS_EXTRA.app]: Application.applicationId, [CHANNEL_SETTINGS_EXTRA.channel]: id },
+        extra: {
+          [CHANNEL_SETTINGS_EXTRA.app]: Application.applicationId,
+          [CHANNEL_SETTINGS_EXTRA.channel]: id,
+        },
       });
     },
 

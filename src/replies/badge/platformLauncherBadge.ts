@@ -1,10 +1,17 @@
-import { createPhoneLauncherBadge } from './createPhoneLauncherBadge';
 import type { LauncherBadge } from './LauncherBadge';
 
 let made: LauncherBadge | undefined;
 
-/** The phone's badge module, made once on first use. */
+/**
+ * The phone's badge module, made once on first use. Its native libraries load only then, so
+ * that builds and tests that use another module never load them.
+ */
 export function platformLauncherBadge(): LauncherBadge {
-  made ??= createPhoneLauncherBadge();
+  if (!made) {
+    const { createPhoneLauncherBadge } =
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      require('./createPhoneLauncherBadge') as typeof import('./createPhoneLauncherBadge');
+    made = createPhoneLauncherBadge();
+  }
   return made;
 }

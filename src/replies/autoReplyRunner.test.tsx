@@ -1,0 +1,219 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act } from '@testing-library/react-native';
+
+import { createMockClient, type MockClient } from '../api/createMockClient';
+import { LandlineApiError } from '../api/LandlineApiError';
+import type { SendRequest, SendResult, Thread } from '../api/records';
+import { deferred, type Deferred } from '../app/testing/deferred';
+import { renderWithStores } from '../app/testing/renderWithStores';
+import { INBOX_POLL_MS } from '../inbox/InboxProvider';
+import { waitingThreads } from '../inbox/unreadCounts';
+import { useReplies, type RepliesValue } from './RepliesProvider';
+import { repliesStorageKey } from './repliesStorage';
+
+// The auto-reply runner inside the real store tree, against the demo office, under fake timers.
+
+const LINE = '4055551234';
+const SECOND_LINE = '4055551999';
+const CUSTOMER = '3125550142';
+const LONG_AGO = '2000-01-01T00:00:00.000Z';
+
+const settle = (ms = 0) =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+/** Runs `n` polls, each in an act of its own so that the stores' effects run after each. */
+async function polls(n: number) {
+  for (let i = 0; i < n; i += 1) await settle(INBOX_POLL_MS);
+}
+
+/** Replies armed long ago, stored before sign-in, so every text of the demo office is after the arming. */
+async function storeArmedReplies(lines: readonly string[], body = 'Back in an hour') {
+  const map: Record<string, unknown> = {};
+  for (const line of lines) map[line] = { canned: [body], autoIndex: 0, armedAt: LONG_AGO };
+  await AsyncStorage.setItem(repliesStorageKey(LINE), JSON.stringify(map));
+}
+
+/** The demo office with every send recorded; `hold` makes the next sends wait for the test. */
+function watchedOffice() {
+  const office = createMockClient();
+  const realSend = office.send.bind(office);
+  const sent: SendRequest[] = [];
+  const held: Deferred<void>[] = [];
+  let holdNext = 0;
+  let open = 0;
+  let mostOpen = 0;
+  office.send = async (token, request) => {
+    sent.push({ ...request });
+    open += 1;
+    mostOpen = Math.max(mostOpen, open);
+    try {
+      if (holdNext > 0) {
+        holdNext -= 1;
+        const gate = deferred<void>();
+        held.push(gate);
+        await gate.promise;
+      }
+      return await realSend(token, request);
+    } finally {
+      open -= 1;
+    }
+  };
+  return {
+    office,
+    sent,
+    held,
+    hold(n = 1) {
+      holdNext += n;
+    },
+    mostOpen: () => mostOpen,
+    autoSent: (to: string) => sent.filter((s) => s.to === to && s.body === 'Back in an hour'),
+  };
+}
+
+async function signedInTree(office: MockClient, username = '405-555-1234-201') {
+  const box: { replies?: RepliesValue } = {};
+  function RepliesProbe() {
+    box.replies = useReplies();
+    return null;
+  }
+  const tree = renderWithStores(<RepliesProbe />, { client: office });
+  await tree.signIn(username);
+  await polls(1);
+  return { ...tree, replies: () => box.replies as RepliesValue };
+}
+
+function waitingPeers(tree: Awaited<ReturnType<typeof signedInTree>>): string[] {
+  const { inbox } = tree;
+  return waitingThreads(inbox().watch(inbox().threads)).map((t: Thread) => t.peer);
+}
+
+const inbound = (office: MockClient, from: string, body = 'Are you open?', to = LINE) =>
+  act(async () => {
+    await office.receiveInbound({ from, to, body });
+  });
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  await AsyncStorage.clear();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+it('leaves texts waiting at start unanswered and answers a new one exactly once', async () => {
+  await storeArmedReplies([LINE]);
+  const watched = watchedOffice();
+  const tree = await signedInTree(watched.office);
+  await polls(3);
+  expect(watched.sent).toEqual([]);
+  expect(waitingPeers(tree)).toContain('4055550177');
+
+  await inbound(watched.office, CUSTOMER);
+  await polls(3);
+  expect(watched.sent).toEqual([{ to: CUSTOMER, body: 'Back in an hour', from: LINE }]);
+  expect(waitingPeers(tree)).not.toContain(CUSTOMER);
+  // The texts that were there at start still wait, unanswered.
+  expect(waitingPeers(tree)).toContain('4055550177');
+  tree.unmount();
+});
+
+it('answers an outside auto-responder once per arming, not at every poll', async () => {
+  await storeArmedReplies([LINE]);
+  const watched = watchedOffice();
+  const realSend = watched.office.send;
+  // The customer's phone answers every text with its own away message, a second later.
+  watched.office.send = async (token, request): Promise<SendResult> => {
+    const result = await realSend(token, request);
+    if (request.to === CUSTOMER) {
+      setTimeout(
+        () => void watched.office.receiveInbound({ from: CUSTOMER, to: LINE, body: 'I am away' }),
+        1000,
+      );
+    }
+    return result;
+  };
+  const tree = await signedInTree(watched.office);
+
+  await inbound(watched.office, CUSTOMER);
+  await polls(6);
+  expect(watched.autoSent(CUSTOMER)).toHaveLength(1);
+  expect(waitingPeers(tree)).toContain(CUSTOMER);
+
+  // Turning auto-reply off and on again arms it afresh: the next new text gets one more.
+  await act(async () => {
+    tree.replies().setAutoReply(LINE, 0);
+    tree.replies().setAutoReply(LINE, 0);
+  });
+  await settle(1);
+  await inbound(watched.office, CUSTOMER, 'Still there?');
+  await polls(6);
+  expect(watched.autoSent(CUSTOMER)).toHaveLength(2);
+  tree.unmount();
+});
+
+it('tries a failed send again at the next change, never two at once for a conversation', async () => {
+  await storeArmedReplies([LINE]);
+  const watched = watchedOffice();
+  const tree = await signedInTree(watched.office);
+
+  watched.hold(1);
+  await inbound(watched.office, CUSTOMER);
+  await polls(1);
+  expect(watched.autoSent(CUSTOMER)).toHaveLength(1);
+  // More changes while the send is out start no second one for that conversation.
+  await inbound(watched.office, '2145550111');
+  await inbound(watched.office, CUSTOMER, 'Hello?');
+  await polls(2);
+  expect(watched.autoSent(CUSTOMER)).toHaveLength(1);
+
+  await act(async () => {
+    watched.held[0].reject(new LandlineApiError('network', 0));
+  });
+  await settle(1);
+  expect(waitingPeers(tree)).toContain(CUSTOMER);
+  await inbound(watched.office, '7135550123');
+  await polls(2);
+  expect(watched.autoSent(CUSTOMER)).toHaveLength(2);
+  expect(waitingPeers(tree)).not.toContain(CUSTOMER);
+  expect(watched.mostOpen()).toBeLessThanOrEqual(2);
+  tree.unmount();
+});
+
+it('sends nothing to archived, blocked, answered or other accounts’ conversations', async () => {
+  const OTHER_OFFICE_LINE = '3125559000';
+  await storeArmedReplies([LINE, OTHER_OFFICE_LINE]);
+  const watched = watchedOffice();
+  const tree = await signedInTree(watched.office);
+  const handle = (peer: string) => {
+    const thread = tree.inbox().threads.find((t) => t.peer === peer) as Thread;
+    return { id: thread.id, peer };
+  };
+  await act(() => tree.inbox().archive(handle('9185550100')));
+  await act(() => tree.inbox().block(handle('8005550199')));
+
+  await inbound(watched.office, '9185550100', 'Valves are in');
+  await inbound(watched.office, '8005550199', 'Claim your prize');
+  await inbound(watched.office, CUSTOMER, 'For the other office', OTHER_OFFICE_LINE);
+  // Someone at the office answers by hand before the next poll.
+  await inbound(watched.office, '7135550123');
+  await act(async () => {
+    await watched.office.send(tree.auth().session!.token, { to: '7135550123', body: 'On it', from: LINE });
+  });
+  await polls(4);
+  expect(watched.sent).toEqual([{ to: '7135550123', body: 'On it', from: LINE }]);
+  tree.unmount();
+});
+
+it('never lets two of the office’s own lines with auto-reply on text each other', async () => {
+  await storeArmedReplies([LINE, SECOND_LINE]);
+  const watched = watchedOffice();
+  const tree = await signedInTree(watched.office, '405-555-1234-202');
+  await act(async () => {
+    await watched.office.send(tree.auth().session!.token, { to: SECOND_LINE, body: 'Lunch?', from: LINE });
+  });
+  await polls(5);
+  expect(watched.sent).toHaveLength(1);
+  tree.unmount();
+});

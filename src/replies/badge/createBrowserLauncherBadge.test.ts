@@ -1,0 +1,76 @@
+import { createBrowserLauncherBadge } from './createBrowserLauncherBadge';
+
+/** A stand-in for the browser's Notification API that keeps every notification made. */
+function fakeNotifications() {
+  const made: FakeNotification[] = [];
+  class FakeNotification {
+    onclick: (() => void) | null = null;
+    closed = false;
+    constructor(
+      public title: string,
+      public options: NotificationOptions,
+    ) {
+      made.push(this);
+    }
+    close() {
+      this.closed = true;
+    }
+  }
+  return { made, Api: FakeNotification as unknown as typeof Notification };
+}
+
+function fakeBadging() {
+  const shown: (number | 'cleared')[] = [];
+  return {
+    shown,
+    navigator: {
+      setAppBadge: async (count?: number) => void shown.push(count ?? 0),
+      clearAppBadge: async () => void shown.push('cleared'),
+    },
+  };
+}
+
+const LINES = [
+  { did: '4055551234', name: 'Front Desk' },
+  { did: '9185550234', name: 'Service' },
+];
+
+it('posts a notification per line tagged with its channel id, and closes it when the line drops out', async () => {
+  const { made, Api } = fakeNotifications();
+  const badging = fakeBadging();
+  const badge = createBrowserLauncherBadge({ Notification: Api, navigator: badging.navigator });
+  await badge.syncLines!(LINES);
+  await badge.setLineCounts!({ '4055551234': 3, '9185550234': 1 });
+  await badge.setLineCounts!({ '4055551234': 3, '9185550234': 1 });
+  expect(made.map((n) => [n.title, n.options.tag, n.options.body])).toEqual([
+    ['Front Desk', 'landline_line_4055551234', '3 messages waiting'],
+    ['Service', 'landline_line_9185550234', '1 message waiting'],
+  ]);
+
+  await badge.setLineCounts!({ '9185550234': 2 });
+  expect(made[0].closed).toBe(true);
+  expect(made[2].options.tag).toBe('landline_line_9185550234');
+  await badge.setLineCounts!({});
+  expect(badging.shown).toEqual([4, 4, 2, 'cleared']);
+});
+
+it('reports the line of a clicked notification', async () => {
+  const { made, Api } = fakeNotifications();
+  const focus = jest.fn();
+  const badge = createBrowserLauncherBadge({ Notification: Api, focus });
+  const opened: string[] = [];
+  badge.onLineOpened!((did) => opened.push(did));
+  await badge.syncLines!(LINES);
+  await badge.setLineCounts!({ '9185550234': 1 });
+  made[0].onclick?.();
+  expect(opened).toEqual(['9185550234']);
+  expect(focus).toHaveBeenCalled();
+  expect(made[0].closed).toBe(true);
+});
+
+it('offers only what the browser has', () => {
+  expect(Object.keys(createBrowserLauncherBadge({}))).toEqual([]);
+  expect(Object.keys(createBrowserLauncherBadge({ navigator: fakeBadging().navigator }))).toEqual([
+    'setCount',
+  ]);
+});
