@@ -1,4 +1,4 @@
-import { useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,6 +12,8 @@ import { useKeyboardHeight } from '../theme/KeyboardHeightProvider';
 import { useTheme } from '../theme/ThemeProvider';
 import { WallpaperBackground } from '../theme/WallpaperBackground';
 import { BottomNav } from './BottomNav';
+import { subscribeOpenLine } from './lineOpenRequests';
+import type { RootNavigation } from './RootStackParamList';
 import { useWaitingCount } from './useWaitingCount';
 
 /** The tabs' screens, by tab index (the order of `NAV_TABS`). */
@@ -27,7 +29,7 @@ const TAB_SCREENS: readonly ComponentType[] = [
  * The "Main" route: the active tab's screen over the wallpaper, with the bottom navigation
  * below it. Only the active tab's screen exists, so a tab chosen again starts afresh.
  */
-export function MainTabs() {
+export function MainTabs({ navigation }: { navigation?: RootNavigation }) {
   const [activeIndex, setActiveIndex] = useState(0);
   const insets = useSafeAreaInsets();
   const keyboardHeight = useKeyboardHeight();
@@ -35,6 +37,15 @@ export function MainTabs() {
   const { colors } = useTheme();
   const waitingCount = useWaitingCount();
   const Screen = TAB_SCREENS[activeIndex];
+  // A tapped line notification brings the Messages tab to the front, over any other route.
+  useEffect(
+    () =>
+      subscribeOpenLine(() => {
+        if (navigation?.canGoBack()) navigation.popToTop();
+        setActiveIndex(0);
+      }),
+    [navigation],
+  );
 
   return (
     <WallpaperBackground wallpaper={wallpaper}>

@@ -1,10 +1,11 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { errorCode, errorText, shouldSignOut } from '../api/LandlineApiError';
 import type { Thread } from '../api/records';
 import { useAuth } from '../app/AuthProvider';
+import { subscribeOpenLine, takeOpenLine } from '../app/lineOpenRequests';
 import type { RootNavigation } from '../app/RootStackParamList';
 import { useContacts } from '../contacts/ContactsProvider';
 import { useLines } from '../lines/LinesProvider';
@@ -63,8 +64,18 @@ export function MessagesScreen() {
   const theme = useTheme();
   const { colors, typography, screen, button } = theme;
 
-  const [tab, setTab] = useState<MessagesTab>('open');
+  // A tapped line notification shows that line's waiting conversations.
+  const [tab, setTab] = useState<MessagesTab>(() => (takeOpenLine() ? 'waiting' : 'open'));
   const [search, setSearch] = useState('');
+  useEffect(
+    () =>
+      subscribeOpenLine(() => {
+        if (!takeOpenLine()) return;
+        setSearch('');
+        setTab('waiting');
+      }),
+    [],
+  );
   const [sheetThread, setSheetThread] = useState<Thread | undefined>(undefined);
   const [confirmBlock, setConfirmBlock] = useState(false);
   const [pickerOpen, setPickerOpen] = useState(false);
