@@ -8,8 +8,9 @@
 #   bash scripts/test-all.sh        (also: npm test)
 #
 # node_modules is installed with `npm ci` when it is missing (or when QUILLET_NPM_CI=1).
-# Chromium for the journeys comes from the Debian package "chromium", installed through
-# apt-get when it is missing and the script runs as root.
+# Chromium for the journeys and Prosody, the chat server of the chat tests, come from the
+# Debian packages "chromium" and "prosody", installed through apt-get when they are missing
+# and the script runs as root.
 set -uo pipefail
 
 cd "$(dirname "$0")/.."
@@ -43,15 +44,31 @@ have_chromium() {
   [ -n "${CHROMIUM_PATH:-}" ] || command -v chromium >/dev/null 2>&1 || command -v chromium-browser >/dev/null 2>&1
 }
 
+# Debian packages through apt-get, as root. Services a package would start (Prosody's own
+# server on every interface) are held back while it installs.
+apt_install() {
+  local blocker=/usr/sbin/policy-rc.d made=0 status
+  if [ ! -e "$blocker" ]; then
+    printf '#!/bin/sh\nexit 101\n' >"$blocker" && chmod +x "$blocker" && made=1
+  fi
+  apt-get update && DEBIAN_FRONTEND=noninteractive apt-get install -y "$@"
+  status=$?
+  if [ "$made" = 1 ]; then rm -f "$blocker"; fi
+  return "$status"
+}
+
 install_deps() {
   if [ ! -d node_modules ] || [ "${QUILLET_NPM_CI:-}" = 1 ]; then
     npm ci --no-audit --no-fund || return 1
   fi
-  if ! have_chromium; then
+  local missing=()
+  have_chromium || missing+=(chromium)
+  command -v prosody >/dev/null 2>&1 || missing+=(prosody)
+  if [ ${#missing[@]} -gt 0 ]; then
     if [ "$(id -u)" = 0 ]; then
-      (apt-get update && DEBIAN_FRONTEND=noninteractive apt-get install -y chromium) || return 1
+      apt_install "${missing[@]}" || return 1
     else
-      echo "Chromium is missing: run 'sudo apt-get install -y chromium' (or set CHROMIUM_PATH)." >&2
+      echo "Missing: ${missing[*]}: run 'sudo apt-get install -y ${missing[*]}' (or set CHROMIUM_PATH for Chromium)." >&2
       return 1
     fi
   fi

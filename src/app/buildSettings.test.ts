@@ -1,4 +1,11 @@
-import { apiBaseUrl, linesBaseUrl, overrideBuildSettings, usingMock } from './buildSettings';
+import {
+  apiBaseUrl,
+  chatHost,
+  chatWsUrl,
+  linesBaseUrl,
+  overrideBuildSettings,
+  usingMock,
+} from './buildSettings';
 
 describe('build settings', () => {
   afterEach(() => overrideBuildSettings({}));
@@ -19,5 +26,19 @@ describe('build settings', () => {
     expect(linesBaseUrl()).toBe('https://cfg.example/quil');
     overrideBuildSettings({ LINES_BASE: ' ' });
     expect(linesBaseUrl()).toMatch(/^https:\/\/.+\/quil$/);
+  });
+
+  it.each([
+    [{ CHAT_WS_URL: ' ws://127.0.0.1:5280/xmpp-websocket ' }, 'ws://127.0.0.1:5280/xmpp-websocket'],
+    [{ CHAT_WS_URL: '', CHAT_TCP_HOST: 'XMPP.Example.com' }, 'wss://xmpp.example.com/xmpp-websocket'],
+    [{}, expect.stringMatching(/^wss:\/\/[^/]+\/xmpp-websocket$/)],
+  ])('CHAT_WS_URL from %p is %p', (settings, url) => {
+    overrideBuildSettings(settings);
+    expect(chatWsUrl()).toEqual(url);
+  });
+
+  it('writes the chat host in lower case, as chat addresses are', () => {
+    overrideBuildSettings({ CHAT_HOST: 'Chat.Example.COM' });
+    expect(chatHost()).toBe('chat.example.com');
   });
 });

@@ -2,14 +2,23 @@
 // EXPO_PUBLIC_* variables into the bundle when it is built, so each one must be
 // named in full below. Tests change them through overrideBuildSettings.
 
+import { chatWsUrlForHost } from '../officechat/rules/chatWsAddress';
+
 export type BuildSettingName =
-  'API_URL' | 'LINES_BASE' | 'CHAT_HOST' | 'CHAT_TCP_HOST' | 'PBX_HOST_DOMAIN' | 'DEMO_PASSWORD';
+  | 'API_URL'
+  | 'LINES_BASE'
+  | 'CHAT_HOST'
+  | 'CHAT_TCP_HOST'
+  | 'CHAT_WS_URL'
+  | 'PBX_HOST_DOMAIN'
+  | 'DEMO_PASSWORD';
 
 const built: Record<BuildSettingName, string | undefined> = {
   API_URL: process.env.EXPO_PUBLIC_API_URL,
   LINES_BASE: process.env.EXPO_PUBLIC_LINES_BASE,
   CHAT_HOST: process.env.EXPO_PUBLIC_CHAT_HOST,
   CHAT_TCP_HOST: process.env.EXPO_PUBLIC_CHAT_TCP_HOST,
+  CHAT_WS_URL: process.env.EXPO_PUBLIC_CHAT_WS_URL,
   PBX_HOST_DOMAIN: process.env.EXPO_PUBLIC_PBX_HOST_DOMAIN,
   DEMO_PASSWORD: process.env.EXPO_PUBLIC_DEMO_PASSWORD,
 };
@@ -54,12 +63,21 @@ export function linesBaseUrl(): string {
   return base ? base.replace(/\/$/, '') : DEFAULT_LINES_BASE;
 }
 
+/** The chat service's host name, in lower case as the chat service writes addresses. */
 export function chatHost(): string {
-  return setting('CHAT_HOST') || DEFAULT_CHAT_HOST;
+  return (setting('CHAT_HOST') || DEFAULT_CHAT_HOST).toLowerCase();
 }
 
 export function chatTcpHost(): string {
-  return setting('CHAT_TCP_HOST') || DEFAULT_CHAT_TCP_HOST;
+  return (setting('CHAT_TCP_HOST') || DEFAULT_CHAT_TCP_HOST).toLowerCase();
+}
+
+/**
+ * The chat service's WebSocket address: CHAT_WS_URL, or when blank wss://CHAT_TCP_HOST/xmpp-websocket.
+ * The chat module refuses any address but wss:// off loopback.
+ */
+export function chatWsUrl(): string {
+  return setting('CHAT_WS_URL') || chatWsUrlForHost(chatTcpHost());
 }
 
 export function pbxHostDomain(): string {

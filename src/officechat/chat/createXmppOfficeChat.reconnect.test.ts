@@ -1,0 +1,129 @@
+/** @jest-environment node */
+import WebSocket from 'ws';
+
+import { overrideBuildSettings } from '../../app/buildSettings';
+import { isChatDrop } from '../rules/chatStatus';
+import { probeChat, waitUntil, type ChatProbe } from '../testing/chatProbe';
+import { startProsody, type ProsodyServer } from '../testing/startProsody';
+import { createXmppOfficeChat, type XmppOfficeChat } from './createXmppOfficeChat';
+
+(globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
+
+const CHAT_HOST = 'chat.test';
+const BOX = 'box5';
+const token = (ext: string) => `token-${ext}`;
+
+interface Side {
+  ext: string;
+  module: XmppOfficeChat;
+  probe: ChatProbe;
+  connect(): Promise<void>;
+}
+
+let prosody: ProsodyServer | undefined;
+const sides: Side[] = [];
+
+beforeEach(() => overrideBuildSettings({ CHAT_HOST }));
+
+afterEach(async () => {
+  await Promise.all(sides.splice(0).map((side) => side.module.disconnect()));
+  await prosody?.dispose();
+  prosody = undefined;
+  overrideBuildSettings({});
+});
+
+function side(server: ProsodyServer, ext: string): Side {
+  const module = createXmppOfficeChat({ url: server.wsUrl, pingIntervalMs: 0 });
+  const probe = probeChat(module);
+  const entry: Side = {
+    ext,
+    module,
+    probe,
+    async connect() {
+      const before = probe.statuses.length;
+      await module.connect(`405-555-1234-${ext}`, `${BOX}.pbx.test`, token(ext));
+      await waitUntil(`${ext} online`, () => probe.statuses.slice(before).some((s) => s.state === 'online'));
+    },
+  };
+  sides.push(entry);
+  return entry;
+}
+
+const seen = (probe: ChatProbe) =>
+  probe
+    .distinctMessages()
+    .map((m) => `${m.conversation}:${m.from}:${m.body}:${m.outgoing ? 'out' : 'in'}`)
+    .sort();
+
+describe('office chat over XMPP when the server goes away and comes back', () => {
+  it.each([
+    ['stopped', false],
+    ['killed', true],
+  ])(
+    'Prosody %s and started again: the drop is reported, nothing is lost or shown twice',
+    async (_how, hard) => {
+      const server = await startProsody({
+        chatHost: CHAT_HOST,
+        boxes: [BOX],
+        accounts: ['201', '202'].map((ext) => ({ box: BOX, ext, token: token(ext) })),
+      });
+      prosody = server;
+      const a = side(server, '201');
+      const b = side(server, '202');
+      await a.connect();
+      await b.connect();
+      await waitUntil('both in the room', () => a.probe.lastPresence().exts?.join() === '202');
+      await a.module.send('office', 'one');
+      await b.module.send('201', 'two');
+      await waitUntil('first messages', () => a.probe.messages.length === 2 && b.probe.messages.length === 2);
+
+      await server.stop({ hard });
+      for (const { probe, ext } of [a, b]) {
+        await waitUntil(`${ext} reports the drop`, () => probe.statuses.some((s) => s.state === 'error'));
+        const drop = probe.statuses.find((s) => s.state === 'error');
+        expect(isChatDrop(drop?.detail)).toBe(true);
+        expect(probe.lastPresence().exts).toEqual([]);
+      }
+      await expect(a.module.send('office', 'lost')).rejects.toThrow('Chat is not connected');
+
+      await server.start();
+      // 202 is back first and speaks while 201 is still away.
+      await b.connect();
+      await b.module.send('office', 'three');
+      await b.module.send('201', 'four');
+      await waitUntil('202 sees its room message', () => b.probe.messages.some((m) => m.body === 'three'));
+      await a.connect();
+      await waitUntil(
+        '201 catches up',
+        () =>
+          a.probe.messages.some((m) => m.body === 'three') && a.probe.messages.some((m) => m.body === 'four'),
+      );
+      await a.module.send('office', 'five');
+      await waitUntil('after the restart', () => b.probe.messages.some((m) => m.body === 'five'));
+      await new Promise((resolve) => setTimeout(resolve, 300));
+
+      expect(seen(a.probe)).toEqual([
+        '202:202:four:in',
+        '202:202:two:in',
+        'office:201:five:out',
+        'office:201:one:out',
+        'office:202:three:in',
+      ]);
+      expect(seen(b.probe)).toEqual([
+        '201:202:four:out',
+        '201:202:two:out',
+        'office:201:five:in',
+        'office:201:one:in',
+        'office:202:three:out',
+      ]);
+      // A message seen again (the room's history on a rejoin) comes under the id it had.
+      for (const probe of [a.probe, b.probe]) {
+        const bodiesById = new Map<string, string>();
+        for (const message of probe.messages) {
+          expect(bodiesById.get(message.id) ?? message.body).toBe(message.body);
+          bodiesById.set(message.id, message.body);
+        }
+      }
+    },
+  );
+});

@@ -1,0 +1,163 @@
+/** @jest-environment node */
+import WebSocket from 'ws';
+
+import { overrideBuildSettings } from '../../app/buildSettings';
+import { probeChat, waitUntil, type ChatProbe } from '../testing/chatProbe';
+import { startProsody, type ProsodyServer } from '../testing/startProsody';
+import { createXmppOfficeChat, type XmppOfficeChat } from './createXmppOfficeChat';
+
+(globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
+
+const CHAT_HOST = 'chat.test';
+const HOST = (box: string) => `${box}.pbx.test`;
+const USER = (ext: string) => `405-555-1234-${ext}`;
+const TOKEN = (box: string, ext: string) => `token ${box} ${ext}`;
+const BOXES = ['box1', 'box2', 'box3', 'box4'];
+
+let prosody: ProsodyServer;
+const opened: XmppOfficeChat[] = [];
+
+beforeAll(async () => {
+  prosody = await startProsody({
+    chatHost: CHAT_HOST,
+    boxes: BOXES,
+    accounts: BOXES.flatMap((box) => ['201', '202'].map((ext) => ({ box, ext, token: TOKEN(box, ext) }))),
+  });
+});
+
+afterAll(async () => {
+  await prosody?.dispose();
+});
+
+beforeEach(() => overrideBuildSettings({ CHAT_HOST }));
+
+afterEach(async () => {
+  await Promise.all(opened.splice(0).map((module) => module.disconnect()));
+  overrideBuildSettings({});
+});
+
+function chatModule(): XmppOfficeChat {
+  const module = createXmppOfficeChat({ url: prosody.wsUrl, pingIntervalMs: 0 });
+  opened.push(module);
+  return module;
+}
+
+async function signIn(box: string, ext: string): Promise<{ module: XmppOfficeChat; probe: ChatProbe }> {
+  const module = chatModule();
+  const probe = probeChat(module);
+  await module.connect(USER(ext), HOST(box), TOKEN(box, ext));
+  await waitUntil(`${ext} online`, () => probe.statuses.some((status) => status.state === 'online'));
+  return { module, probe };
+}
+
+const bodies = (probe: ChatProbe) => probe.messages.map((m) => [m.conversation, m.from, m.body, m.outgoing]);
+
+describe('office chat over XMPP against Prosody', () => {
+  it('two extensions see each other, and each message arrives once on both sides', async () => {
+    const a = await signIn('box1', '201');
+    const b = await signIn('box1', '202');
+    await waitUntil(
+      'each sees the other in the room',
+      () => a.probe.lastPresence().exts?.join() === '202' && b.probe.lastPresence().exts?.join() === '201',
+    );
+    expect(a.module.streamManagement).toBe(false);
+
+    await a.module.send('office', 'hello room');
+    await waitUntil(
+      'room message on both sides',
+      () => a.probe.messages.length === 1 && b.probe.messages.length === 1,
+    );
+    await b.module.send('201', 'hello 201');
+    await waitUntil(
+      'direct message on both sides',
+      () => a.probe.messages.length === 2 && b.probe.messages.length === 2,
+    );
+    // Anything still on its way would arrive now.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+
+    expect(bodies(a.probe)).toEqual([
+      ['office', '201', 'hello room', true],
+      ['202', '202', 'hello 201', false],
+    ]);
+    expect(bodies(b.probe)).toEqual([
+      ['office', '201', 'hello room', false],
+      ['201', '202', 'hello 201', true],
+    ]);
+    for (const probe of [a.probe, b.probe]) {
+      expect(probe.distinctMessages()).toHaveLength(2);
+      for (const message of probe.messages)
+        expect(message.at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    }
+    // The room reflects the sender's message under the id the other side sees.
+    expect(a.probe.messages[0].id).toBe(b.probe.messages[0].id);
+    expect(a.probe.statuses.map((status) => status.state)).toEqual(['connecting', 'online']);
+
+    await b.module.disconnect();
+    await waitUntil('202 gone from 201 presence', () => a.probe.lastPresence().exts?.length === 0);
+  });
+
+  it('refuses a wrong token with a SASL not-authorized failure and never comes online', async () => {
+    const module = chatModule();
+    const probe = probeChat(module);
+    await expect(module.connect(USER('201'), HOST('box2'), 'not the token')).rejects.toThrow(
+      /SASL.*not-authorized/,
+    );
+    expect(probe.statuses.map((status) => status.state)).not.toContain('online');
+    await expect(module.send('office', 'x')).rejects.toThrow('Chat is not connected');
+  });
+
+  it('takes no room history on the first join of a run', async () => {
+    const a = await signIn('box3', '201');
+    await a.module.send('office', 'before 202 came');
+    await waitUntil('own room message', () => a.probe.messages.length === 1);
+    const b = await signIn('box3', '202');
+    await waitUntil('202 in the room', () => a.probe.lastPresence().exts?.join() === '202');
+    await a.module.send('office', 'after');
+    await waitUntil('second message at 202', () => b.probe.messages.length >= 1);
+    expect(b.probe.messages.map((m) => m.body)).toEqual(['after']);
+  });
+
+  it('keeps working after stanzas of every odd shape reach its stanza handling', async () => {
+    const a = await signIn('box4', '201');
+    const b = await signIn('box4', '202');
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const odd: unknown[] = [
+      null,
+      'text',
+      { name: 'message' },
+      { name: 'message', attrs: null, children: [{ name: 'body', children: ['x'] }] },
+      { name: 'message', attrs: { from: 'box4-202@box4.chat.test/x', type: 'chat' }, children: 'body' },
+      {
+        name: 'message',
+        attrs: { from: 'box9-202@box9.chat.test/x', type: 'chat' },
+        children: [{ name: 'body', attrs: {}, children: ['other office'] }],
+      },
+      { name: 'presence', attrs: { from: 'box9-202@box9.chat.test/x' } },
+      { name: 'presence', attrs: { from: 'office@box9-office.chat.test/202.landline' } },
+      {
+        get name() {
+          throw new Error('hostile');
+        },
+      },
+    ];
+    for (const stanza of odd) a.module.receiveStanza(stanza);
+    expect(a.probe.messages).toEqual([]);
+    await b.module.send('201', 'still here');
+    await waitUntil('message after odd stanzas', () => a.probe.messages.length === 1);
+    warn.mockRestore();
+  });
+
+  it.each([
+    ['ws://chat.example/xmpp-websocket', /wss:\/\//],
+    ['http://127.0.0.1/xmpp-websocket', /not a WebSocket address/],
+  ])('refuses to send the token to %s', async (url, message) => {
+    const module = createXmppOfficeChat({ url });
+    await expect(module.connect(USER('201'), HOST('box1'), 'secret')).rejects.toThrow(message);
+  });
+
+  it('needs a host name and an extension', async () => {
+    const module = chatModule();
+    await expect(module.connect('405-555-1234', HOST('box1'), 't')).rejects.toThrow(/extension/);
+    await expect(module.connect(USER('201'), '', 't')).rejects.toThrow(/host name/);
+  });
+});

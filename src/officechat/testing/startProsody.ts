@@ -1,0 +1,248 @@
+import { execFile, spawn, type ChildProcess } from 'node:child_process';
+import { chmodSync, chownSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createConnection, createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+// A Prosody chat server on loopback for tests and journeys: a config of its own in a temporary
+// folder, one virtual host per office with the office's room service, WebSocket and stream
+// management on. It runs as the "prosody" user when started by root (Prosody refuses root).
+// Usable from Jest and, through tsx, from the journeys.
+
+export interface ProsodyAccount {
+  box: string;
+  ext: string;
+  /** The account's password: the office server's bearer token. */
+  token: string;
+}
+
+export interface ProsodyOptions {
+  /** The chat host that offices' chat domains are formed under. */
+  chatHost: string;
+  /** The offices served (boxes): each gets a virtual host and a room service. */
+  boxes: string[];
+  accounts?: ProsodyAccount[];
+  /** Fixed ports (a web build must know its chat address); free ones when absent or 0. */
+  httpPort?: number;
+  c2sPort?: number;
+  /** Prosody's log level: "warn" unless told (also PROSODY_LOG). */
+  logLevel?: 'debug' | 'info' | 'warn' | 'error';
+}
+
+export interface ProsodyServer {
+  /** The WebSocket address of the chat service. */
+  readonly wsUrl: string;
+  readonly httpPort: number;
+  readonly c2sPort: number;
+  readonly folder: string;
+  /** The process id while running, else undefined. */
+  readonly pid: number | undefined;
+  /** Registers accounts (the server may be running). */
+  register(...accounts: ProsodyAccount[]): Promise<void>;
+  /** Stops the server by its pid: gracefully, or at once with `hard` (SIGKILL). */
+  stop(options?: { hard?: boolean }): Promise<void>;
+  /** Starts it again on the same ports, with the same accounts and rooms. */
+  start(): Promise<void>;
+  /** Stops it and removes its folder. */
+  dispose(): Promise<void>;
+  /** The end of Prosody's log, for a failing test's message. */
+  logTail(lines?: number): string;
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+function accepts(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = createConnection({ host: '127.0.0.1', port });
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
+}
+
+function lua(text: string): string {
+  return JSON.stringify(text);
+}
+
+interface ProsodyUser {
+  uid: number;
+  gid: number;
+}
+
+/** The prosody user's ids when running as root (Prosody will not run as root). */
+function prosodyUser(): ProsodyUser | undefined {
+  if (typeof process.getuid !== 'function' || process.getuid() !== 0) return undefined;
+  const line = readFileSync('/etc/passwd', 'utf8')
+    .split('\n')
+    .find((entry) => entry.startsWith('prosody:'));
+  if (!line) throw new Error('startProsody: there is no "prosody" user (install the Debian package prosody)');
+  const [, , uid, gid] = line.split(':');
+  return { uid: Number(uid), gid: Number(gid) };
+}
+
+function writeConfig(folder: string, options: ProsodyOptions, httpPort: number, c2sPort: number): string {
+  const level = options.logLevel ?? (process.env.PROSODY_LOG as ProsodyOptions['logLevel']) ?? 'warn';
+  const hosts = options.boxes
+    .map(
+      (box) => `
+VirtualHost ${lua(`${box}.${options.chatHost}`)}
+Component ${lua(`${box}-office.${options.chatHost}`)} "muc"
+  muc_room_locking = false
+  muc_room_default_history_length = 50
+  max_history_messages = 100
+`,
+    )
+    .join('');
+  const config = `-- written by the tests; loopback only
+daemonize = false
+pidfile = ${lua(path.join(folder, 'prosody.pid'))}
+data_path = ${lua(path.join(folder, 'data'))}
+certificates = ${lua(path.join(folder, 'certs'))}
+interfaces = { "127.0.0.1" }
+local_interfaces = { "127.0.0.1" }
+c2s_interfaces = { "127.0.0.1" }
+c2s_ports = { ${c2sPort} }
+s2s_ports = { }
+http_interfaces = { "127.0.0.1" }
+http_ports = { ${httpPort} }
+https_ports = { }
+https_interfaces = { }
+http_default_host = ${lua(`${options.boxes[0]}.${options.chatHost}`)}
+modules_enabled = { "roster"; "saslauth"; "disco"; "ping"; "smacks"; "offline"; "websocket"; "posix" }
+modules_disabled = { "s2s"; "c2s_limits"; "tls" }
+authentication = "internal_plain"
+storage = "internal"
+c2s_require_encryption = false
+allow_unencrypted_plain_auth = true
+consider_websocket_secure = true
+cross_domain_websocket = true
+log = { { levels = { min = ${lua(level)} }, to = "file", filename = ${lua(path.join(folder, 'prosody.log'))} } }
+${hosts}`;
+  const file = path.join(folder, 'prosody.cfg.lua');
+  writeFileSync(file, config);
+  return file;
+}
+
+function run(command: string, args: string[], user: ProsodyUser | undefined): Promise<void> {
+  return new Promise((resolve, reject) => {
+    execFile(command, args, { uid: user?.uid, gid: user?.gid, timeout: 20000 }, (error, stdout, stderr) => {
+      if (error)
+        reject(
+          new Error(`${command} ${args.slice(0, 3).join(' ')} failed: ${stderr || stdout || error.message}`),
+        );
+      else resolve();
+    });
+  });
+}
+
+/** Starts Prosody for the given offices and accounts; resolves once it accepts connections. */
+export async function startProsody(options: ProsodyOptions): Promise<ProsodyServer> {
+  if (options.boxes.length === 0) throw new Error('startProsody: name at least one office (box)');
+  const user = prosodyUser();
+  const folder = mkdtempSync(path.join(tmpdir(), 'quillet-prosody-'));
+  mkdirSync(path.join(folder, 'data'));
+  mkdirSync(path.join(folder, 'certs'));
+  const httpPort = options.httpPort || (await freePort());
+  const c2sPort = options.c2sPort || (await freePort());
+  const configFile = writeConfig(folder, options, httpPort, c2sPort);
+  if (user) {
+    for (const entry of [folder, path.join(folder, 'data'), path.join(folder, 'certs'), configFile])
+      chownSync(entry, user.uid, user.gid);
+  }
+  chmodSync(folder, 0o700);
+  let child: ChildProcess | undefined;
+  let exited: Promise<void> = Promise.resolve();
+
+  async function register(...accounts: ProsodyAccount[]): Promise<void> {
+    for (const { box, ext, token } of accounts) {
+      await run(
+        'prosodyctl',
+        ['--config', configFile, 'register', `${box}-${ext}`, `${box}.${options.chatHost}`, token],
+        user,
+      );
+    }
+  }
+
+  async function start(): Promise<void> {
+    if (child) return;
+    const spawned = spawn('prosody', ['-F', '--config', configFile], {
+      uid: user?.uid,
+      gid: user?.gid,
+      stdio: ['ignore', 'ignore', 'pipe'],
+    });
+    let stderr = '';
+    spawned.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    child = spawned;
+    let gone = false;
+    exited = new Promise((resolve) =>
+      spawned.once('exit', () => {
+        gone = true;
+        if (child === spawned) child = undefined;
+        resolve();
+      }),
+    );
+    const deadline = Date.now() + 20000;
+    while (!(await accepts(httpPort)) || !(await accepts(c2sPort))) {
+      if (gone || Date.now() > deadline) {
+        spawned.kill('SIGKILL');
+        throw new Error(`Prosody did not start: ${stderr}\n${logTail()}`);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
+
+  async function stop({ hard = false } = {}): Promise<void> {
+    const running = child;
+    if (!running?.pid) return;
+    process.kill(running.pid, hard ? 'SIGKILL' : 'SIGTERM');
+    const timer = setTimeout(() => running.pid && process.kill(running.pid, 'SIGKILL'), 10000);
+    await exited;
+    clearTimeout(timer);
+  }
+
+  function logTail(lines = 40): string {
+    try {
+      return readFileSync(path.join(folder, 'prosody.log'), 'utf8').split('\n').slice(-lines).join('\n');
+    } catch {
+      return '';
+    }
+  }
+
+  await register(...(options.accounts ?? []));
+  try {
+    await start();
+  } catch (error) {
+    rmSync(folder, { recursive: true, force: true });
+    throw error;
+  }
+
+  return {
+    wsUrl: `ws://127.0.0.1:${httpPort}/xmpp-websocket`,
+    httpPort,
+    c2sPort,
+    folder,
+    get pid() {
+      return child?.pid;
+    },
+    register,
+    stop,
+    start,
+    async dispose() {
+      await stop();
+      rmSync(folder, { recursive: true, force: true });
+    },
+    logTail,
+  };
+}
