@@ -1,0 +1,66 @@
+import {
+  atEnd,
+  bubbleTime,
+  composerBottomSpace,
+  officeThreadTitle,
+  sendFailureText,
+  senderLine,
+} from './officeThreadView';
+
+describe('the conversation title', () => {
+  const cards = [
+    { id: 'office', title: 'Office (Everyone)' },
+    { id: '202', title: '202-Front Desk' },
+    { id: '263', title: '' },
+  ];
+  it.each([
+    ['202', cards, '202-Front Desk'],
+    ['263', cards, '263'],
+    ['205', cards, '205'],
+    ['office', [], 'Office (Everyone)'],
+  ])('of %p is the card title, or the room name or id without one', (id, list, title) => {
+    expect(officeThreadTitle(id, list)).toBe(title);
+  });
+});
+
+describe('the sender line', () => {
+  const own = (ext: string) => ext === '201';
+  it.each([
+    [{ outgoing: true, from: '201' }, 'You'],
+    [{ outgoing: false, from: '201' }, 'You'],
+    [{ outgoing: false, from: '202' }, 'Ext 202'],
+  ])('of %p reads %p', (message, line) => {
+    expect(senderLine(message, own)).toBe(line);
+  });
+});
+
+it('a bubble shows the local time without a date, or nothing for a bad time', () => {
+  const at = new Date(2024, 2, 4, 14, 5).toISOString();
+  expect(bubbleTime(at, 'en-US')).toMatch(/^2:05\sPM$/);
+  expect(bubbleTime('later', 'en-US')).toBe('');
+});
+
+it.each([
+  [new Error('no_native_chat'), 'no_native_chat'],
+  [new Error(''), 'Could not send.'],
+  [undefined, 'Could not send.'],
+  ['timeout', 'timeout'],
+])('a send failing with %p shows %p', (error, text) => {
+  expect(sendFailureText(error)).toBe(text);
+});
+
+it.each([
+  [true, 34, 16],
+  [false, 34, 34],
+  [false, 0, 12],
+])('with the keyboard up %p and a bottom inset of %p the composer leaves %p below', (up, inset, space) => {
+  expect(composerBottomSpace(up, inset)).toBe(space);
+});
+
+it.each([
+  [452, 500, 1000, true],
+  [451, 500, 1000, false],
+  [0, 500, 300, true],
+])('scrolled to %p with %p shown of %p: at the end %p', (offset, visible, content, expected) => {
+  expect(atEnd(offset, visible, content)).toBe(expected);
+});

@@ -1,0 +1,50 @@
+// What the office conversation screen shows: its title, each bubble's sender line and time, the
+// failure line of a send, and the room left under the composer.
+
+import { shortTime } from '../../inbox/threadConversation';
+
+export const OFFICE_ROOM_TITLE = 'Office (Everyone)';
+/** The failure line of a send whose failure carries no text. */
+export const SEND_FAILED = 'Could not send.';
+/** The list counts as held at its end within this distance of it. */
+export const KEEP_TO_BOTTOM_WITHIN = 48;
+/** At most this many characters in one office message. */
+export const OFFICE_MESSAGE_MAX_LENGTH = 1600;
+/** The composer grows with its text up to this height. */
+export const OFFICE_COMPOSER_MAX_HEIGHT = 120;
+
+/** The header's title: the card's title, else the room's name for "office" and the id itself otherwise. */
+export function officeThreadTitle(id: string, cards: readonly { id: string; title: string }[]): string {
+  const title = cards.find((card) => card.id === id)?.title;
+  if (title) return title;
+  return id === 'office' ? OFFICE_ROOM_TITLE : id;
+}
+
+/** Who wrote a message: "You" for the user's own, else "Ext " and the sender's extension. */
+export function senderLine(
+  message: { outgoing: boolean; from: string },
+  isOwn: (ext: string) => boolean,
+): string {
+  return message.outgoing || isOwn(message.from) ? 'You' : `Ext ${message.from}`;
+}
+
+/** A bubble's time: the local hour and two-digit minutes, no date; empty when `at` is not a time. */
+export function bubbleTime(at: string, locale?: string): string {
+  return shortTime(at, locale);
+}
+
+/** The text of a failed send's line: the failure's own message, or a plain one. */
+export function sendFailureText(error: unknown): string {
+  const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
+  return message.trim() ? message : SEND_FAILED;
+}
+
+/** The room under the composer: a little while the keyboard is up, else the safe area or 12. */
+export function composerBottomSpace(keyboardUp: boolean, bottomInset: number): number {
+  return keyboardUp ? 16 : Math.max(bottomInset, 12);
+}
+
+/** Whether the visible bottom edge lies within the holding distance of the content's end. */
+export function atEnd(offsetY: number, visibleHeight: number, contentHeight: number): boolean {
+  return contentHeight - (offsetY + visibleHeight) <= KEEP_TO_BOTTOM_WITHIN;
+}
