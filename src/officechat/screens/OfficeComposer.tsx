@@ -1,0 +1,69 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useTheme } from '../../theme/ThemeProvider';
+import { OFFICE_COMPOSER_MAX_HEIGHT, OFFICE_MESSAGE_MAX_LENGTH } from '../rules/officeThreadView';
+
+const FIELD_MIN_HEIGHT = 48;
+/** The field's inner space above and below its text (`base` of the input family). */
+const FIELD_PADDING = 20;
+
+export interface OfficeComposerProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  onSend: () => void;
+  /** The room left under the field. */
+  bottomSpace: number;
+}
+
+/** The bar under an office conversation: a growing message field and its "Send" button. */
+export function OfficeComposer({ value, onChangeText, onSend, bottomSpace }: OfficeComposerProps) {
+  const theme = useTheme();
+  const { colors, typography, button, input } = theme;
+  const [textHeight, setTextHeight] = useState(0);
+  const height = Math.min(OFFICE_COMPOSER_MAX_HEIGHT, Math.max(FIELD_MIN_HEIGHT, textHeight + FIELD_PADDING));
+  return (
+    <View
+      style={[
+        styles.bar,
+        { backgroundColor: colors.bgNav, borderTopColor: colors.cardBorder, paddingBottom: bottomSpace },
+      ]}
+    >
+      <TextInput
+        style={[input.base, styles.field, { height }]}
+        value={value}
+        onChangeText={onChangeText}
+        onContentSizeChange={(e) => setTextHeight(e.nativeEvent.contentSize.height)}
+        placeholder="Office message"
+        placeholderTextColor={colors.greyMid}
+        selectionColor={colors.gold}
+        accessibilityLabel="Office message"
+        multiline
+        maxLength={OFFICE_MESSAGE_MAX_LENGTH}
+        scrollEnabled={height >= OFFICE_COMPOSER_MAX_HEIGHT}
+      />
+      <Pressable
+        style={({ pressed }) => [button.primaryCompact, styles.send, pressed ? styles.pressed : null]}
+        onPress={onSend}
+        accessibilityRole="button"
+        accessibilityLabel="Send"
+      >
+        <Text style={typography.buttonPrimary}>Send</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    borderTopWidth: 1,
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingTop: 8,
+  },
+  field: { flexGrow: 1, flexShrink: 1, textAlignVertical: 'top' },
+  send: { width: 84, flexGrow: 0, flexShrink: 0 },
+  pressed: { opacity: 0.85 },
+});

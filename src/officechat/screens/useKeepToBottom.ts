@@ -1,0 +1,69 @@
+import { useCallback, useEffect, useMemo, useRef, type RefObject } from 'react';
+import type { FlatList, LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+
+import { useKeyboardHeight } from '../../theme/KeyboardHeightProvider';
+import { atEnd } from '../rules/officeThreadView';
+
+/**
+ * Holds a message list at its end while the user has not scrolled away from it: a new message
+ * or the keyboard opening keeps the last message in view, and nothing moves while the user
+ * reads further up. `count` gives the number of messages in the list now.
+ */
+export function useKeepToBottom<T>(list: RefObject<FlatList<T> | null>, count: () => number) {
+  const keep = useRef(true);
+  const frames = useRef(new Set<number>());
+
+  useEffect(() => {
+    const pending = frames.current;
+    return () => pending.forEach((frame) => cancelAnimationFrame(frame));
+  }, []);
+
+  const toEnd = useCallback(
+    (animated: boolean) => {
+      const frame = requestAnimationFrame(() => {
+        frames.current.delete(frame);
+        if (count() > 0) list.current?.scrollToEnd({ animated });
+      });
+      frames.current.add(frame);
+    },
+    [count, list],
+  );
+
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    keep.current = atEnd(contentOffset.y, layoutMeasurement.height, contentSize.height);
+  }, []);
+
+  const onContentSizeChange = useCallback(() => {
+    if (keep.current && count() > 0) toEnd(false);
+  }, [count, toEnd]);
+
+  // The list growing shorter (a window resized for the keyboard) keeps the last message in view.
+  const listHeight = useRef(0);
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      const height = event.nativeEvent.layout.height;
+      const shrank = listHeight.current > 0 && height < listHeight.current;
+      listHeight.current = height;
+      if (shrank && keep.current) toEnd(false);
+    },
+    [toEnd],
+  );
+
+  const keyboardHeight = useKeyboardHeight();
+  const lastKeyboard = useRef(0);
+  useEffect(() => {
+    const opened = lastKeyboard.current === 0 && keyboardHeight > 0;
+    lastKeyboard.current = keyboardHeight;
+    if (opened && keep.current) toEnd(false);
+  }, [keyboardHeight, toEnd]);
+
+  const holdAtEnd = useCallback(() => {
+    keep.current = true;
+  }, []);
+
+  return useMemo(
+    () => ({ keep, holdAtEnd, toEnd, onScroll, onContentSizeChange, onLayout }),
+    [holdAtEnd, toEnd, onScroll, onContentSizeChange, onLayout],
+  );
+}
