@@ -16,7 +16,7 @@ function mockTitled(title: string) {
 }
 jest.mock('./useWaitingCount', () => ({ useWaitingCount: () => 0 }));
 jest.mock('../inbox/MessagesScreen', () => ({ MessagesScreen: mockTitled('Messages') }));
-jest.mock('../officechat/OfficeChatScreen', () => ({ OfficeChatScreen: mockTitled('Lampboard') }));
+jest.mock('../officechat/screens/OfficeChatScreen', () => ({ OfficeChatScreen: mockTitled('Lampboard') }));
 jest.mock('../replies/AutoReplyScreen', () => ({ AutoReplyScreen: mockTitled('Auto Reply') }));
 jest.mock('../settings/SettingsScreen', () => ({ SettingsScreen: mockTitled('Settings') }));
 jest.mock('../contacts/ContactsScreen', () => {

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ContactsScreen } from '../contacts/ContactsScreen';
 import { MessagesScreen } from '../inbox/MessagesScreen';
-import { OfficeChatScreen } from '../officechat/OfficeChatScreen';
+import { OfficeChatScreen } from '../officechat/screens/OfficeChatScreen';
 import { AutoReplyScreen } from '../replies/AutoReplyScreen';
 import { SettingsScreen } from '../settings/SettingsScreen';
 import { useAppearance } from '../theme/AppearanceProvider';

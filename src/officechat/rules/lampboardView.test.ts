@@ -33,9 +33,9 @@ describe('the Lampboard cards', () => {
 describe('the status line', () => {
   it('adds the board hint after a dot', () => {
     expect(lampboardStatusLine('Chat connected', '')).toBe('Chat connected');
-    expect(lampboardStatusLine('Chat connected', 'Office names need a landline directory from the server.')).toBe(
-      'Chat connected  ·  Office names need a landline directory from the server.',
-    );
+    expect(
+      lampboardStatusLine('Chat connected', 'Office names need a landline directory from the server.'),
+    ).toBe('Chat connected  ·  Office names need a landline directory from the server.');
   });
 
   it.each([

@@ -29,7 +29,11 @@ export function lampLit(line: string, online: boolean): boolean {
   return LIT_LINES.has(line) || online;
 }
 
-export function lampFill(line: string, online: boolean, colors: Pick<Palette, 'gold' | 'snomKeypadRim'>): string {
+export function lampFill(
+  line: string,
+  online: boolean,
+  colors: Pick<Palette, 'gold' | 'snomKeypadRim'>,
+): string {
   if (line === 'busy') return LAMP_BUSY_RED;
   if (line === 'ringing') return colors.gold;
   if (line === 'idle' || online) return IM_GREEN;

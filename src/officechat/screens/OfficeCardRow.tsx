@@ -37,7 +37,11 @@ function OfficeCardRowView({ card, onOpen }: OfficeCardRowProps) {
     .join(', ');
   return (
     <Pressable
-      style={({ pressed }) => [cards.listItem, styles.card, pressed ? { backgroundColor: colors.bgInput } : null]}
+      style={({ pressed }) => [
+        cards.listItem,
+        styles.card,
+        pressed ? { backgroundColor: colors.bgInput } : null,
+      ]}
       onPress={() => onOpen(card.id)}
       accessibilityRole="button"
       accessibilityLabel={label}

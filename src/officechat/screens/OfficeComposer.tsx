@@ -5,8 +5,9 @@ import { useTheme } from '../../theme/ThemeProvider';
 import { OFFICE_COMPOSER_MAX_HEIGHT, OFFICE_MESSAGE_MAX_LENGTH } from '../rules/officeThreadView';
 
 const FIELD_MIN_HEIGHT = 48;
-/** The field's inner space above and below its text (`base` of the input family). */
-const FIELD_PADDING = 20;
+const LINE_HEIGHT = 18;
+/** The field's inner space and outline above and below its text (`base` of the input family). */
+const FIELD_PADDING = 22;
 
 export interface OfficeComposerProps {
   value: string;
@@ -20,6 +21,8 @@ export interface OfficeComposerProps {
 export function OfficeComposer({ value, onChangeText, onSend, bottomSpace }: OfficeComposerProps) {
   const theme = useTheme();
   const { colors, typography, button, input } = theme;
+  // The field's height follows a hidden copy of its text laid out at the same width, which
+  // grows and shrinks alike on every platform.
   const [textHeight, setTextHeight] = useState(0);
   const height = Math.min(OFFICE_COMPOSER_MAX_HEIGHT, Math.max(FIELD_MIN_HEIGHT, textHeight + FIELD_PADDING));
   return (
@@ -29,19 +32,29 @@ export function OfficeComposer({ value, onChangeText, onSend, bottomSpace }: Off
         { backgroundColor: colors.bgNav, borderTopColor: colors.cardBorder, paddingBottom: bottomSpace },
       ]}
     >
-      <TextInput
-        style={[input.base, styles.field, { height }]}
-        value={value}
-        onChangeText={onChangeText}
-        onContentSizeChange={(e) => setTextHeight(e.nativeEvent.contentSize.height)}
-        placeholder="Office message"
-        placeholderTextColor={colors.greyMid}
-        selectionColor={colors.gold}
-        accessibilityLabel="Office message"
-        multiline
-        maxLength={OFFICE_MESSAGE_MAX_LENGTH}
-        scrollEnabled={height >= OFFICE_COMPOSER_MAX_HEIGHT}
-      />
+      <View style={styles.fieldWrap}>
+        <Text
+          style={[input.base, styles.mirror]}
+          onLayout={(e) => setTextHeight(e.nativeEvent.layout.height)}
+          accessible={false}
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
+        >
+          {`${value}\u200b`}
+        </Text>
+        <TextInput
+          style={[input.base, styles.field, { height }]}
+          value={value}
+          onChangeText={onChangeText}
+          placeholder="Office message"
+          placeholderTextColor={colors.greyMid}
+          selectionColor={colors.gold}
+          accessibilityLabel="Office message"
+          multiline
+          maxLength={OFFICE_MESSAGE_MAX_LENGTH}
+          scrollEnabled={height >= OFFICE_COMPOSER_MAX_HEIGHT}
+        />
+      </View>
       <Pressable
         style={({ pressed }) => [button.primaryCompact, styles.send, pressed ? styles.pressed : null]}
         onPress={onSend}
@@ -63,7 +76,20 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingTop: 8,
   },
-  field: { flexGrow: 1, flexShrink: 1, textAlignVertical: 'top' },
+  fieldWrap: { flexGrow: 1, flexShrink: 1 },
+  field: { lineHeight: LINE_HEIGHT, textAlignVertical: 'top' },
+  // Only its height is used: no outline, no inner space above or below, never seen or touched.
+  mirror: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    lineHeight: LINE_HEIGHT,
+    minHeight: 0,
+    paddingVertical: 0,
+    borderColor: 'transparent',
+    opacity: 0,
+  },
   send: { width: 84, flexGrow: 0, flexShrink: 0 },
   pressed: { opacity: 0.85 },
 });

@@ -1,0 +1,172 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+
+import { overrideBuildSettings } from '../../app/buildSettings';
+import { renderWithStores } from '../../app/testing/renderWithStores';
+import { buildTheme } from '../../theme/buildTheme';
+import { createMemoryOfficeChat, type MemoryOfficeChat } from '../chat/createMemoryOfficeChat';
+import type { OfficeMessage } from '../rules/chatRecords';
+import { OfficeChatStack } from '../testing/OfficeChatStack';
+
+const colors = buildTheme('default').colors;
+const field = () => screen.getByLabelText('Office message');
+const sendButton = () => screen.getByRole('button', { name: 'Send' });
+const card = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}`) });
+
+let nextId = 0;
+function message(over: Partial<OfficeMessage>): OfficeMessage {
+  nextId += 1;
+  return {
+    id: `t${nextId}`,
+    conversation: 'office',
+    from: '202',
+    body: 'Hello',
+    outgoing: false,
+    at: new Date().toISOString(),
+    ...over,
+  };
+}
+
+afterEach(() => overrideBuildSettings({}));
+
+/** Signed in as 201 with a chat connection held by an in-memory module, on the given route. */
+async function connected(
+  routes: Parameters<typeof OfficeChatStack>[0]['routes'],
+  chat?: MemoryOfficeChat | null,
+) {
+  overrideBuildSettings({ API_URL: 'http://127.0.0.1:9' });
+  const module = chat === undefined ? createMemoryOfficeChat({ autoOnline: true, echoFrom: '201' }) : chat;
+  const view = renderWithStores(<OfficeChatStack routes={routes} />, { officeChat: module });
+  await view.signIn();
+  return { view, chat: module };
+}
+
+const emit = (chat: MemoryOfficeChat, m: OfficeMessage) => act(() => chat.emit('OfficeChatMessage', m));
+
+describe('the office conversation screen', () => {
+  it('opens the room before anything is known with its name and an empty list', async () => {
+    await connected([{ name: 'Main' }, { name: 'OfficeThread', params: { id: 'office' } }], null);
+    expect(await screen.findByRole('header', { name: 'Office (Everyone)' })).toBeTruthy();
+    expect(screen.getByText('No messages here yet.')).toBeTruthy();
+  });
+
+  it("shows in the demo office a sent message at once as the user's own, and sends no blanks", async () => {
+    const view = renderWithStores(
+      <OfficeChatStack routes={[{ name: 'Main' }, { name: 'OfficeThread', params: { id: '202' } }]} />,
+    );
+    await view.signIn();
+    await screen.findByRole('header', { name: '202-Ext 202' });
+    fireEvent.changeText(field(), '   ');
+    fireEvent.press(sendButton());
+    expect(view.chat().messagesFor('202')).toHaveLength(0);
+
+    fireEvent.changeText(field(), '  Coffee is on  ');
+    fireEvent.press(sendButton());
+    expect(await screen.findByText('Coffee is on')).toBeTruthy();
+    expect(screen.getByText('You')).toBeTruthy();
+    expect(field()).toHaveProp('value', '');
+  });
+
+  it('draws each sender, jumbo emoji and links as they are', async () => {
+    const { chat } = await connected([{ name: 'Main' }, { name: 'OfficeThread', params: { id: 'office' } }]);
+    await screen.findByRole('header', { name: 'Office (Everyone)' });
+    emit(chat!, message({ from: '201', body: 'Sent from my desk phone' }));
+    emit(chat!, message({ from: '202', body: '😀😀😀' }));
+    emit(chat!, message({ from: '263', body: 'Route sheet: www.example.com/routes.' }));
+
+    expect(await screen.findByText('Sent from my desk phone')).toBeTruthy();
+    expect(screen.getByText('You')).toBeTruthy();
+    expect(screen.getByText('Ext 202')).toBeTruthy();
+    expect(screen.getByText('😀😀😀')).toHaveStyle({ fontSize: 36, lineHeight: 46 });
+    expect(screen.getByRole('link', { name: 'www.example.com/routes' })).toHaveStyle({
+      color: colors.goldText,
+    });
+  });
+
+  it('keeps a failed text in the field with the failure above, and clears it on the next try', async () => {
+    const { chat } = await connected([{ name: 'Main' }, { name: 'OfficeThread', params: { id: '202' } }]);
+    await screen.findByRole('header', { name: /^202/ });
+    chat!.sendWith({ fail: 'Not connected to chat' });
+    fireEvent.changeText(field(), 'Are you in today?');
+    fireEvent.press(sendButton());
+    expect(await screen.findByRole('alert')).toHaveTextContent('Not connected to chat');
+    expect(field()).toHaveProp('value', 'Are you in today?');
+
+    chat!.sendWith('succeed');
+    fireEvent.press(sendButton());
+    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
+    expect(await screen.findByText('Are you in today?')).toBeTruthy();
+    expect(field()).toHaveProp('value', '');
+    expect(chat!.sends).toHaveLength(2);
+  });
+
+  it('says "no_native_chat" for a send in a build without the chat module', async () => {
+    await connected([{ name: 'Main' }, { name: 'OfficeThread', params: { id: '202' } }], null);
+    await screen.findByRole('header', { name: '202' });
+    fireEvent.changeText(field(), 'Anyone?');
+    fireEvent.press(sendButton());
+    expect(await screen.findByRole('alert')).toHaveTextContent('no_native_chat');
+  });
+
+  it('counts messages as unread only while the conversation is not on screen', async () => {
+    const { chat } = await connected([{ name: 'Main' }]);
+    emit(chat!, message({ conversation: '202', body: 'Got a minute?' }));
+    fireEvent.press(await screen.findByRole('button', { name: /^202, 1 unread/ }));
+    await screen.findByRole('header', { name: '202' });
+    emit(chat!, message({ conversation: '202', body: 'About the Miller job' }));
+    await screen.findByText('About the Miller job');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await screen.findByRole('header', { name: 'Lampboard' });
+    expect(card('202').props.accessibilityLabel).not.toMatch(/unread/);
+    emit(chat!, message({ conversation: '202', body: 'Never mind' }));
+    expect(await screen.findByRole('button', { name: /^202, 1 unread/ })).toBeTruthy();
+
+    fireEvent.press(card('202'));
+    await screen.findByRole('header', { name: '202' });
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await screen.findByRole('header', { name: 'Lampboard' });
+    expect(within(card('202')).queryByText('1')).toBeNull();
+  });
+
+  describe('keeping to the bottom', () => {
+    async function withList() {
+      const { chat } = await connected([
+        { name: 'Main' },
+        { name: 'OfficeThread', params: { id: 'office' } },
+      ]);
+      await screen.findByRole('header', { name: 'Office (Everyone)' });
+      emit(chat!, message({ body: 'First' }));
+      await screen.findByText('First');
+      const list = screen.UNSAFE_getAllByType(FlatList).find((l) => l.props.testID === 'office-messages')!;
+      const toEnd = jest.spyOn(list.instance as FlatList, 'scrollToEnd');
+      const scrollTo = (y: number) =>
+        fireEvent.scroll(list, {
+          nativeEvent: {
+            contentOffset: { y },
+            contentSize: { height: 1000 },
+            layoutMeasurement: { height: 500 },
+          },
+        });
+      const grow = async () => {
+        fireEvent(list, 'contentSizeChange', 390, 1100);
+        await act(() => new Promise((done) => requestAnimationFrame(() => done(undefined))));
+      };
+      return { toEnd, scrollTo, grow };
+    }
+
+    it('does not move a list read further up than 48 units from its end', async () => {
+      const { toEnd, scrollTo, grow } = await withList();
+      scrollTo(451);
+      await grow();
+      expect(toEnd).not.toHaveBeenCalled();
+    });
+
+    it('follows new messages while within 48 units of the end', async () => {
+      const { toEnd, scrollTo, grow } = await withList();
+      scrollTo(452);
+      await grow();
+      expect(toEnd).toHaveBeenCalledWith({ animated: false });
+    });
+  });
+});

@@ -1,0 +1,156 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useLayoutEffect, useRef } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { RootScreenProps } from '../../app/RootStackParamList';
+import { useAppearance } from '../../theme/AppearanceProvider';
+import { KeyboardLift } from '../../theme/KeyboardLift';
+import { useKeyboardHeight } from '../../theme/KeyboardHeightProvider';
+import { useTheme } from '../../theme/ThemeProvider';
+import { WallpaperBackground } from '../../theme/WallpaperBackground';
+import { useOfficeChat } from '../OfficeChatProvider';
+import { isOwnExt } from '../rules/chatAddress';
+import type { OfficeMessage } from '../rules/chatRecords';
+import { composerBottomSpace, officeThreadTitle, senderLine } from '../rules/officeThreadView';
+import { OfficeBubble } from './OfficeBubble';
+import { OfficeComposer } from './OfficeComposer';
+import { useKeepToBottom } from './useKeepToBottom';
+import { useOfficeSend } from './useOfficeSend';
+
+/** Messages without an id (allowed by the chat) are keyed by their place in the list. */
+const keyOf = (message: OfficeMessage, index: number) => (message.id ? `id:${message.id}` : `at:${index}`);
+
+/** One office conversation, the room or one extension, with its composer. */
+export function OfficeThreadScreen({ route, navigation }: RootScreenProps<'OfficeThread'>) {
+  const id = route.params.id;
+  const { colors, typography } = useTheme();
+  const { wallpaper } = useAppearance();
+  const insets = useSafeAreaInsets();
+  const keyboardHeight = useKeyboardHeight();
+  const chat = useOfficeChat();
+  const { threads, ownExt, messagesFor, open, leave, send } = chat;
+
+  // The store hands out the same list until the conversation changes.
+  const messages = messagesFor(id);
+  const count = useRef(messages.length);
+  useLayoutEffect(() => {
+    count.current = messages.length;
+  }, [messages.length]);
+
+  const list = useRef<FlatList<OfficeMessage>>(null);
+  const bottom = useKeepToBottom(
+    list,
+    useCallback(() => count.current, []),
+  );
+  const composer = useOfficeSend(id, send, {
+    onStart: bottom.holdAtEnd,
+    onSent: () => bottom.toEnd(true),
+  });
+
+  // Each focus makes the conversation current and clears its unread count; losing focus
+  // hands it back, so new messages count as unread again.
+  useFocusEffect(
+    useCallback(() => {
+      open(id);
+      return () => leave(id);
+    }, [open, leave, id]),
+  );
+
+  const goBack = useCallback(() => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.navigate('Main');
+  }, [navigation]);
+
+  const renderItem = useCallback<ListRenderItem<OfficeMessage>>(
+    ({ item }) => (
+      <OfficeBubble
+        body={item.body}
+        at={item.at}
+        outgoing={item.outgoing}
+        sender={senderLine(item, (ext) => isOwnExt(ext, ownExt))}
+      />
+    ),
+    [ownExt],
+  );
+
+  const title = officeThreadTitle(id, threads);
+
+  return (
+    <WallpaperBackground wallpaper={wallpaper}>
+      <View style={[styles.fill, { paddingTop: insets.top }]}>
+        <View
+          style={[styles.header, { backgroundColor: colors.bgHeader, borderBottomColor: colors.cardBorder }]}
+        >
+          <Pressable
+            style={styles.headerSide}
+            onPress={goBack}
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            hitSlop={8}
+          >
+            <Text style={typography.buttonGold}>Back</Text>
+          </Pressable>
+          <Text style={[typography.screenTitle, styles.title]} accessibilityRole="header" numberOfLines={1}>
+            {title}
+          </Text>
+          <View style={styles.headerSide} />
+        </View>
+
+        {composer.failure ? (
+          <Text
+            style={[typography.error, styles.failure, { color: colors.danger }]}
+            accessibilityRole="alert"
+            numberOfLines={1}
+          >
+            {composer.failure}
+          </Text>
+        ) : null}
+
+        <KeyboardLift style={styles.fill}>
+          <FlatList
+            ref={list}
+            testID="office-messages"
+            style={styles.fill}
+            data={messages}
+            keyExtractor={keyOf}
+            renderItem={renderItem}
+            onScroll={bottom.onScroll}
+            scrollEventThrottle={16}
+            onContentSizeChange={bottom.onContentSizeChange}
+            onLayout={bottom.onLayout}
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={styles.listContent}
+            initialNumToRender={15}
+            maxToRenderPerBatch={15}
+            windowSize={9}
+            ListEmptyComponent={<Text style={[typography.empty, styles.empty]}>No messages here yet.</Text>}
+          />
+          <OfficeComposer
+            value={composer.text}
+            onChangeText={composer.setText}
+            onSend={() => void composer.submit()}
+            bottomSpace={composerBottomSpace(keyboardHeight > 0, insets.bottom)}
+          />
+        </KeyboardLift>
+      </View>
+    </WallpaperBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  header: {
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    borderBottomWidth: 1,
+  },
+  headerSide: { width: 72, minHeight: 44, justifyContent: 'center', paddingHorizontal: 8, flexShrink: 0 },
+  title: { flex: 1, fontSize: 20 },
+  failure: { paddingHorizontal: 16, paddingTop: 8 },
+  // The list's messages stand against its bottom when they do not fill it.
+  listContent: { paddingVertical: 8, flexGrow: 1, justifyContent: 'flex-end' },
+  empty: { paddingHorizontal: 24, paddingVertical: 32 },
+});
