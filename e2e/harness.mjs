@@ -189,7 +189,17 @@ export function builtFor(dist, apiUrl) {
  * with a fresh office. Its `office` is looked up at every request, so a journey may replace
  * one of its operations to watch or slow it. `close()` it when done.
  */
-export async function startHttpDemoOffice({ port = API_PORT } = {}) {
+export async function startHttpDemoOffice({ port = API_PORT, ...options } = {}) {
   const { startDemoServer } = await tsImport('../server/demoServer.ts', import.meta.url);
-  return startDemoServer({ port });
+  // The dist-http build is bound to one port, and node's test runner runs journey files side by
+  // side: a file whose office is still up holds the port, so wait for it to close rather than fail.
+  const deadline = Date.now() + 10 * 60_000;
+  for (;;) {
+    try {
+      return await startDemoServer({ ...options, port });
+    } catch (error) {
+      if (error?.code !== 'EADDRINUSE' || Date.now() > deadline) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+  }
 }
