@@ -126,6 +126,43 @@ describe('ThreadScreen replies', () => {
     expect(screen.getAllByText('Running late')).toHaveLength(1);
   });
 
+  it('shows a reply whose answer was lost once, as sent, when the office has it, and Retry sends nothing', async () => {
+    const sends: string[] = [];
+    let loseAnswers = 2;
+    const client = scripted({
+      async send(token, request) {
+        sends.push(request.body);
+        const result = await demoOf(client).send(token, request);
+        // The office took the text, and its answer broke on the way back.
+        if (loseAnswers-- > 0) throw new LandlineApiError('network', 0);
+        return result;
+      },
+    });
+    jest.useFakeTimers();
+    await openThread(WATER_HEATER, client);
+    await screen.findByText('The water heater is leaking again.');
+
+    // Left alone, the next poll finds the text at the office and shows it in its place.
+    await reply('On the way');
+    expect(footers('failed')).toHaveLength(1);
+    await act(async () => {
+      jest.advanceTimersByTime(INBOX_POLL_MS);
+    });
+    await waitFor(() => expect(footers('failed')).toHaveLength(0));
+    expect(screen.getAllByText('On the way')).toHaveLength(1);
+
+    // Retried at once, it looks before it sends again.
+    await reply('Ten minutes');
+    expect(footers('failed')).toHaveLength(1);
+    fireEvent.press(screen.getByHintText('Retry or edit this text'));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    });
+    await waitFor(() => expect(footers('failed')).toHaveLength(0));
+    expect(screen.getAllByText('Ten minutes')).toHaveLength(1);
+    expect(sends).toEqual(['On the way', 'Ten minutes']);
+  });
+
   it('puts a failed reply back into the composer on Edit', async () => {
     const client = scripted({
       send: async () => {

@@ -3,6 +3,7 @@ import {
   acceptThread,
   bubbleFooter,
   conversationLookup,
+  findLostSends,
   makeLocalReply,
   mergeLoaded,
   peerFromParams,
@@ -131,6 +132,46 @@ describe('mergeLoaded', () => {
     const merged = mergeLoaded(server, [echo], [gone, failed]);
     expect(merged.changed).toBe(true);
     expect(merged.messages.map((m) => m.id)).toEqual(['msg_1', 'echo.msg_9', 'msg_2', 'local.1.abc']);
+  });
+});
+
+describe('findLostSends', () => {
+  const out = (id: string, at: string, body: string, over: Partial<Message> = {}) =>
+    message(id, at, { dir: 'out', body, from: '4055551234', to: '9185550100', ...over });
+  const lostReply = (id: string, at: string, body: string) => out(id, at, body, { status: 'failed' });
+
+  it.each<[string, Message[], Message[], Record<string, Set<string>>, Record<string, string>]>([
+    [
+      'pairs a lost reply with the new record of its text',
+      [out('msg_1', 'T1', 'Hi'), out('msg_2', 'T2', 'On my way')],
+      [out('msg_1', 'T1', 'Hi'), lostReply('local.a', 'T2', 'On my way')],
+      { 'local.a': new Set(['msg_1']) },
+      { 'local.a': 'msg_2' },
+    ],
+    [
+      'never with a record shown before the reply left, nor an incoming text',
+      [out('msg_1', 'T1', 'OK'), message('msg_2', 'T2', { body: 'OK' })],
+      [out('msg_1', 'T1', 'OK'), lostReply('local.a', 'T2', 'OK')],
+      { 'local.a': new Set(['msg_1']) },
+      {},
+    ],
+    [
+      'never with the same text to another number',
+      [out('msg_2', 'T2', 'OK', { to: '9185550101' })],
+      [lostReply('local.a', 'T2', 'OK')],
+      { 'local.a': new Set() },
+      {},
+    ],
+    [
+      'two lost replies of one text with two records, one each',
+      [out('msg_2', 'T2', 'OK'), out('msg_3', 'T3', 'OK')],
+      [lostReply('local.a', 'T2', 'OK'), lostReply('local.b', 'T3', 'OK')],
+      { 'local.a': new Set(), 'local.b': new Set() },
+      { 'local.a': 'msg_2', 'local.b': 'msg_3' },
+    ],
+    ['only replies known to be lost', [out('msg_2', 'T2', 'OK')], [lostReply('local.a', 'T2', 'OK')], {}, {}],
+  ])('%s', (_, server, shown, lost, expected) => {
+    expect(Object.fromEntries(findLostSends(server, shown, new Map(Object.entries(lost))))).toEqual(expected);
   });
 });
 

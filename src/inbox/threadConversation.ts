@@ -3,9 +3,9 @@
 // messages are merged with what the screen shows. Pure functions over records.
 
 import type { Message, SendResult, Session, Thread } from '../api/records';
-import { digitsOf, formatPhone, isOwnDid, isUsNumber, workingDids } from '../lines/phoneNumbers';
+import { digitsOf, formatPhone, isOwnDid, isUsNumber, last10, workingDids } from '../lines/phoneNumbers';
 import type { EchoRequest } from './inboxPersistence';
-import { lineThreadId, mergeMessages, sameMessages, threadDid, type ThreadRef } from './threadKeys';
+import { byTime, lineThreadId, mergeMessages, sameMessages, threadDid, type ThreadRef } from './threadKeys';
 
 /** Most characters of one text. */
 export const MAX_TEXT_LENGTH = 1600;
@@ -117,6 +117,50 @@ export function mergeLoaded(
   const next = mergeMessages(server, [...echoes, ...shown]);
   if (sameMessages(next, shown)) return { messages: shown, changed: false };
   return { messages: next, changed: true };
+}
+
+/**
+ * Failed replies whose fate is unknown, because no readable answer came (the connection broke,
+ * the reply was cut short or was no JSON): the office may have sent them. Each local id maps to
+ * the server message ids shown when the reply left.
+ */
+export type LostSends = ReadonlyMap<string, ReadonlySet<string>>;
+
+/** True when a failed send may still have reached the office: it got no answer it could read. */
+export function sendOutcomeUnknown(code: string): boolean {
+  return code === 'network';
+}
+
+/**
+ * Pairs lost replies with the office's record of them: an outgoing server message of the same
+ * text between the same numbers that was not shown when the reply left and is not paired with
+ * another. Gives local id to server id, oldest reply first.
+ */
+export function findLostSends(
+  server: readonly Message[],
+  shown: readonly Message[],
+  lost: LostSends,
+): Map<string, string> {
+  const paired = new Map<string, string>();
+  if (lost.size === 0) return paired;
+  const taken = new Set<string>();
+  const candidates = [...server].sort(byTime).filter((m) => m.dir === 'out');
+  for (const entry of [...shown].sort(byTime)) {
+    const before = lost.get(entry.id);
+    if (!before) continue;
+    const match = candidates.find(
+      (m) =>
+        !taken.has(m.id) &&
+        !before.has(m.id) &&
+        m.body === entry.body &&
+        last10(m.from) === last10(entry.from) &&
+        last10(m.to) === last10(entry.to),
+    );
+    if (!match) continue;
+    taken.add(match.id);
+    paired.set(entry.id, match.id);
+  }
+  return paired;
 }
 
 /** Only what is local: sends not yet confirmed, failed ones, and echoes. */

@@ -14,6 +14,7 @@ import {
   draftKey,
   echoRequestFor,
   fallbackThread,
+  findLostSends,
   localOnly,
   makeLocalReply,
   markFailed,
@@ -22,6 +23,7 @@ import {
   replaceMessage,
   replyLinesFor,
   scrollModeAfterLoad,
+  sendOutcomeUnknown,
   sentFromDid,
   threadAfterSend,
   withoutMessage,
@@ -89,6 +91,9 @@ export function useThreadConversation(params: ThreadRef | undefined, follow: Fol
   // The load whose failure the error line shows, or 0 when it shows something else.
   const errorOfLoad = useRef(0);
   const alive = useRef(true);
+  // Failed replies that may have reached the office all the same; a load that finds them sent
+  // shows the office's record in their place.
+  const lost = useRef(new Map<string, ReadonlySet<string>>());
 
   const latest = useRef({ session, logout, inbox, follow });
   useLayoutEffect(() => {
@@ -205,12 +210,10 @@ export function useThreadConversation(params: ThreadRef | undefined, follow: Fol
         if (!isLatest()) return;
         const { inbox: store, follow: scroll } = latest.current;
         const shown = messagesRef.current;
-        const merged = mergeLoaded(
-          filterMessagesForThread(server, accepted),
-          store.echoMessages(accepted),
-          shown,
-        );
-        if (merged.changed) {
+        const fromServer = filterMessagesForThread(server, accepted);
+        const kept = withoutLostSent(fromServer, shown, lost.current);
+        const merged = mergeLoaded(fromServer, store.echoMessages(accepted), kept);
+        if (merged.changed || kept !== shown) {
           setMessages(merged.messages);
           if (scroll.pinned.current) scroll.scrollMode.current = scrollModeAfterLoad(shown.length > 0);
         }
@@ -272,6 +275,15 @@ export function useThreadConversation(params: ThreadRef | undefined, follow: Fol
       const to = peerRef.current || paramPeer;
       const from = replyFromRef.current || signedIn.landline;
       if (!body || !to) return;
+      if (replacing !== undefined && lost.current.has(replacing)) {
+        // The office may have this text already: look before sending it again, showing the
+        // reply as queued meanwhile.
+        setMessages((shown) => shown.map((m) => (m.id === replacing ? { ...m, status: 'queued' } : m)));
+        await load({ silent: true });
+        if (!messagesRef.current.some((m) => m.id === replacing)) return;
+        lost.current.delete(replacing);
+      }
+      const shownBefore = new Set(messagesRef.current.map((m) => m.id));
 
       const entry = makeLocalReply({ body, from, to, nowMs: Date.now() });
       const scroll = latest.current.follow;
@@ -315,6 +327,7 @@ export function useThreadConversation(params: ThreadRef | undefined, follow: Fol
         errorOfLoad.current = 0;
         setError(errorText(code));
         setMessages((shown) => markFailed(shown, entry.id));
+        if (sendOutcomeUnknown(code)) lost.current.set(entry.id, shownBefore);
         if (sendPersistedOnFailure(code)) {
           latest.current.follow.pinned.current = true;
           await load({ silent: true });
@@ -326,6 +339,7 @@ export function useThreadConversation(params: ThreadRef | undefined, follow: Fol
     },
     [
       load,
+      messagesRef,
       paramPeer,
       peerRef,
       replyFromRef,
@@ -420,4 +434,16 @@ export function useThreadConversation(params: ThreadRef | undefined, follow: Fol
     pickLine,
     runAction,
   };
+}
+
+/** The shown list less the lost replies that the office's messages show were sent after all. */
+function withoutLostSent(
+  server: readonly Message[],
+  shown: Message[],
+  lost: Map<string, ReadonlySet<string>>,
+): Message[] {
+  const paired = findLostSends(server, shown, lost);
+  if (paired.size === 0) return shown;
+  for (const id of paired.keys()) lost.delete(id);
+  return shown.filter((m) => !paired.has(m.id));
 }
