@@ -171,7 +171,7 @@ export function ScanLinesScreen({ navigation }: RootScreenProps<'ScanLines'>) {
                 disabled={busy}
                 accessibilityRole="button"
                 accessibilityLabel="Scan QR"
-                accessibilityState={{ disabled: busy }}
+                aria-disabled={busy}
               >
                 <Text style={typography.buttonPrimary}>Scan QR</Text>
               </Pressable>
@@ -206,7 +206,8 @@ export function ScanLinesScreen({ navigation }: RootScreenProps<'ScanLines'>) {
                 disabled={busy}
                 accessibilityRole="button"
                 accessibilityLabel={busy ? 'Loading…' : 'Load'}
-                accessibilityState={{ disabled: busy, busy }}
+                aria-disabled={busy}
+                aria-busy={busy}
               >
                 <Text style={typography.buttonOutline}>{busy ? 'Loading…' : 'Load'}</Text>
               </Pressable>

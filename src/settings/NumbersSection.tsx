@@ -103,7 +103,8 @@ export function NumbersSection({ session, onScan, run, onAction }: NumbersSectio
               disabled={reloading}
               accessibilityRole="button"
               accessibilityLabel={reloading ? 'Reloading…' : 'Reload from URL'}
-              accessibilityState={{ disabled: reloading, busy: reloading }}
+              aria-disabled={reloading}
+              aria-busy={reloading}
             >
               <Text style={[typography.buttonOutline, { color: colors.offWhite }]}>
                 {reloading ? 'Reloading…' : 'Reload from URL'}

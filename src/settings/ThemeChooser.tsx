@@ -24,7 +24,7 @@ export function ThemeChooser({ onAction }: { onAction: () => void }) {
         accessibilityRole="button"
         accessibilityLabel={themeTitle(current)}
         accessibilityHint="Shows the themes to choose from"
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
       >
         <Text style={styles.themeBtnValue} numberOfLines={1}>
           {themeTitle(current)}
@@ -56,7 +56,7 @@ export function ThemeChooser({ onAction }: { onAction: () => void }) {
                 accessibilityRole="radio"
                 accessibilityLabel={themeTitle(option)}
                 accessibilityHint={option.description}
-                accessibilityState={{ checked: active }}
+                aria-checked={active}
               >
                 <Text style={[styles.themeDropdownLabel, active ? { color: colors.goldText } : null]}>
                   {themeTitle(option)}

@@ -35,7 +35,7 @@ export function WallpaperPicker({
               onPress={() => onPick(id)}
               accessibilityRole="radio"
               accessibilityLabel={label}
-              accessibilityState={{ checked: active }}
+              aria-checked={active}
             >
               <Image
                 source={WALLPAPER_THUMBS[id]}
@@ -48,6 +48,15 @@ export function WallpaperPicker({
                 resizeMode="cover"
                 accessible={false}
               />
+              {active ? (
+                // The rim alone barely shows where the accent border is close to the card.
+                <View
+                  style={[styles.check, { backgroundColor: colors.gold, borderColor: colors.bgCard }]}
+                  pointerEvents="none"
+                >
+                  <Text style={[styles.checkMark, { color: colors.bg }]}>✓</Text>
+                </View>
+              ) : null}
               <Text style={[typography.bodyLight, styles.label]}>{label}</Text>
             </Pressable>
           );
@@ -63,4 +72,16 @@ const styles = StyleSheet.create({
   tile: { width: '48%', gap: 6 },
   thumb: { width: '100%', aspectRatio: 19 / 24, borderRadius: 8 },
   label: { textAlign: 'center' },
+  check: {
+    position: 'absolute',
+    top: 6,
+    right: 6,
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    borderWidth: 1.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  checkMark: { fontSize: 13, fontWeight: '700', lineHeight: 16 },
 });
