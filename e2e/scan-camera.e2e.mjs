@@ -57,8 +57,6 @@ describe('load numbers with the camera', () => {
     await page.getByRole('button', { name: /^Scan (another )?QR$/ }).click();
     await page.getByRole('heading', { name: 'Load numbers' }).waitFor();
     await page.getByRole('button', { name: 'Scan QR' }).click();
-    await page.getByTestId('viewfinder').waitFor();
-    await screenshot(page, 'scan-camera-viewfinder');
 
     // The list loads from the picture alone and the screen closes.
     await page.getByRole('heading', { name: 'Settings' }).waitFor({ timeout: 30000 });
@@ -83,6 +81,39 @@ describe('load numbers with the camera', () => {
       [],
     );
     await context.close();
+  });
+
+  it('raises no uncaught errors in the page', () => {
+    assert.deepEqual(harness.errors.map(String), []);
+  });
+});
+
+describe('a QR code that holds no list', () => {
+  let harness;
+  let folder;
+  before(async () => {
+    folder = mkdtempSync(path.join(tmpdir(), 'quillet-camera-'));
+    const video = await writeQrVideo('Front desk, ask for Dana', path.join(folder, 'qr.y4m'));
+    harness = await startHarness({ fakeCamera: video });
+  });
+  after(async () => {
+    await harness?.close();
+    if (folder) rmSync(folder, { recursive: true, force: true });
+  });
+
+  it('says so under the live picture, which goes on reading', async () => {
+    const page = await harness.newPage();
+    await page.context().grantPermissions(['camera'], { origin: harness.url });
+    await page.goto(harness.url);
+    await signIn(page);
+    await page.getByRole('tablist', { name: 'Main navigation' }).getByRole('tab', { name: 'Settings' }).click();
+    await page.getByRole('button', { name: /^Scan (another )?QR$/ }).click();
+    await page.getByRole('button', { name: 'Scan QR' }).click();
+    await page.getByText('That file had no name,number rows.').waitFor({ timeout: 30000 });
+    await page.waitForFunction(() => document.querySelector('video')?.currentTime > 0);
+    await screenshot(page, 'scan-camera-viewfinder');
+    assert.equal(await page.getByRole('heading', { name: 'Load numbers' }).count(), 1);
+    await page.context().close();
   });
 
   it('raises no uncaught errors in the page', () => {
