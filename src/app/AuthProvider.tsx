@@ -10,6 +10,7 @@ import {
 } from 'react';
 
 import { getClient } from '../api/getClient';
+import { shouldSignOut } from '../api/LandlineApiError';
 import type { LandlineClient } from '../api/LandlineClient';
 import type { Session } from '../api/records';
 import { activeLandline, digitsOf, formatLoginUsername, isUsNumber } from '../lines/phoneNumbers';
@@ -34,6 +35,17 @@ export interface AuthValue {
   logout(): Promise<void>;
   /** Moves to another of the account's landlines; ignored for numbers not on the account. */
   setLandline(did: string): void;
+  /**
+   * True while `token` is the signed-in session's. An answer to a request made with another
+   * token belongs to a session that has ended, and must change nothing.
+   */
+  isCurrent(token: string): boolean;
+  /**
+   * Signs out when `code` says the server no longer accepts the session, but only while the
+   * request's `token` is still the session's: a late refusal of a former session leaves the
+   * newer one alone. True whenever the code is such a refusal, so the caller shows nothing.
+   */
+  signOutIfRefused(code: string, token: string): Promise<boolean>;
 }
 
 export interface AuthProviderProps {
@@ -198,6 +210,17 @@ export function AuthProvider({
     [enqueue, setSession],
   );
 
+  const isCurrent = useCallback((token: string) => token !== '' && sessionRef.current?.token === token, []);
+
+  const signOutIfRefused = useCallback(
+    async (code: string, token: string) => {
+      if (!shouldSignOut(code)) return false;
+      if (isCurrent(token)) await logout();
+      return true;
+    },
+    [isCurrent, logout],
+  );
+
   // Keeps the working landline one of the account's landlines.
   useEffect(() => {
     if (!session) return;
@@ -206,8 +229,8 @@ export function AuthProvider({
   }, [session, setLandline]);
 
   const value = useMemo<AuthValue>(
-    () => ({ ready, session, login, logout, setLandline }),
-    [ready, session, login, logout, setLandline],
+    () => ({ ready, session, login, logout, setLandline, isCurrent, signOutIfRefused }),
+    [ready, session, login, logout, setLandline, isCurrent, signOutIfRefused],
   );
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }

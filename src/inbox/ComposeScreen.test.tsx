@@ -4,6 +4,7 @@ import { createMockClient, type MockClient } from '../api/createMockClient';
 import { LandlineApiError } from '../api/LandlineApiError';
 import type { LandlineClient } from '../api/LandlineClient';
 import type { SendResult } from '../api/records';
+import { deferred } from '../app/testing/deferred';
 import { renderWithStores } from '../app/testing/renderWithStores';
 import { useReplies, type RepliesValue } from '../replies/RepliesProvider';
 import { ConversationStack } from './testing/ConversationStack';
@@ -125,6 +126,23 @@ describe('ComposeScreen', () => {
     });
     await screen.findByText('Signed out');
     expect(view.auth().session).toBeUndefined();
+  });
+
+  it('leaves a newer session signed in when a send of the former one is refused late', async () => {
+    const refused = deferred<SendResult>();
+    const view = await openCompose(withSend(() => refused.promise));
+    typeTo('9185550100');
+    typeBody('Hello');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    });
+    await act(() => view.auth().logout());
+    await view.signIn();
+    const again = view.auth().session?.token;
+
+    await act(async () => refused.reject(new LandlineApiError('unauthorized', 401)));
+    expect(view.auth().session?.token).toBe(again);
+    expect(screen.getByText('New message')).toBeTruthy();
   });
 
   it('replaces the whole body with a canned reply, showing only replies with text', async () => {

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getClient } from '../api/getClient';
-import { errorCode, errorText, sendPersistedOnFailure, shouldSignOut } from '../api/LandlineApiError';
+import { errorCode, errorText, sendPersistedOnFailure } from '../api/LandlineApiError';
 import { useAuth } from '../app/AuthProvider';
 import type { RootScreenProps } from '../app/RootStackParamList';
 import { useContacts } from '../contacts/ContactsProvider';
@@ -23,7 +23,7 @@ import { findThread } from './threadKeys';
 
 /** A new text from the working landline to any number; the conversation replaces it once sent. */
 export function ComposeScreen({ route, navigation }: RootScreenProps<'Compose'>) {
-  const { session, logout } = useAuth();
+  const { session, isCurrent, signOutIfRefused } = useAuth();
   const { nameFor } = useContacts();
   const { labelFor, displayFor } = useLines();
   const inbox = useInbox();
@@ -56,13 +56,10 @@ export function ComposeScreen({ route, navigation }: RootScreenProps<'Compose'>)
     const token = session.token;
     const from = session.landline;
     const to = digitsOf(toText);
-    const signOutFor = async (code: string) => {
-      if (!shouldSignOut(code)) return false;
-      await logout();
-      return true;
-    };
     try {
       const result = await getClient().send(token, { to: toText, body, from });
+      // An answer for a session that has ended touches nothing of whoever signed in since.
+      if (!isCurrent(token)) return;
       const at = result.message.at;
       inbox.rememberInbound(echoRequestFor(session, from, to, result));
       inbox.noteLastDir({ did: from, peer: to }, 'out', at);
@@ -70,22 +67,23 @@ export function ComposeScreen({ route, navigation }: RootScreenProps<'Compose'>)
       navigation.replace('Thread', { id: result.threadId, peer: to || result.threadId, did: from });
     } catch (e) {
       const code = errorCode(e);
-      if (await signOutFor(code)) return;
+      if ((await signOutIfRefused(code, token)) || !isCurrent(token)) return;
       setError(errorText(code));
       // The server kept the text: show it in its conversation when the server lists one.
       if (sendPersistedOnFailure(code) && isUsNumber(to)) {
         try {
           const found = findThread(await getClient().threads(token), { peer: to, did: from });
-          if (found) navigation.replace('Thread', { id: found.id, peer: found.peer, did: from });
+          if (found && isCurrent(token))
+            navigation.replace('Thread', { id: found.id, peer: found.peer, did: from });
         } catch (lookup) {
-          await signOutFor(errorCode(lookup));
+          await signOutIfRefused(errorCode(lookup), token);
         }
       }
     } finally {
       busy.current = false;
       setSending(false);
     }
-  }, [session, logout, inbox, navigation, toText, body]);
+  }, [session, isCurrent, signOutIfRefused, inbox, navigation, toText, body]);
 
   return (
     <WallpaperBackground wallpaper={wallpaper}>

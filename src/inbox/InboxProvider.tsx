@@ -11,7 +11,7 @@ import {
 } from 'react';
 
 import { getClient } from '../api/getClient';
-import { errorCode, errorText, inboxActionUnsupported, shouldSignOut } from '../api/LandlineApiError';
+import { errorCode, errorText, inboxActionUnsupported } from '../api/LandlineApiError';
 import type { LandlineClient } from '../api/LandlineClient';
 import type { Message, MessageDir, Session, Thread } from '../api/records';
 import { useAuth } from '../app/AuthProvider';
@@ -258,7 +258,7 @@ function useLatest<T>(initial: T) {
 }
 
 export function InboxProvider({ children, client }: InboxProviderProps) {
-  const { session, logout } = useAuth();
+  const { session, isCurrent, signOutIfRefused } = useAuth();
   const [ready, setReady] = useState(false);
 
   const token = session?.token ?? '';
@@ -294,10 +294,10 @@ export function InboxProvider({ children, client }: InboxProviderProps) {
 
   // The latest inputs, for operations that must act on the current state rather than the
   // one their caller rendered with. Layout effects update them before any reply can land.
-  const latest = useRef({ session, logout, client });
+  const latest = useRef({ session, isCurrent, signOutIfRefused, client });
   const run = useRef<PollRun>(newRun(''));
   useLayoutEffect(() => {
-    latest.current = { session, logout, client };
+    latest.current = { session, isCurrent, signOutIfRefused, client };
   });
   useLayoutEffect(() => {
     run.current = newRun(ready ? token : '');
@@ -340,10 +340,7 @@ export function InboxProvider({ children, client }: InboxProviderProps) {
         if (!current()) return;
         mine.applied = number;
         const code = errorCode(e);
-        if (shouldSignOut(code)) {
-          await latest.current.logout();
-          return;
-        }
+        if (await latest.current.signOutIfRefused(code, mine.token)) return;
         // An earlier request that fails after the user asked for a fresh start does not bring
         // its error back over the answer they are waiting for.
         if (number >= mine.cleared) setThreadsError(errorText(code));
@@ -465,6 +462,9 @@ export function InboxProvider({ children, client }: InboxProviderProps) {
 
   const runAction = useCallback(
     async (action: InboxAction, thread: ThreadHandle) => {
+      // The action belongs to the session it was asked in: should another user sign in
+      // while the flags are written, it goes no further, and surely not in their name.
+      const signedIn: Session | undefined = latest.current.session;
       const changes = changesOf(action, thread);
       const before = currentFlags();
       // Only what this action really changes is undone should the server say the thread is gone.
@@ -473,14 +473,13 @@ export function InboxProvider({ children, client }: InboxProviderProps) {
       const edited = editFlags((held) => changes.reduce(applyChange, held));
       if (edited.persist && key) await saveInboxFlags(key, edited.next);
 
-      const signedIn: Session | undefined = latest.current.session;
-      if (!signedIn) return;
+      if (!signedIn || !latest.current.isCurrent(signedIn.token)) return;
       try {
         await clientNow()[action](signedIn.token, thread.id);
       } catch (e) {
         const code = errorCode(e);
         if (code === 'unknown_thread') {
-          if (own.length > 0 && latest.current.session?.token === signedIn.token) {
+          if (own.length > 0 && latest.current.isCurrent(signedIn.token)) {
             const undo = own.map((change) => ({ ...change, on: !change.on }));
             const restored = editFlags((held) => undo.reduce(applyChange, held));
             const storeKey = flagsStoreKey();

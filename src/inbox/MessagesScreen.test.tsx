@@ -8,6 +8,7 @@ import { createMockClient, type MockClient } from '../api/createMockClient';
 import { LandlineApiError } from '../api/LandlineApiError';
 import type { Thread } from '../api/records';
 import type { RootStackParamList } from '../app/RootStackParamList';
+import { deferred } from '../app/testing/deferred';
 import { renderWithStores, type StoreTreeOptions } from '../app/testing/renderWithStores';
 import { DEMO_CONTACTS } from '../contacts/demoContacts';
 import type { KeyboardEvents } from '../theme/keyboardEvents';
@@ -274,6 +275,20 @@ describe('inbox actions', () => {
     await waitFor(() => expect(tree.auth().session).toBeUndefined());
     expect(screen.queryByText('Sign in again.')).toBeNull();
     expect(screen.queryByText('Rosa Delgado')).toBeNull();
+  });
+
+  it('a late "unauthorized" for an action of the former session leaves the newer one signed in', async () => {
+    const refused = deferred<void>();
+    const client = createMockClient();
+    client.block = () => refused.promise;
+    const tree = await renderScreen({ client });
+    await holdAndPress('(800) 555-0199', 'Block sender', 'Block');
+    await act(() => tree.auth().logout());
+    await tree.signIn();
+    const again = tree.auth().session?.token;
+
+    await act(async () => refused.reject(new LandlineApiError('unauthorized', 401)));
+    expect(tree.auth().session?.token).toBe(again);
   });
 });
 

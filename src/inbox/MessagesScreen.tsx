@@ -2,7 +2,7 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { errorCode, errorText, shouldSignOut } from '../api/LandlineApiError';
+import { errorCode, errorText } from '../api/LandlineApiError';
 import type { Thread } from '../api/records';
 import { useAuth } from '../app/AuthProvider';
 import { subscribeOpenLine, takeOpenLine } from '../app/lineOpenRequests';
@@ -55,7 +55,7 @@ const itemLayout = (_data: ArrayLike<Thread> | null | undefined, index: number) 
 /** The inbox tab: the conversations of the working landline, its plate, the tabs and the actions sheet. */
 export function MessagesScreen() {
   const navigation = useNavigation<RootNavigation>();
-  const { session, setLandline, logout } = useAuth();
+  const { session, setLandline, isCurrent, signOutIfRefused } = useAuth();
   const inbox = useInbox();
   const { threads, watch, visible, refreshThreads, threadsLoading, threadsError, waitingCount } = inbox;
   const { labelFor: lineLabel, displayFor } = useLines();
@@ -153,13 +153,14 @@ export function MessagesScreen() {
 
   const runAction = async (action: InboxAction) => {
     const thread = sheetThread;
+    const token = session?.token ?? '';
     if (!thread) return;
     try {
       await inbox[action](thread);
     } catch (e) {
       const code = errorCode(e);
-      if (shouldSignOut(code)) await logout();
-      else setActionError(errorText(code));
+      // A failure that comes back after another sign-in says nothing about this session.
+      if (!(await signOutIfRefused(code, token)) && isCurrent(token)) setActionError(errorText(code));
       return;
     }
     setActionError('');

@@ -1,5 +1,7 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useLayoutEffect } from 'react';
+import { RefreshControl } from 'react-native';
 
 import { createMockClient, type MockClient } from '../api/createMockClient';
 import { LandlineApiError } from '../api/LandlineApiError';
@@ -9,6 +11,7 @@ import { deferred as gate, type Deferred as Gate } from '../app/testing/deferred
 import { renderWithStores } from '../app/testing/renderWithStores';
 import { composerDrafts } from './composerDrafts';
 import { INBOX_POLL_MS, useInbox, type InboxValue } from './InboxProvider';
+import { echoStorageKey, seenStorageKey } from './inboxPersistence';
 import { ConversationStack } from './testing/ConversationStack';
 import type { ThreadRef } from './threadKeys';
 
@@ -64,10 +67,16 @@ async function reply(text: string) {
 
 const footers = (status: string) => screen.queryAllByText(new RegExp(`^${status} · `));
 
-afterEach(() => {
+afterEach(async () => {
   jest.useRealTimers();
   composerDrafts.clear();
+  await AsyncStorage.clear();
 });
+
+const pull = () =>
+  act(async () => {
+    await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+  });
 
 describe('ThreadScreen replies', () => {
   it('shows a reply at once as queued and then as the server confirmed it', async () => {
@@ -180,6 +189,43 @@ describe('ThreadScreen replies', () => {
     expect(screen.getByLabelText('Text message').props.value).toBe('Typo here');
   });
 
+  it('keeps what was typed since when a failed reply is taken back on Edit', async () => {
+    const client = scripted({
+      send: async () => {
+        throw new LandlineApiError('sms_not_registered', 403);
+      },
+    });
+    await openThread(WATER_HEATER, client);
+    await screen.findByText('The water heater is leaking again.');
+    await reply('Typo here');
+    await screen.findByText('This number is not registered to send texts yet.');
+    fireEvent.changeText(screen.getByLabelText('Text message'), 'Written since');
+
+    fireEvent.press(screen.getByHintText('Retry or edit this text'));
+    fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
+    expect(screen.queryByText('Typo here')).toBeNull();
+    expect(screen.getByLabelText('Text message').props.value).toBe('Written since\nTypo here');
+  });
+
+  it('shows a slow reply once when a load brings the server copy before the send answers', async () => {
+    const answered = gate<void>();
+    const client = scripted({
+      async send(token, request) {
+        const result = await demoOf(client).send(token, request);
+        await answered.promise;
+        return result;
+      },
+    });
+    await openThread(SUPPLIER, client);
+    await screen.findByText('They will be at the counter.');
+    await reply('On my way.');
+    await pull();
+
+    await act(async () => answered.resolve());
+    await waitFor(() => expect(footers('queued')).toHaveLength(0));
+    expect(screen.getAllByText('On my way.')).toHaveLength(1);
+  });
+
   it('signs out when the server refuses the token of a send', async () => {
     const client = scripted({
       send: async () => {
@@ -223,6 +269,61 @@ describe('ThreadScreen replies', () => {
     expect(held.inbox!.watch(held.inbox!.echoThreads)).toEqual([
       expect.objectContaining({ did: '4055551999', peer: '4055551234', unread: 1, lastDir: 'in' }),
     ]);
+  });
+
+  it("lets a send answered after a change of user touch nothing of the next user's office", async () => {
+    const OTHER = {
+      token: 'other-office',
+      landline: '9185550100',
+      landlines: ['9185550100'],
+      company: 'Other Co',
+      officeDid: '9185550100',
+      username: '918-555-0100-201',
+    };
+    let slow: Gate<void> | undefined;
+    const unarchived: string[] = [];
+    const client = scripted({
+      async login(username, password) {
+        return username === OTHER.username ? { ...OTHER } : demoOf(client).login(username, password);
+      },
+      async threads(token, view) {
+        return token === OTHER.token ? [] : demoOf(client).threads(token, view);
+      },
+      async send(token, request) {
+        const wait = slow;
+        if (wait) await wait.promise;
+        return demoOf(client).send(token, request);
+      },
+      async unarchive(token, id) {
+        unarchived.push(`${token} ${id}`);
+        return demoOf(client).unarchive(token, id);
+      },
+    });
+    const view = await openThread({ id: '4055551999', peer: '4055551999' }, client, SECOND_ACCOUNT);
+    await screen.findByText('No messages here yet.');
+    // A first reply starts the conversation; archived, a later reply would bring it back.
+    await reply('Truck keys are on the desk.');
+    await waitFor(() => expect(footers('queued')).toHaveLength(0));
+    await act(() => view.inbox().refreshThreads());
+    const started = view.inbox().threads.find((t) => t.peer === '4055551999')!;
+    await act(() => view.inbox().archive(started));
+    await pull();
+
+    slow = gate<void>();
+    const late = slow;
+    await reply('And the van is back.');
+    await act(() => view.auth().logout());
+    await view.signIn(OTHER.username, 'any');
+    await waitFor(() => expect(view.inbox().threadsLoading).toBe(false));
+    expect(view.auth().session?.token).toBe(OTHER.token);
+
+    await act(async () => late.resolve());
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(view.auth().session?.token).toBe(OTHER.token);
+    expect(view.inbox().echoThreads).toEqual([]);
+    expect(await AsyncStorage.getItem(echoStorageKey(OTHER.officeDid))).toBeNull();
+    expect(await AsyncStorage.getItem(seenStorageKey(OTHER.officeDid))).toBeNull();
+    expect(unarchived.filter((call) => call.startsWith(OTHER.token))).toEqual([]);
   });
 
   // A short code is no ten-digit number: the conversation's key settles only once it is found.

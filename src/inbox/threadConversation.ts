@@ -173,8 +173,22 @@ export function scrollModeAfterLoad(hadMessages: boolean): ScrollMode {
   return hadMessages ? 'smooth' : 'jump';
 }
 
-export function replaceMessage(list: readonly Message[], id: string, next: Message): Message[] {
-  return list.map((message) => (message.id === id ? next : message));
+/**
+ * The list once the server confirmed the local entry `id` as `confirmed`: the entry takes the
+ * server's copy in its place, or goes when a load has already brought that copy.
+ */
+export function confirmReply(list: readonly Message[], id: string, confirmed: Message): Message[] {
+  if (list.some((message) => message.id === confirmed.id)) return withoutMessage(list, id);
+  return list.map((message) => (message.id === id ? confirmed : message));
+}
+
+/**
+ * The composer after a failed reply is taken back into it: the reply's text when nothing is
+ * typed, else what is typed with the reply's text on a line after it, so neither is lost.
+ */
+export function composerWithReply(typed: string, reply: string): string {
+  if (typed.trim() === '') return reply;
+  return /\n$/.test(typed) ? `${typed}${reply}` : `${typed}\n${reply}`;
 }
 
 export function markFailed(list: readonly Message[], id: string): Message[] {

@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { getClient } from '../api/getClient';
-import { errorCode, errorText, sendPersistedOnFailure, shouldSignOut } from '../api/LandlineApiError';
+import { errorCode, errorText, sendPersistedOnFailure } from '../api/LandlineApiError';
 import type { Message, Thread } from '../api/records';
 import { useAuth } from '../app/AuthProvider';
 import { digitsOf } from '../lines/phoneNumbers';
@@ -10,6 +10,8 @@ import { composerDrafts } from './composerDrafts';
 import { INBOX_POLL_MS, useInbox } from './InboxProvider';
 import {
   acceptThread,
+  composerWithReply,
+  confirmReply,
   conversationLookup,
   draftKey,
   echoRequestFor,
@@ -20,7 +22,6 @@ import {
   markFailed,
   mergeLoaded,
   peerFromParams,
-  replaceMessage,
   replyLinesFor,
   scrollModeAfterLoad,
   sendOutcomeUnknown,
@@ -68,7 +69,7 @@ function useLatestState<T>(initial: T | (() => T)) {
  * merges them with the local entries, sends replies and carries out the inbox actions.
  */
 export function useThreadConversation(params: ThreadRef | undefined, follow: FollowEnd) {
-  const { session, logout, setLandline } = useAuth();
+  const { session, setLandline, isCurrent, signOutIfRefused } = useAuth();
   const inbox = useInbox();
 
   const paramId = params?.id ?? '';
@@ -95,9 +96,9 @@ export function useThreadConversation(params: ThreadRef | undefined, follow: Fol
   // shows the office's record in their place.
   const lost = useRef(new Map<string, ReadonlySet<string>>());
 
-  const latest = useRef({ session, logout, inbox, follow });
+  const latest = useRef({ session, inbox, follow });
   useLayoutEffect(() => {
-    latest.current = { session, logout, inbox, follow };
+    latest.current = { session, inbox, follow };
   });
   useEffect(() => {
     alive.current = true;
@@ -116,14 +117,16 @@ export function useThreadConversation(params: ThreadRef | undefined, follow: Fol
       draftKey(session?.username || session?.officeDid || '', line, other, paramId),
     [session?.username, session?.officeDid, paramId],
   );
-  const [composer, setComposerState] = useState(() => composerDrafts.get(keyOf(lineShown, peer)));
+  const [composer, composerRef, setComposerState] = useLatestState(() =>
+    composerDrafts.get(keyOf(lineShown, peer)),
+  );
   const draftKeyNow = keyOf(lineShown, peer);
   const setComposer = useCallback(
     (text: string) => {
       setComposerState(text);
       composerDrafts.set(draftKeyNow, text);
     },
-    [draftKeyNow],
+    [draftKeyNow, setComposerState],
   );
   // The conversation's key settles once its peer or line is known: a text typed meanwhile goes
   // with it; with none typed, the text kept under the settled key comes back.
@@ -135,14 +138,7 @@ export function useThreadConversation(params: ThreadRef | undefined, follow: Fol
     lastKey.current = draftKeyNow;
     if (held !== '') composerDrafts.set(draftKeyNow, held);
     else setComposerState(composerDrafts.get(draftKeyNow));
-  }, [draftKeyNow]);
-
-  /** Signs out for a code that asks it, unless the session has changed meanwhile. */
-  const signOutFor = useCallback(async (code: string, token: string) => {
-    if (!shouldSignOut(code)) return false;
-    if (latest.current.session?.token === token) await latest.current.logout();
-    return true;
-  }, []);
+  }, [draftKeyNow, setComposerState]);
 
   const load = useCallback(
     async (options: LoadOptions = {}) => {
@@ -154,7 +150,7 @@ export function useThreadConversation(params: ThreadRef | undefined, follow: Fol
       if (!silent) setError('');
       generation.current += 1;
       const g = generation.current;
-      const isLatest = () => alive.current && g === generation.current;
+      const isLatest = () => alive.current && g === generation.current && isCurrent(signedIn.token);
       const failWith = (text: string) => {
         errorOfLoad.current = g;
         setError(text);
@@ -221,7 +217,7 @@ export function useThreadConversation(params: ThreadRef | undefined, follow: Fol
         succeeded();
       } catch (e) {
         const code = errorCode(e);
-        if (await signOutFor(code, signedIn.token)) return;
+        if (await signOutIfRefused(code, signedIn.token)) return;
         // Only the latest load speaks: an older one's failure says nothing about what shows now.
         if (!isLatest()) return;
         if (code === 'unknown_thread' && (peerRef.current || paramPeer)) {
@@ -248,7 +244,8 @@ export function useThreadConversation(params: ThreadRef | undefined, follow: Fol
       setRefreshing,
       setReplyFrom,
       setThread,
-      signOutFor,
+      isCurrent,
+      signOutIfRefused,
     ],
   );
 
@@ -296,6 +293,9 @@ export function useThreadConversation(params: ThreadRef | undefined, follow: Fol
       const shownAtSend = threadRef.current;
       try {
         const result = await getClient().send(signedIn.token, { to, body, from });
+        // An answer for a session that has ended changes nothing: not the screen, not the
+        // inbox of whoever signed in since, not their storage, not the server.
+        if (!isCurrent(signedIn.token)) return;
         // The inbox learns of the text even when the user has left the conversation meanwhile.
         const store = latest.current.inbox;
         store.rememberInbound(echoRequestFor(signedIn, from, to, result));
@@ -305,10 +305,12 @@ export function useThreadConversation(params: ThreadRef | undefined, follow: Fol
         store.markThreadSeen(ends, result.message.at);
         const unarchive = shownAtSend?.archived === true && !shownAtSend.blocked;
         if (unarchive) {
-          store.unarchive(shownAtSend).catch((e: unknown) => void signOutFor(errorCode(e), signedIn.token));
+          store
+            .unarchive(shownAtSend)
+            .catch((e: unknown) => void signOutIfRefused(errorCode(e), signedIn.token));
         }
         if (!alive.current) return;
-        setMessages((shown) => replaceMessage(shown, entry.id, result.message));
+        setMessages((shown) => confirmReply(shown, entry.id, result.message));
         const found = threadRef.current;
         const route = found ? threadDid(found) : d;
         if (d === route) {
@@ -322,8 +324,8 @@ export function useThreadConversation(params: ThreadRef | undefined, follow: Fol
         latest.current.follow.scrollToEnd(false);
       } catch (e) {
         const code = errorCode(e);
-        if (await signOutFor(code, signedIn.token)) return;
-        if (!alive.current) return;
+        if (await signOutIfRefused(code, signedIn.token)) return;
+        if (!alive.current || !isCurrent(signedIn.token)) return;
         errorOfLoad.current = 0;
         setError(errorText(code));
         setMessages((shown) => markFailed(shown, entry.id));
@@ -348,7 +350,8 @@ export function useThreadConversation(params: ThreadRef | undefined, follow: Fol
       setLoading,
       setMessages,
       setThread,
-      signOutFor,
+      isCurrent,
+      signOutIfRefused,
     ],
   );
 
@@ -362,13 +365,13 @@ export function useThreadConversation(params: ThreadRef | undefined, follow: Fol
   /** Sends a failed reply's text again in place of the failed entry. */
   const retry = useCallback((failed: Message) => void sendBody(failed.body, failed.id), [sendBody]);
 
-  /** Takes a failed reply out of the list and back into the composer. */
+  /** Takes a failed reply out of the list and back into the composer, beside what is typed there. */
   const edit = useCallback(
     (failed: Message) => {
       setMessages((shown) => withoutMessage(shown, failed.id));
-      setComposer(failed.body);
+      setComposer(composerWithReply(composerRef.current, failed.body));
     },
-    [setComposer, setMessages],
+    [composerRef, setComposer, setMessages],
   );
 
   /** Replies from another of the account's landlines from now on. */
@@ -401,7 +404,7 @@ export function useThreadConversation(params: ThreadRef | undefined, follow: Fol
         await latest.current.inbox[action](target);
       } catch (e) {
         const code = errorCode(e);
-        if (signedIn && (await signOutFor(code, signedIn.token))) return false;
+        if (signedIn && (await signOutIfRefused(code, signedIn.token))) return false;
         if (alive.current) {
           errorOfLoad.current = 0;
           setError(errorText(code));
@@ -411,7 +414,7 @@ export function useThreadConversation(params: ThreadRef | undefined, follow: Fol
       if (action === 'unarchive' || action === 'unblock') void load({ silent: true });
       return true;
     },
-    [load, paramId, peerRef, replyFromRef, threadRef, setError, signOutFor],
+    [load, paramId, peerRef, replyFromRef, threadRef, setError, signOutIfRefused],
   );
 
   return {

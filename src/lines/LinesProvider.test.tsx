@@ -196,6 +196,21 @@ describe('automatic load', () => {
     expect(t.lines().displayFor('9185550100')).toBe('(918) 555-0100');
     expect(t.server.requests).toEqual([]);
   });
+  it.each([
+    ['not JSON', '[{"name":"Front'],
+    ['not an array', '{"name":"Front Desk","dialNum":"4055551234"}'],
+  ])('reads a damaged stored list (%s) as empty, hand-loaded mark and all', async (_, damaged) => {
+    await AsyncStorage.multiSet([
+      [LINES_KEYS.lines, damaged],
+      [LINES_KEYS.fromFile, '1'],
+      [LINES_KEYS.manualFor, '4055551234'],
+    ]);
+    const t = await setup();
+    await t.signIn();
+    expect(t.lines()).toMatchObject({ lines: [OFFICE_LINE], fromFile: false });
+    await t.toForeground();
+    expect(t.lines().lines).toEqual([OFFICE_LINE]);
+  });
 });
 
 describe('lists loaded by hand', () => {

@@ -64,11 +64,14 @@ export async function loadStoredLines(): Promise<StoredLines> {
     getItem(LINES_KEYS.manualFor),
   ]);
   const lines = readLinesValue(linesText);
+  // A list that reads as empty (damaged, or never written) keeps none of its marks, so the
+  // office line can stand in for it.
+  const held = lines.length > 0;
   return {
     lines,
     sourceUrl: url ?? '',
-    fromFile: fromFile === '1' && lines.length > 0,
-    manualFor: manualFor ?? '',
+    fromFile: held && fromFile === '1',
+    manualFor: held ? (manualFor ?? '') : '',
   };
 }
 
