@@ -32,8 +32,8 @@ afterEach(async () => {
   overrideBuildSettings({});
 });
 
-function side(server: ProsodyServer, ext: string): Side {
-  const module = createXmppOfficeChat({ url: server.wsUrl, pingIntervalMs: 0 });
+function side(server: ProsodyServer, ext: string, pingIntervalMs = 0): Side {
+  const module = createXmppOfficeChat({ url: server.wsUrl, pingIntervalMs });
   const probe = probeChat(module);
   const entry: Side = {
     ext,
@@ -85,6 +85,12 @@ describe('office chat over XMPP when the server goes away and comes back', () =>
         expect(probe.lastPresence().exts).toEqual([]);
       }
       await expect(a.module.send('office', 'lost')).rejects.toThrow('Chat is not connected');
+      // While the server is away a connect fails as unreachable, never as a refusal.
+      const failure = await a.module
+        .connect('405-555-1234-201', `${BOX}.pbx.test`, token('201'))
+        .catch((e: Error) => e);
+      expect(String(failure)).toMatch(/Can't reach the chat service/);
+      expect(String(failure)).not.toMatch(/rejected|not-authorized|SASL/i);
 
       await server.start();
       // 202 is back first and speaks while 201 is still away.
@@ -126,4 +132,23 @@ describe('office chat over XMPP when the server goes away and comes back', () =>
       }
     },
   );
+
+  it('notices a server that stops answering by its ping, and reports the drop', async () => {
+    const server = await startProsody({
+      chatHost: CHAT_HOST,
+      boxes: [BOX],
+      accounts: [{ box: BOX, ext: '201', token: token('201') }],
+    });
+    prosody = server;
+    const a = side(server, '201', 200);
+    await a.connect();
+    server.pause();
+    try {
+      await waitUntil('the drop', () => a.probe.statuses.some((s) => s.state === 'error'));
+    } finally {
+      server.resume();
+    }
+    expect(isChatDrop(a.probe.statuses.find((s) => s.state === 'error')?.detail)).toBe(true);
+    await a.connect();
+  });
 });

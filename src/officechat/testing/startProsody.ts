@@ -41,6 +41,10 @@ export interface ProsodyServer {
   register(...accounts: ProsodyAccount[]): Promise<void>;
   /** Stops the server by its pid: gracefully, or at once with `hard` (SIGKILL). */
   stop(options?: { hard?: boolean }): Promise<void>;
+  /** Freezes the server (SIGSTOP): connections stay open but nothing is answered. */
+  pause(): void;
+  /** Lets a frozen server go on (SIGCONT). */
+  resume(): void;
   /** Starts it again on the same ports, with the same accounts and rooms. */
   start(): Promise<void>;
   /** Stops it and removes its folder. */
@@ -48,6 +52,18 @@ export interface ProsodyServer {
   /** The end of Prosody's log, for a failing test's message. */
   logTail(lines?: number): string;
 }
+
+// Servers still running when the test process ends are killed with it.
+const running = new Set<number>();
+process.once('exit', () => {
+  for (const pid of running) {
+    try {
+      process.kill(pid, 'SIGKILL');
+    } catch {
+      // already gone
+    }
+  }
+});
 
 async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -154,8 +170,8 @@ export async function startProsody(options: ProsodyOptions): Promise<ProsodyServ
   const folder = mkdtempSync(path.join(tmpdir(), 'quillet-prosody-'));
   mkdirSync(path.join(folder, 'data'));
   mkdirSync(path.join(folder, 'certs'));
-  const httpPort = options.httpPort || (await freePort());
-  const c2sPort = options.c2sPort || (await freePort());
+  let httpPort = options.httpPort || (await freePort());
+  let c2sPort = options.c2sPort || (await freePort());
   const configFile = writeConfig(folder, options, httpPort, c2sPort);
   if (user) {
     for (const entry of [folder, path.join(folder, 'data'), path.join(folder, 'certs'), configFile])
@@ -185,31 +201,42 @@ export async function startProsody(options: ProsodyOptions): Promise<ProsodyServ
     let stderr = '';
     spawned.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
     child = spawned;
+    if (spawned.pid) running.add(spawned.pid);
     let gone = false;
     exited = new Promise((resolve) =>
       spawned.once('exit', () => {
         gone = true;
+        if (spawned.pid) running.delete(spawned.pid);
         if (child === spawned) child = undefined;
         resolve();
       }),
     );
     const deadline = Date.now() + 20000;
-    while (!(await accepts(httpPort)) || !(await accepts(c2sPort))) {
-      if (gone || Date.now() > deadline) {
+    const failed = () => gone || Date.now() > deadline || logTail(200).includes('Failed to open server port');
+    while (!(await accepts(httpPort)) || !(await accepts(c2sPort)) || failed()) {
+      if (failed()) {
+        const busy = logTail(200).includes('Failed to open server port');
         spawned.kill('SIGKILL');
-        throw new Error(`Prosody did not start: ${stderr}\n${logTail()}`);
+        await exited;
+        throw Object.assign(new Error(`Prosody did not start: ${stderr}\n${logTail()}`), { busy });
       }
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
   }
 
   async function stop({ hard = false } = {}): Promise<void> {
-    const running = child;
-    if (!running?.pid) return;
-    process.kill(running.pid, hard ? 'SIGKILL' : 'SIGTERM');
-    const timer = setTimeout(() => running.pid && process.kill(running.pid, 'SIGKILL'), 10000);
+    const server = child;
+    if (!server?.pid) return;
+    const pid = server.pid;
+    process.kill(pid, 'SIGCONT');
+    process.kill(pid, hard ? 'SIGKILL' : 'SIGTERM');
+    const timer = setTimeout(() => child === server && process.kill(pid, 'SIGKILL'), 10000);
     await exited;
     clearTimeout(timer);
+  }
+
+  function signal(name: NodeJS.Signals): void {
+    if (child?.pid) process.kill(child.pid, name);
   }
 
   function logTail(lines = 40): string {
@@ -221,11 +248,23 @@ export async function startProsody(options: ProsodyOptions): Promise<ProsodyServ
   }
 
   await register(...(options.accounts ?? []));
-  try {
-    await start();
-  } catch (error) {
-    rmSync(folder, { recursive: true, force: true });
-    throw error;
+  // A free port may be taken by someone else before Prosody binds it: then try other ones.
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      await start();
+      break;
+    } catch (error) {
+      const retry =
+        (error as { busy?: boolean }).busy && !options.httpPort && !options.c2sPort && attempt < 4;
+      if (!retry) {
+        rmSync(folder, { recursive: true, force: true });
+        throw error;
+      }
+      rmSync(path.join(folder, 'prosody.log'), { force: true });
+      httpPort = await freePort();
+      c2sPort = await freePort();
+      writeConfig(folder, options, httpPort, c2sPort);
+    }
   }
 
   return {
@@ -239,6 +278,8 @@ export async function startProsody(options: ProsodyOptions): Promise<ProsodyServ
     register,
     stop,
     start,
+    pause: () => signal('SIGSTOP'),
+    resume: () => signal('SIGCONT'),
     async dispose() {
       await stop();
       rmSync(folder, { recursive: true, force: true });
