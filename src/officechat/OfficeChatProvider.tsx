@@ -35,7 +35,7 @@ import {
   type ChatStep,
 } from './store/connectionRules';
 import { demoChatOffice } from './store/demoChatOffice';
-import { officeCards, type OfficeCard } from './store/officeCards';
+import { officeCardBases, withActivity, type OfficeCard } from './store/officeCards';
 import { useLatest } from './store/useLatest';
 
 /** Period of the line board poll, in milliseconds. */
@@ -316,12 +316,20 @@ export function OfficeChatProvider({ children, officeChat, lampboard }: OfficeCh
     };
   }, [token, demo, usernameExt, boardRef, setBoard, setBoardHint, setBoardOwnExt]);
 
-  const threads = useMemo(
-    () => officeCards({ ownExt, board, roster, online, unread, log: log.current }),
+  // The conversations that hold messages: the same list until a new one appears.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const conversations = useMemo(() => log.current.conversations(), [revision]);
+  const bases = useMemo(
+    () => officeCardBases({ ownExt, board, roster, online, conversations }),
+    [ownExt, board, roster, online, conversations],
+  );
+  const shownCards = useRef<OfficeCard[]>([]);
+  const threads = useMemo(() => {
+    shownCards.current = withActivity(bases, log.current, unread, shownCards.current);
+    return shownCards.current;
     // The revision stands for the messages, which are appended in place.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [ownExt, board, roster, online, unread, revision],
-  );
+  }, [bases, unread, revision]);
 
   const messagesFor = useCallback(
     (conversation: string) => log.current.messagesFor(conversation),

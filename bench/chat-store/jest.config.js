@@ -1,0 +1,10 @@
+// A Jest set-up for the office chat store bench alone: the app's own set-up, with only the
+// bench's files, so that `npm run test:unit` never runs it and the bench never runs the tests.
+const base = require('../../jest.config.js');
+
+module.exports = {
+  ...base,
+  rootDir: '../..',
+  testMatch: ['<rootDir>/bench/chat-store/*.bench.tsx'],
+  testPathIgnorePatterns: ['/node_modules/'],
+};

@@ -1,0 +1,170 @@
+// How the office chat store copes with a long history replay and a large office: the cost
+// per message of a burst of 5,000 room messages against a burst of 500, through the real
+// store tree, with and without a reader that asks for the room's messages at every change as
+// the conversation screen does; and the board rules and conversation list for 300 board rows
+// against 30. Rendering needs React Native, so this runs under Jest:
+//
+//   npm run bench:chat
+//
+// Two kinds of burst: every message delivered as its own event (a render per message), and
+// the whole replay delivered in one go (one render); the first kind also without a reader, to
+// show the store's own cost (a reader copies the room's list once per change it renders, the
+// store never does). The figures are printed as ratios; the
+// run fails when the cost per message at 5,000 is more than 1.5 times that at 500, or when the
+// cost per board row at 300 rows is more than 2 times that at 30.
+
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, waitFor } from '@testing-library/react-native';
+import { useLayoutEffect } from 'react';
+
+import { overrideBuildSettings } from '../../src/app/buildSettings';
+import { renderWithStores } from '../../src/app/testing/renderWithStores';
+import { ownExtFromBoard, parseBoardContacts } from '../../src/officechat/board/boardContacts';
+import { createMemoryOfficeChat } from '../../src/officechat/chat/createMemoryOfficeChat';
+import { useOfficeChat } from '../../src/officechat/OfficeChatProvider';
+import type { OfficeMessage } from '../../src/officechat/rules/chatRecords';
+import { createChatLog } from '../../src/officechat/store/chatLog';
+import { officeCards } from '../../src/officechat/store/officeCards';
+
+const SMALL = 500;
+const LARGE = 5_000;
+const ROUNDS = 5;
+const MAX_GROWTH_PER_MESSAGE = 1.5;
+const BOARD_SMALL = 30;
+const BOARD_LARGE = 300;
+const MAX_GROWTH_PER_ROW = 2;
+
+function boardRows(n: number): Record<string, unknown>[] {
+  const classes = ['idle', 'InUse', 'ringing', 'unavailable', 'hold'];
+  return Array.from({ length: n }, (_, i) => ({
+    ext: 200 + ((i * 37) % n),
+    name: i % 9 === 0 ? '' : `Desk ${i}`,
+    class: classes[i % classes.length],
+    own: i === 3,
+    chat_only: i % 17 === 0,
+  }));
+}
+
+function roomMessage(i: number, round: number): OfficeMessage {
+  return {
+    id: `r${round}-${i}`,
+    conversation: 'office',
+    from: String(200 + (i % 40)),
+    body: `History line ${i}: the van is back at the yard`,
+    outgoing: i % 11 === 0,
+    at: new Date(Date.UTC(2026, 2, 2) + i * 1000).toISOString(),
+  };
+}
+
+const reads = { length: 0 };
+function RoomReader() {
+  const list = useOfficeChat().messagesFor('office');
+  useLayoutEffect(() => {
+    reads.length = list.length;
+  });
+  return null;
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function storeTree(withReader: boolean) {
+  const chatModule = createMemoryOfficeChat();
+  const rows = boardRows(BOARD_LARGE);
+  const tree = renderWithStores(withReader ? <RoomReader /> : null, {
+    officeChat: chatModule,
+    lampboard: async () => rows,
+  });
+  await tree.signIn();
+  await waitFor(() => expect(tree.chat().threads.length).toBeGreaterThan(100));
+  act(() => chatModule.emit('OfficeChatStatus', { state: 'online' }));
+  return { ...tree, chatModule };
+}
+
+type Tree = Awaited<ReturnType<typeof storeTree>>;
+
+/** Milliseconds per message of a burst of `n` room messages into a fresh session. */
+async function burst(tree: Tree, n: number, round: number, oneGo: boolean): Promise<number> {
+  await act(() => tree.auth().logout());
+  await tree.signIn();
+  const messages = Array.from({ length: n }, (_, i) => roomMessage(i, round));
+  const started = performance.now();
+  if (oneGo) {
+    act(() => messages.forEach((m) => tree.chatModule.emit('OfficeChatMessage', m)));
+  } else {
+    for (const m of messages) act(() => tree.chatModule.emit('OfficeChatMessage', m));
+  }
+  const ms = performance.now() - started;
+  expect(tree.chat().messagesFor('office')).toHaveLength(n);
+  return ms / n;
+}
+
+function boardMs(n: number): number {
+  const rows = boardRows(n);
+  const log = createChatLog();
+  for (let i = 0; i < 50; i++) log.add(roomMessage(i, 0));
+  const started = performance.now();
+  for (let i = 0; i < 200; i++) {
+    const own = ownExtFromBoard(rows, '201');
+    const board = parseBoardContacts(rows, own);
+    officeCards({
+      ownExt: own,
+      board,
+      roster: [],
+      online: board.slice(0, 20).map((c) => c.ext),
+      unread: new Map(),
+      log,
+    });
+  }
+  return (performance.now() - started) / 200;
+}
+
+beforeAll(async () => {
+  await AsyncStorage.clear();
+  overrideBuildSettings({ API_URL: 'https://office.example/landline' });
+});
+afterAll(() => overrideBuildSettings({}));
+
+it('costs the same per message for a long replay, and scales the board with its rows', async () => {
+  const lines: string[] = [];
+  let failed = false;
+  for (const [withReader, oneGo] of [
+    [false, false],
+    [true, false],
+    [true, true],
+  ]) {
+    const tree = await storeTree(withReader);
+    await burst(tree, SMALL, 0, oneGo); // warm-up
+    const small: number[] = [];
+    const large: number[] = [];
+    for (let round = 1; round <= ROUNDS; round++) {
+      small.push(await burst(tree, SMALL, round, oneGo));
+      large.push(await burst(tree, LARGE, round, oneGo));
+    }
+    const [smallMs, largeMs] = [median(small), median(large)];
+    const growth = largeMs / smallMs;
+    lines.push(
+      `room burst, ${oneGo ? 'delivered in one go' : 'one event per message'}, ${
+        withReader ? 'the room on screen' : 'no reader'
+      } (median of ${ROUNDS}):`,
+      `  ${SMALL} messages: ${(smallMs * 1000).toFixed(1)} µs per message`,
+      `  ${LARGE} messages: ${(largeMs * 1000).toFixed(1)} µs per message`,
+      `  cost per message, ${LARGE} vs ${SMALL}: ${growth.toFixed(2)}x (limit ${MAX_GROWTH_PER_MESSAGE}x)`,
+    );
+    if (growth > MAX_GROWTH_PER_MESSAGE) failed = true;
+    tree.unmount();
+  }
+
+  for (let i = 0; i < 20; i++) boardMs(BOARD_LARGE); // warm-up
+  const smallBoard = median(Array.from({ length: ROUNDS }, () => boardMs(BOARD_SMALL)));
+  const largeBoard = median(Array.from({ length: ROUNDS }, () => boardMs(BOARD_LARGE)));
+  const rowGrowth = largeBoard / BOARD_LARGE / (smallBoard / BOARD_SMALL);
+  lines.push(
+    'board rules and conversation list:',
+    `  ${BOARD_SMALL} rows: ${(smallBoard * 1000).toFixed(1)} µs`,
+    `  ${BOARD_LARGE} rows: ${(largeBoard * 1000).toFixed(1)} µs`,
+    `  cost per row, ${BOARD_LARGE} vs ${BOARD_SMALL}: ${rowGrowth.toFixed(2)}x (limit ${MAX_GROWTH_PER_ROW}x)`,
+  );
+  if (rowGrowth > MAX_GROWTH_PER_ROW) failed = true;
+  process.stdout.write(`${lines.join('\n')}\n`);
+  expect(failed).toBe(false);
+}, 240_000);
