@@ -138,6 +138,7 @@ describe('connecting', () => {
     const module = createMemoryOfficeChat();
     module.connectWith({ fail: 'WebSocket closed: ECONNREFUSED' });
     const { state, attempts, chat } = await start({ module });
+    expect(chat().status).toEqual({ state: 'error', detail: 'WebSocket closed: ECONNREFUSED' });
     expect(chatStatusLine(chat().status)).toBe("Can't reach chat");
     await settle(CHAT_RETRY_MS - 1);
     expect(attempts()).toBe(1);

@@ -23,6 +23,7 @@ import {
 import { fetchLampboardStatus, type LampboardFetch } from './board/fetchLampboardStatus';
 import { createOfficeChatBridge, type OfficeChatBridge } from './chat/officeChatBridge';
 import type { OfficeChatModule } from './chat/OfficeChatModule';
+import { platformOfficeChat } from './chat/platformOfficeChat';
 import { isOwnExt, ownExtFromUsername } from './rules/chatAddress';
 import type { OfficeMessage, PresenceUpdate } from './rules/chatRecords';
 import type { ChatStatus } from './rules/chatStatus';
@@ -99,11 +100,6 @@ const NO_EXTS: string[] = [];
 const NO_BOARD: BoardContact[] = [];
 const NO_UNREAD: ReadonlyMap<string, number> = new Map();
 
-// The chat module of this build; none until a build provides one.
-function buildChatModule(): OfficeChatModule | null {
-  return null;
-}
-
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -115,7 +111,7 @@ export function OfficeChatProvider({ children, officeChat, lampboard }: OfficeCh
   const demo = usingMock();
 
   const bridge: OfficeChatBridge = useMemo(
-    () => createOfficeChatBridge(officeChat === undefined ? buildChatModule() : officeChat),
+    () => createOfficeChatBridge(officeChat === undefined ? platformOfficeChat() : officeChat),
     [officeChat],
   );
 

@@ -38,10 +38,11 @@ function afterRefusal(status: ChatStatus, sinceTakeUpMs: number): ChatStep {
     : { status: withState(status, 'rejected') };
 }
 
-/** After a connection attempt failed with this message. */
+/** After a connection attempt failed with this message, which an "error" keeps as its detail. */
 export function afterConnectFailure(status: ChatStatus, message: string, sinceTakeUpMs: number): ChatStep {
   if (isChatRefusal(message)) return afterRefusal(status, sinceTakeUpMs);
-  return { status: withState(status, 'error'), retryMs: CHAT_RETRY_MS };
+  const same = status.state === 'error' && status.detail === message;
+  return { status: same ? status : { state: 'error', detail: message }, retryMs: CHAT_RETRY_MS };
 }
 
 /** After a status event of the chat module. */
