@@ -8,7 +8,7 @@
 
 const fs = require('fs');
 const path = require('path');
-const { PNG } = require('pngjs');
+const sharp = require('sharp');
 
 const OUT_DIR = path.resolve(process.argv[2] || path.join(__dirname, '..', 'assets', 'wallpapers'));
 const WIDTH = 720;
@@ -289,35 +289,46 @@ function thumbnail(image, width, height) {
   return out;
 }
 
+// WebP at this quality is indistinguishable from the lossless drawing on a phone screen, at a
+// twelfth of its PNG size; Android and the browsers show it natively.
+const WEBP = { quality: 90, smartSubsample: true, effort: 6 };
+
 /** 0..1 display values to bytes, with a little dither against banding in dark gradients. */
-function writePng(image, file, seed) {
+async function writePicture(image, file, seed) {
   const random = mulberry32(seed);
-  const png = new PNG({ width: image.width, height: image.height, colorType: 2, inputColorType: 2 });
-  png.data = Buffer.alloc(image.width * image.height * 3);
+  const data = Buffer.alloc(image.width * image.height * 3);
   for (let i = 0; i < image.data.length; i++) {
-    png.data[i] = clamp(Math.floor(clamp(image.data[i]) * 255 + random()), 0, 255);
+    data[i] = clamp(Math.floor(clamp(image.data[i]) * 255 + random()), 0, 255);
   }
-  const buffer = PNG.sync.write(png, { colorType: 2, inputColorType: 2, deflateLevel: 9 });
+  const raw = { width: image.width, height: image.height, channels: 3 };
+  const buffer = await sharp(data, { raw }).webp(WEBP).toBuffer();
   fs.writeFileSync(file, buffer);
   return buffer.length;
 }
 
-function main() {
+async function main() {
   fs.mkdirSync(OUT_DIR, { recursive: true });
   const walls = { brushed, mesh1, mesh2, speaker };
   let seed = 100;
   for (const [name, draw] of Object.entries(walls)) {
     const full = draw(WIDTH, HEIGHT);
-    const fullSize = writePng(full, path.join(OUT_DIR, `${name}.png`), seed++);
-    const thumbSize = writePng(
+    const fullSize = await writePicture(full, path.join(OUT_DIR, `${name}.webp`), seed++);
+    const thumbSize = await writePicture(
       thumbnail(full, THUMB_WIDTH, THUMB_HEIGHT),
-      path.join(OUT_DIR, `${name}_thumb.png`),
+      path.join(OUT_DIR, `${name}_thumb.webp`),
       seed++,
     );
     console.log(`${name}: ${Math.round(fullSize / 1024)} KB, thumbnail ${Math.round(thumbSize / 1024)} KB`);
   }
-  const plateSize = writePng(bronzePlate(1020, 168), path.join(OUT_DIR, 'selected_bronze.png'), seed++);
+  const plateSize = await writePicture(
+    bronzePlate(1020, 168),
+    path.join(OUT_DIR, 'selected_bronze.webp'),
+    seed++,
+  );
   console.log(`selected_bronze: ${Math.round(plateSize / 1024)} KB`);
 }
 
-main();
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});
