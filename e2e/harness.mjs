@@ -24,6 +24,14 @@ export const SCREENSHOTS = path.join(ROOT, 'screenshots');
 export const API_PORT = Number(process.env.QUILLET_E2E_API_PORT || 18787);
 /** The office server address baked into the dist-http build. */
 export const API_URL = `http://127.0.0.1:${API_PORT}`;
+/**
+ * The loopback port of the chat server's WebSocket and the chat host that the dist-http build
+ * is exported for (scripts/test-all.sh builds it with the same variables and defaults).
+ */
+export const CHAT_PORT = Number(process.env.QUILLET_E2E_CHAT_PORT || 18788);
+export const CHAT_HOST = process.env.QUILLET_E2E_CHAT_HOST || 'chat.quillet.test';
+/** The chat address baked into the dist-http build. */
+export const CHAT_WS_URL = `ws://127.0.0.1:${CHAT_PORT}/xmpp-websocket`;
 
 /** The first demo account of the demo office. */
 export const DEMO = { username: '405-555-1234-201', password: 'tulipbox', landline: '4055551234' };

@@ -19,6 +19,10 @@ OUT=.tmp/test-all
 # The loopback port of the demo office over HTTP: dist-http is built for it and the journeys
 # start the server on it (e2e/harness.mjs reads the same variable with the same default).
 export QUILLET_E2E_API_PORT=${QUILLET_E2E_API_PORT:-18787}
+# The loopback port of the chat server (Prosody's WebSocket) that dist-http is built for, and
+# the chat host its offices' chat domains are formed under (e2e/harness.mjs reads the same).
+export QUILLET_E2E_CHAT_PORT=${QUILLET_E2E_CHAT_PORT:-18788}
+export QUILLET_E2E_CHAT_HOST=${QUILLET_E2E_CHAT_HOST:-chat.quillet.test}
 mkdir -p "$OUT"
 
 passed=0
@@ -121,6 +125,8 @@ e2e_tests() {
 export_web_http() {
   rm -rf dist-http
   EXPO_PUBLIC_API_URL="http://127.0.0.1:$QUILLET_E2E_API_PORT" \
+    EXPO_PUBLIC_CHAT_WS_URL="ws://127.0.0.1:$QUILLET_E2E_CHAT_PORT/xmpp-websocket" \
+    EXPO_PUBLIC_CHAT_HOST="$QUILLET_E2E_CHAT_HOST" \
     npx expo export --platform web --output-dir dist-http
 }
 
