@@ -5,6 +5,7 @@ import { overrideBuildSettings } from '../../app/buildSettings';
 import { renderWithStores } from '../../app/testing/renderWithStores';
 import { buildTheme } from '../../theme/buildTheme';
 import { createMemoryOfficeChat, type MemoryOfficeChat } from '../chat/createMemoryOfficeChat';
+import type { KeyboardEvents } from '../../theme/keyboardEvents';
 import type { OfficeMessage } from '../rules/chatRecords';
 import { OfficeChatStack } from '../testing/OfficeChatStack';
 
@@ -33,10 +34,11 @@ afterEach(() => overrideBuildSettings({}));
 async function connected(
   routes: Parameters<typeof OfficeChatStack>[0]['routes'],
   chat?: MemoryOfficeChat | null,
+  keyboard?: KeyboardEvents,
 ) {
   overrideBuildSettings({ API_URL: 'http://127.0.0.1:9' });
   const module = chat === undefined ? createMemoryOfficeChat({ autoOnline: true, echoFrom: '201' }) : chat;
-  const view = renderWithStores(<OfficeChatStack routes={routes} />, { officeChat: module });
+  const view = renderWithStores(<OfficeChatStack routes={routes} />, { officeChat: module, keyboard });
   await view.signIn();
   return { view, chat: module };
 }
@@ -131,42 +133,56 @@ describe('the office conversation screen', () => {
 
   describe('keeping to the bottom', () => {
     async function withList() {
-      const { chat } = await connected([
-        { name: 'Main' },
-        { name: 'OfficeThread', params: { id: 'office' } },
-      ]);
+      let showKeyboard: (height: number) => void = () => {};
+      const keyboard: KeyboardEvents = {
+        subscribe(shown) {
+          showKeyboard = (height) => shown({ screenY: 800 - height, height });
+          return () => {};
+        },
+        windowHeight: () => 800,
+      };
+      const { chat } = await connected(
+        [{ name: 'Main' }, { name: 'OfficeThread', params: { id: 'office' } }],
+        undefined,
+        keyboard,
+      );
       await screen.findByRole('header', { name: 'Office (Everyone)' });
       emit(chat!, message({ body: 'First' }));
       await screen.findByText('First');
       const list = screen.UNSAFE_getAllByType(FlatList).find((l) => l.props.testID === 'office-messages')!;
       const toEnd = jest.spyOn(list.instance as FlatList, 'scrollToEnd');
+      const nextFrame = () => act(() => new Promise((done) => requestAnimationFrame(() => done(undefined))));
       const scrollTo = (y: number) =>
         fireEvent.scroll(list, {
-          nativeEvent: {
-            contentOffset: { y },
-            contentSize: { height: 1000 },
-            layoutMeasurement: { height: 500 },
-          },
+          nativeEvent: { contentOffset: { y }, contentSize: { height: 1000 }, layoutMeasurement: { height: 500 } },
         });
       const grow = async () => {
         fireEvent(list, 'contentSizeChange', 390, 1100);
-        await act(() => new Promise((done) => requestAnimationFrame(() => done(undefined))));
+        await nextFrame();
       };
-      return { toEnd, scrollTo, grow };
+      const keyboardUp = async () => {
+        act(() => showKeyboard(300));
+        await nextFrame();
+      };
+      return { toEnd, scrollTo, grow, keyboardUp };
     }
 
     it('does not move a list read further up than 48 units from its end', async () => {
-      const { toEnd, scrollTo, grow } = await withList();
+      const { toEnd, scrollTo, grow, keyboardUp } = await withList();
       scrollTo(451);
       await grow();
+      await keyboardUp();
       expect(toEnd).not.toHaveBeenCalled();
     });
 
-    it('follows new messages while within 48 units of the end', async () => {
-      const { toEnd, scrollTo, grow } = await withList();
-      scrollTo(452);
-      await grow();
-      expect(toEnd).toHaveBeenCalledWith({ animated: false });
+    it.each([
+      ['a new message', 'grow'],
+      ['the keyboard opening', 'keyboardUp'],
+    ] as const)('keeps the end in view on %s while within 48 units of it', async (_what, change) => {
+      const held = await withList();
+      held.scrollTo(452);
+      await held[change]();
+      expect(held.toEnd).toHaveBeenCalledWith({ animated: false });
     });
   });
 });
