@@ -1,5 +1,162 @@
-import { PlaceholderScreen } from '../app/PlaceholderScreen';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-export function AutoReplyScreen() {
-  return <PlaceholderScreen title="Auto Reply" />;
+import { useAuth } from '../app/AuthProvider';
+import type { LineEntry } from '../lines/lineEntries';
+import { useLines } from '../lines/LinesProvider';
+import { formatPhone } from '../lines/phoneNumbers';
+import { ScreenHeader } from '../theme/ScreenHeader';
+import { SectionLabel } from '../theme/SectionLabel';
+import { useTheme } from '../theme/ThemeProvider';
+import { autoReplyLines } from './autoReplyLines';
+import { ClockMark } from './ClockMark';
+import { useLineAlerts } from './LineAlerts';
+import { isAutoReplyArmed, MAX_CANNED, MAX_REPLY } from './lineReplies';
+import { useReplies } from './RepliesProvider';
+
+const HINT =
+  'Tap the clock to send that canned reply automatically on this line. Tap it again to turn auto-reply off. Each line has its own notification sound in Android settings.';
+const REACH = { top: 8, bottom: 8, left: 8, right: 8 };
+const MIN_FIELD = 44;
+
+/** One canned reply's text field, growing with its text. */
+function CannedField({
+  value,
+  onChange,
+  label,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  label: string;
+}) {
+  const { input, colors } = useTheme();
+  const [height, setHeight] = useState(MIN_FIELD);
+  return (
+    <TextInput
+      style={[input.base, styles.field, { height: Math.max(MIN_FIELD, height) }]}
+      value={value}
+      onChangeText={onChange}
+      onContentSizeChange={(event) => setHeight(Math.ceil(event.nativeEvent.contentSize.height))}
+      multiline
+      maxLength={MAX_REPLY}
+      placeholder="Canned text"
+      placeholderTextColor={colors.greyDim}
+      selectionColor={colors.gold}
+      accessibilityLabel={label}
+      textAlignVertical="top"
+    />
+  );
 }
+
+function LineCard({ line }: { line: LineEntry }) {
+  const { card, typography, button } = useTheme();
+  const replies = useReplies();
+  const { openLineChannel } = useLineAlerts();
+  const { dialNum } = line;
+  const record = replies.forDid(dialNum);
+  // A choice with nothing to send (never armed) shows dim: one tap arms it.
+  const armed = isAutoReplyArmed(record);
+  const number = formatPhone(dialNum);
+
+  return (
+    <View style={[card.row, styles.card]} accessibilityLabel={`${line.name}, ${number}`}>
+      <Text style={typography.didLabel} numberOfLines={1}>
+        {line.name}
+      </Text>
+      <Text style={[typography.didNumber, styles.number]}>{number}</Text>
+      <SectionLabel label="Canned replies" style={styles.section} />
+      {record.canned.map((text, i) => {
+        const lit = armed && i === record.autoIndex;
+        const which = `canned reply ${i + 1}`;
+        return (
+          <View key={i} style={styles.row}>
+            <Pressable
+              style={styles.clock}
+              hitSlop={REACH}
+              onPress={() => replies.setAutoReply(dialNum, i)}
+              accessibilityRole="button"
+              accessibilityLabel={lit ? 'Stop auto-reply' : 'Use as auto-reply'}
+              accessibilityHint={`${which} on ${line.name}`}
+              accessibilityState={{ selected: lit }}
+            >
+              <ClockMark lit={lit} />
+            </Pressable>
+            <CannedField
+              value={text}
+              onChange={(next) => replies.updateCanned(dialNum, i, next)}
+              label={`Canned reply ${i + 1}`}
+            />
+            <Pressable
+              style={styles.remove}
+              hitSlop={REACH}
+              onPress={() => replies.removeCanned(dialNum, i)}
+              accessibilityRole="button"
+              accessibilityLabel="Remove"
+              accessibilityHint={`Removes ${which} on ${line.name}`}
+            >
+              <Text style={typography.buttonGold}>Remove</Text>
+            </Pressable>
+          </View>
+        );
+      })}
+      {record.canned.length < MAX_CANNED ? (
+        <Pressable
+          style={[button.ghost, styles.wide]}
+          onPress={() => replies.addCanned(dialNum)}
+          accessibilityRole="button"
+          accessibilityHint={`Adds a reply on ${line.name}`}
+        >
+          <Text style={typography.buttonGhost}>Add canned reply</Text>
+        </Pressable>
+      ) : null}
+      <Pressable
+        style={[button.outline, styles.wide]}
+        onPress={() => openLineChannel(dialNum)}
+        accessibilityRole="button"
+        accessibilityHint={`Opens the notification settings of ${line.name}`}
+      >
+        <Text style={typography.buttonOutline}>Notification sound</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The auto reply tab: each line's canned replies, its auto-reply choice and its notification sound. */
+export function AutoReplyScreen() {
+  const { session } = useAuth();
+  const { lines } = useLines();
+  const { typography, screen } = useTheme();
+  const shown = autoReplyLines(lines, session);
+
+  return (
+    <View style={[screen.root, screen.rootOnWallpaper]}>
+      <ScreenHeader title="Auto Reply" />
+      <ScrollView
+        style={screen.body}
+        contentContainerStyle={[screen.scrollContent, styles.content]}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+      >
+        <Text style={[typography.hint, styles.hint]}>{HINT}</Text>
+        {shown.length === 0 ? (
+          <Text style={[typography.empty, screen.emptyWrap]}>No landlines on this office yet.</Text>
+        ) : (
+          shown.map((line) => <LineCard key={line.dialNum} line={line} />)
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingTop: 4 },
+  hint: { marginHorizontal: 16, marginBottom: 12 },
+  card: { gap: 0 },
+  number: { fontSize: 16, marginTop: 2 },
+  section: { marginTop: 16, marginBottom: 8 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, marginBottom: 8 },
+  clock: { width: 28, height: 44, alignItems: 'center', justifyContent: 'center', flexShrink: 0 },
+  field: { flexGrow: 1, flexShrink: 1, flexBasis: 0 },
+  remove: { height: 44, justifyContent: 'center', flexShrink: 0 },
+  wide: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', width: '100%', marginTop: 8 },
+});

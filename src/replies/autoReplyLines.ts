@@ -1,0 +1,19 @@
+import type { Session } from '../api/records';
+import { accountLandlines } from '../inbox/inboxView';
+import type { LineEntry } from '../lines/lineEntries';
+import { formatPhone, isOwnDid } from '../lines/phoneNumbers';
+
+/**
+ * The lines the auto reply screen offers: the named lines that are the account's own
+ * landlines or the office line (the only ones auto-replies and notification channels serve); without any, the
+ * office line named after the company; without an office line, none.
+ */
+export function autoReplyLines(lines: readonly LineEntry[], session: Session | undefined): LineEntry[] {
+  const own = [...accountLandlines(session), session?.officeDid ?? ''];
+  const shown = lines.filter((line) => isOwnDid(line.dialNum, own));
+  if (shown.length > 0) return shown;
+  const officeDid = session?.officeDid ?? '';
+  if (officeDid === '') return [];
+  const number = formatPhone(officeDid);
+  return [{ name: session?.company || number, number, dialNum: officeDid }];
+}
