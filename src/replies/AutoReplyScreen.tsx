@@ -59,7 +59,7 @@ function LineCard({ line }: { line: LineEntry }) {
   const number = formatPhone(dialNum);
 
   return (
-    <View style={[card.row, styles.card]} accessibilityLabel={`${line.name}, ${number}`}>
+    <View style={[card.row, styles.card]} role="group" accessibilityLabel={`${line.name}, ${number}`}>
       <Text style={typography.didLabel} numberOfLines={1}>
         {line.name}
       </Text>

@@ -1,0 +1,192 @@
+// Journeys of line notifications and auto-reply against the demo office over HTTP, with the
+// page allowed to post notifications: a text sent in from outside raises the waiting count and
+// posts that line's notification; the Auto Reply screen's clock, add, edit and remove; an armed
+// auto-reply answering a new text once; and the Auto Reply screen in three themes.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { API_PORT, API_URL, builtFor, DEMO, screenshot, signIn, startHarness, startHttpDemoOffice } from './harness.mjs';
+
+const HTTP_DIST = 'dist-http';
+const CUSTOMER = '3125550142';
+const LINE_TAG = `landline_line_${DEMO.landline}`;
+const REPLY = 'Back at 2 today';
+
+const mainNav = (page) => page.getByRole('tablist', { name: 'Main navigation' });
+const mainTab = (page, name) => mainNav(page).getByRole('tab', { name, exact: true });
+
+/** Sends a text from outside the office through the demo office's loopback-only route. */
+async function textIn(from, body, to = DEMO.landline) {
+  const response = await fetch(`${API_URL}/demo/inbound`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ from, to, body }),
+  });
+  assert.equal(response.status, 200);
+}
+
+/** Records every notification the page makes, passing each on to the browser's own. */
+function recordNotifications() {
+  const Real = window.Notification;
+  const notes = [];
+  window.__notes = notes;
+  function Recorded(title, options = {}) {
+    let real;
+    try {
+      real = new Real(title, options);
+    } catch {
+      real = undefined;
+    }
+    const note = {
+      title,
+      body: options.body,
+      tag: options.tag,
+      closed: false,
+      onclick: null,
+      close() {
+        note.closed = true;
+        real?.close();
+      },
+    };
+    notes.push(note);
+    return note;
+  }
+  Object.defineProperty(Recorded, 'permission', { get: () => Real.permission });
+  Recorded.requestPermission = (...args) => Real.requestPermission(...args);
+  window.Notification = Recorded;
+}
+
+const posted = (page) =>
+  page.evaluate(() => window.__notes.map(({ title, body, tag, closed }) => ({ title, body, tag, closed })));
+
+async function waitForNote(page, expected) {
+  await page.waitForFunction(
+    ({ tag, body }) => window.__notes.some((n) => n.tag === tag && n.body === body && !n.closed),
+    expected,
+  );
+}
+
+async function openAutoReply(page) {
+  await mainTab(page, 'Auto Reply').click();
+  await page.getByRole('heading', { name: 'Auto Reply' }).waitFor();
+}
+
+describe(
+  'line notifications and auto-reply against the demo office over HTTP',
+  { skip: !builtFor(HTTP_DIST, API_URL) && `${HTTP_DIST}/ is not built for port ${API_PORT}` },
+  () => {
+    let office;
+    let harness;
+    let page;
+    const sends = [];
+    before(async () => {
+      office = await startHttpDemoOffice();
+      const realSend = office.office.send;
+      office.office.send = async (token, request) => {
+        sends.push({ ...request });
+        return realSend(token, request);
+      };
+      harness = await startHarness({ dist: HTTP_DIST });
+      page = await harness.newPage();
+      await page.context().grantPermissions(['notifications'], { origin: harness.url });
+      await page.context().addInitScript(recordNotifications);
+      await page.goto(harness.url);
+      await signIn(page);
+    });
+    after(async () => {
+      await page?.context().close();
+      await harness?.close();
+      await office?.close();
+    });
+
+    it('raises the waiting count and posts the line’s notification when a text comes in', async () => {
+      await page.waitForFunction(() => window.__notes.length > 0);
+      const before = await posted(page);
+      assert.deepEqual(before.at(-1), { title: '(405) 555-1234', body: '2 messages waiting', tag: LINE_TAG, closed: false });
+      assert.match(await mainTab(page, 'Messages').innerText(), /2/);
+
+      await textIn(CUSTOMER, 'Do you fix boilers?');
+      await waitForNote(page, { tag: LINE_TAG, body: '3 messages waiting' });
+      assert.match(await mainTab(page, 'Messages').innerText(), /3/);
+      // One notification per line: the new count went out under the same tag.
+      assert.deepEqual(new Set((await posted(page)).map((n) => n.tag)), new Set([LINE_TAG]));
+    });
+
+    it('opens the line’s waiting conversations when its notification is clicked', async () => {
+      await openAutoReply(page);
+      await page.evaluate((tag) => window.__notes.findLast((n) => n.tag === tag).onclick(), LINE_TAG);
+      await page.getByRole('heading', { name: 'Messages' }).waitFor();
+      await page.getByRole('tab', { name: /^Waiting/, selected: true }).waitFor();
+      await page.getByText('Do you fix boilers?').waitFor();
+    });
+
+    it('writes, chooses and removes canned replies on the Auto Reply screen', async () => {
+      await openAutoReply(page);
+      await page.getByText('Tap the clock to send that canned reply automatically', { exact: false }).waitFor();
+      const add = page.getByRole('button', { name: 'Add canned reply' });
+      await add.click();
+      await add.click();
+      await page.getByLabel('Canned reply 1', { exact: true }).fill(REPLY);
+      await page.getByLabel('Canned reply 2', { exact: true }).fill('Call the office');
+
+      const use = page.getByRole('button', { name: 'Use as auto-reply' });
+      const stop = page.getByRole('button', { name: 'Stop auto-reply' });
+      await use.first().click();
+      await stop.waitFor();
+      assert.equal(await use.count(), 1);
+      // Tapping the lit clock turns auto-reply off; tapping again arms it afresh.
+      await stop.click();
+      assert.equal(await stop.count(), 0);
+      await use.first().click();
+      await stop.waitFor();
+
+      await page.getByRole('button', { name: 'Remove' }).nth(1).click();
+      assert.equal(await page.getByLabel('Canned reply 2', { exact: true }).count(), 0);
+      assert.equal(await page.getByLabel('Canned reply 1', { exact: true }).inputValue(), REPLY);
+      await stop.waitFor();
+      const stored = JSON.parse(await page.evaluate(() => localStorage.getItem('landline.replies.4055551234')));
+      assert.deepEqual(stored['4055551234'].canned, [REPLY]);
+      assert.equal(stored['4055551234'].autoIndex, 0);
+    });
+
+    it('answers a new incoming text with the armed reply once, and shows it in the conversation', async () => {
+      const before = sends.length;
+      await textIn('2145550111', 'Are you open on Sunday?');
+      const deadline = Date.now() + 10_000;
+      while (sends.length === before && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100));
+      assert.deepEqual(sends.slice(before), [{ to: '2145550111', body: REPLY, from: DEMO.landline }]);
+      // Polls go on; nothing more is sent.
+      await page.waitForTimeout(9000);
+      assert.equal(sends.length, before + 1);
+
+      await mainTab(page, 'Messages').click();
+      await page.getByRole('tab', { name: /^Inbox/ }).click();
+      await page.getByRole('button', { name: /^\(214\) 555-0111/ }).click();
+      await page.getByText('Are you open on Sunday?').waitFor();
+      // The reply shows as a sent text, besides its button in the canned strip.
+      const asCanned = await page.getByRole('button', { name: REPLY, exact: true }).count();
+      await page.waitForFunction(
+        ({ text, buttons }) => [...document.querySelectorAll('div[dir=auto]')].filter((n) => n.textContent === text).length > buttons,
+        { text: REPLY, buttons: asCanned },
+      );
+    });
+
+    it('draws the Auto Reply screen in the Default, Light and Dark themes', async () => {
+      // One lit clock and one dim, side by side.
+      await openAutoReply(page);
+      await page.getByRole('button', { name: 'Add canned reply' }).click();
+      await page.getByLabel('Canned reply 2', { exact: true }).fill('Call the office on (405) 555-1234.');
+      for (const theme of ['default', 'light', 'dark']) {
+        await page.evaluate((id) => localStorage.setItem('landline.theme', id), theme);
+        await page.goto(harness.url);
+        await openAutoReply(page);
+        await page.getByLabel('Canned reply 1', { exact: true }).waitFor();
+        await screenshot(page, `auto-reply-${theme}`);
+      }
+    });
+
+    it('raises no uncaught errors in the page', () => {
+      assert.deepEqual(harness.errors.map(String), []);
+    });
+  },
+);
