@@ -173,6 +173,7 @@ describe(
 
     it('draws the Auto Reply screen in the Default, Light and Dark themes', async () => {
       // One lit clock and one dim, side by side.
+      await page.goto(harness.url);
       await openAutoReply(page);
       await page.getByRole('button', { name: 'Add canned reply' }).click();
       await page.getByLabel('Canned reply 2', { exact: true }).fill('Call the office on (405) 555-1234.');
