@@ -37,8 +37,10 @@ export interface ProsodyServer {
   readonly folder: string;
   /** The process id while running, else undefined. */
   readonly pid: number | undefined;
-  /** Registers accounts (the server may be running). */
+  /** Registers accounts (the server may be running); registering one again sets its new token. */
   register(...accounts: ProsodyAccount[]): Promise<void>;
+  /** Removes accounts (the server may be running). */
+  unregister(...accounts: Pick<ProsodyAccount, 'box' | 'ext'>[]): Promise<void>;
   /** Stops the server by its pid: gracefully, or at once with `hard` (SIGKILL). */
   stop(options?: { hard?: boolean }): Promise<void>;
   /** Freezes the server (SIGSTOP): connections stay open but nothing is answered. */
@@ -191,6 +193,16 @@ export async function startProsody(options: ProsodyOptions): Promise<ProsodyServ
     }
   }
 
+  async function unregister(...accounts: Pick<ProsodyAccount, 'box' | 'ext'>[]): Promise<void> {
+    for (const { box, ext } of accounts) {
+      await run(
+        'prosodyctl',
+        ['--config', configFile, 'deluser', `${box}-${ext}@${box}.${options.chatHost}`],
+        user,
+      );
+    }
+  }
+
   async function start(): Promise<void> {
     if (child) return;
     const spawned = spawn('prosody', ['-F', '--config', configFile], {
@@ -276,6 +288,7 @@ export async function startProsody(options: ProsodyOptions): Promise<ProsodyServ
       return child?.pid;
     },
     register,
+    unregister,
     stop,
     start,
     pause: () => signal('SIGSTOP'),

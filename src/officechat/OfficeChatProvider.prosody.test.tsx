@@ -1,0 +1,209 @@
+/** @jest-environment node */
+import { act, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import WebSocket from 'ws';
+
+import { createMockClient, MOCK_DEMO } from '../api/createMockClient';
+import type { LandlineClient } from '../api/LandlineClient';
+import { overrideBuildSettings } from '../app/buildSettings';
+import { renderWithStores } from '../app/testing/renderWithStores';
+import { createXmppOfficeChat, type XmppOfficeChat } from './chat/createXmppOfficeChat';
+import { boxFromHostname } from './rules/chatAddress';
+import { probeChat, waitUntil } from './testing/chatProbe';
+import { startProsody, type ProsodyServer } from './testing/startProsody';
+
+// The chat store over the real chat module against a real Prosody: 201 signs in through the
+// store, 202 is a bare module on the other side.
+
+(globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
+
+const CHAT_HOST = 'chat.test';
+const PBX_DOMAIN = 'pbx.test';
+const TOKEN_202 = 'token-202';
+
+let prosody: ProsodyServer;
+const modules: XmppOfficeChat[] = [];
+
+beforeAll(async () => {
+  overrideBuildSettings({ CHAT_HOST, PBX_HOST_DOMAIN: PBX_DOMAIN });
+  const box = boxFromHostname(
+    (await createMockClient().login(MOCK_DEMO.username, MOCK_DEMO.password)).hostname,
+  );
+  prosody = await startProsody({
+    chatHost: CHAT_HOST,
+    boxes: [box],
+    accounts: [{ box, ext: '202', token: TOKEN_202 }],
+  });
+});
+
+afterAll(async () => {
+  await prosody?.dispose();
+});
+
+beforeEach(() => {
+  // Not the demo office: the store connects through its chat module.
+  overrideBuildSettings({ CHAT_HOST, PBX_HOST_DOMAIN: PBX_DOMAIN, API_URL: 'http://127.0.0.1:9' });
+});
+
+afterEach(async () => {
+  await Promise.all(modules.splice(0).map((module) => module.disconnect()));
+  overrideBuildSettings({});
+});
+
+function xmppModule(): XmppOfficeChat {
+  const module = createXmppOfficeChat({ url: prosody.wsUrl, pingIntervalMs: 0 });
+  modules.push(module);
+  return module;
+}
+
+/** The demo office, whose sign-in also gives the chat server the account of its token. */
+function officeRegisteringChat(): LandlineClient {
+  const office = createMockClient();
+  return new Proxy(office, {
+    get(target, key, receiver) {
+      if (key !== 'login') return Reflect.get(target, key, receiver);
+      return async (username: string, password: string) => {
+        const session = await office.login(username, password);
+        const box = boxFromHostname(session.hostname);
+        await prosody.register({ box, ext: '201', token: session.token });
+        return session;
+      };
+    },
+  });
+}
+
+async function signIn202() {
+  const module = xmppModule();
+  const probe = probeChat(module);
+  const session = await createMockClient().login(MOCK_DEMO.username, MOCK_DEMO.password);
+  const connect = () => module.connect('405-555-1234-202', session.hostname ?? '', TOKEN_202);
+  await connect();
+  return { module, probe, connect };
+}
+
+function setUp() {
+  const module = xmppModule();
+  // When the store's module lost its connection, and when the store next connected.
+  const times = { dropped: 0, reconnected: 0 };
+  module.addListener('OfficeChatStatus', ({ state }) => {
+    if (state === 'error' && !times.dropped) times.dropped = Date.now();
+    if (state === 'connecting' && times.dropped && !times.reconnected) times.reconnected = Date.now();
+  });
+  const view = renderWithStores(<Text>shell</Text>, { client: officeRegisteringChat(), officeChat: module });
+  const cards = () => view.chat().threads.map((card) => [card.id, card.title, card.unread, card.online]);
+  return { ...view, cards, times };
+}
+
+describe('office chat store against Prosody', () => {
+  it('lists the room and 202 with its unread count, each message once', async () => {
+    const other = await signIn202();
+    const view = setUp();
+    await view.signIn();
+    await waitFor(() => expect(view.chat().status.state).toBe('online'), { timeout: 15000 });
+    await waitFor(() => expect(view.chat().threads.find((card) => card.id === '202')?.online).toBe(true), {
+      timeout: 15000,
+    });
+
+    await act(async () => {
+      await other.module.send('office', 'morning all');
+      await other.module.send('201', 'are you in?');
+    });
+    await waitFor(() => expect(view.chat().threads.find((card) => card.id === '202')?.unread).toBe(1), {
+      timeout: 15000,
+    });
+    await act(async () => {
+      await view.chat().send('office', '  here  ');
+      await view.chat().send('202', 'yes');
+    });
+    await waitFor(() => expect(view.chat().messagesFor('office')).toHaveLength(2), { timeout: 15000 });
+
+    expect(view.cards()).toEqual([
+      ['office', 'Office (Everyone)', 1, true],
+      ['202', expect.any(String), 1, true],
+    ]);
+    const shown = (id: string) =>
+      view
+        .chat()
+        .messagesFor(id)
+        .map((m) => [m.from, m.body, m.outgoing]);
+    expect(shown('office')).toEqual([
+      ['202', 'morning all', false],
+      ['201', 'here', true],
+    ]);
+    expect(shown('202')).toEqual([
+      ['202', 'are you in?', false],
+      ['201', 'yes', true],
+    ]);
+    await waitUntil('202 hears both', () => other.probe.messages.length === 4);
+    view.unmount();
+  });
+
+  it('shows "connecting" when the server goes, reconnects after 8 s, and loses nothing', async () => {
+    const other = await signIn202();
+    const view = setUp();
+    await view.signIn();
+    await waitFor(() => expect(view.chat().status.state).toBe('online'), { timeout: 15000 });
+    await act(async () => {
+      await other.module.send('office', 'before');
+    });
+    await waitFor(() => expect(view.chat().messagesFor('office')).toHaveLength(1), { timeout: 15000 });
+
+    await act(async () => {
+      await prosody.stop();
+    });
+    await waitFor(() => expect(view.chat().status.state).toBe('connecting'), { timeout: 15000 });
+    await act(async () => {
+      await prosody.start();
+    });
+    // 202 comes back at once and speaks while the store still waits for its retry.
+    await other.connect();
+    await other.module.send('office', 'while you were away');
+    await other.module.send('201', 'ping');
+
+    await waitFor(() => expect(view.chat().status.state).toBe('online'), { timeout: 30000 });
+    expect(view.times.reconnected - view.times.dropped).toBeGreaterThanOrEqual(7900);
+    await waitFor(() => expect(view.chat().messagesFor('202')).toHaveLength(1), { timeout: 15000 });
+    await act(async () => {
+      await view.chat().send('office', 'back');
+    });
+    await waitFor(() => expect(view.chat().messagesFor('office')).toHaveLength(3), { timeout: 15000 });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+
+    expect(
+      view
+        .chat()
+        .messagesFor('office')
+        .map((m) => m.body),
+    ).toEqual(['before', 'while you were away', 'back']);
+    expect(
+      view
+        .chat()
+        .messagesFor('202')
+        .map((m) => m.body),
+    ).toEqual(['ping']);
+    expect(view.chat().threads.find((card) => card.id === 'office')?.unread).toBe(2);
+    view.unmount();
+  }, 90000);
+
+  it('takes the server refusing a token the chat does not know yet as a refusal: connecting, no error', async () => {
+    const module = xmppModule();
+    const failures: string[] = [];
+    const recording: XmppOfficeChat = {
+      ...module,
+      connect: (...args) =>
+        module.connect(...args).catch((error: Error) => {
+          failures.push(error.message);
+          throw error;
+        }),
+    };
+    // The plain demo office: its token was never given to the chat server.
+    await prosody.unregister({ box: boxFromHostname(`405-555-1234.${PBX_DOMAIN}`), ext: '201' });
+    const view = renderWithStores(<Text>shell</Text>, { client: createMockClient(), officeChat: recording });
+    await view.signIn();
+    await waitUntil('the refused attempt', () => failures.length === 1);
+    expect(failures[0]).toMatch(/SASL.*not-authorized/);
+    await act(async () => {});
+    expect(view.chat().status.state).toBe('connecting');
+    view.unmount();
+  });
+});
