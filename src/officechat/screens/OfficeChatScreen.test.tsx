@@ -122,6 +122,18 @@ describe('the Lampboard over a chat connection and a line board', () => {
     expect(within(yard).getByText('Load 149 is on the truck')).toBeTruthy();
   });
 
+  it('still lists the room in a build without the chat module and without a board', async () => {
+    overrideBuildSettings({ API_URL: 'http://127.0.0.1:9' });
+    const view = renderWithStores(<OfficeChatStack />, { officeChat: null });
+    await view.signIn();
+    expect(
+      await screen.findByText("Can't reach chat  ·  Office names need a landline directory from the server."),
+    ).toHaveStyle({ color: colors.grey });
+    expect(screen.getAllByRole('button', { name: /./ }).map((b) => b.props.accessibilityLabel)).toEqual([
+      'Office (Everyone)',
+    ]);
+  });
+
   it('adds the board hint to the status line, and greys it when the chat drops', async () => {
     const { chat } = await connected(async () => undefined);
     const line = await screen.findByText(
