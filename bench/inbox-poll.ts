@@ -17,6 +17,7 @@ import { primeSeen, unreadByDid } from '../src/inbox/unreadCounts';
 import { accountLandlines, inboxWatcher, waitingCountOf, type InboxBook } from '../src/inbox/inboxView';
 import { sameThreads } from '../src/inbox/threadKeys';
 import type { SeenMarks } from '../src/inbox/inboxPersistence';
+import { reportBench } from './reportBench';
 
 const SIZES = [100, 1_000, 10_000];
 const MAX_RATIO_AT_10K = 3;
@@ -128,6 +129,7 @@ function medians(runs: number, run: () => void, baseline: () => void): [number, 
 }
 
 let failed = false;
+let worstAt10k = 0;
 const perThread: Record<number, number> = {};
 
 console.log('threads   case       poll ms   JSON.parse ms   ratio');
@@ -155,6 +157,7 @@ for (const size of SIZES) {
         .toFixed(3)
         .padStart(13)}   ${ratio.toFixed(2).padStart(5)}`,
     );
+    if (size === 10_000) worstAt10k = Math.max(worstAt10k, ratio);
     if (size === 10_000 && ratio > MAX_RATIO_AT_10K) {
       console.log(`  FAIL: more than ${MAX_RATIO_AT_10K}x JSON.parse at ${size} threads`);
       failed = true;
@@ -164,6 +167,18 @@ for (const size of SIZES) {
 }
 
 const growth = perThread[10_000] / perThread[1_000];
+reportBench({
+  name: 'inbox poll at 10,000 threads vs JSON.parse',
+  value: worstAt10k,
+  unit: 'x',
+  goal: MAX_RATIO_AT_10K,
+});
+reportBench({
+  name: 'inbox poll cost per thread, 10,000 vs 1,000',
+  value: growth,
+  unit: 'x',
+  goal: MAX_GROWTH_PER_THREAD,
+});
 console.log(`cost per thread, 10,000 vs 1,000 threads (changed): ${growth.toFixed(2)}x`);
 if (growth > MAX_GROWTH_PER_THREAD) {
   console.log(`  FAIL: grows faster than linear (limit ${MAX_GROWTH_PER_THREAD}x)`);
@@ -187,6 +202,12 @@ if (!gc) {
   const half = heapAfter(QUIET_POLLS / 2);
   const end = heapAfter(QUIET_POLLS / 2);
   const grown = end - start;
+  reportBench({
+    name: `heap left by ${QUIET_POLLS} quiet polls`,
+    value: grown / 1024,
+    unit: 'kB',
+    goal: MAX_HEAP_GROWTH_BYTES / 1024,
+  });
   console.log(
     `heap after ${QUIET_POLLS} quiet polls at ${QUIET_SIZE} threads: ${(grown / 1024).toFixed(1)} kB ` +
       `(first half ${((half - start) / 1024).toFixed(1)} kB, second half ${((end - half) / 1024).toFixed(1)} kB)`,

@@ -7,6 +7,7 @@
 
 import { LinesConfigError } from '../src/lines/LinesConfigError';
 import { parseLinesConfig } from '../src/lines/parseLinesConfig';
+import { reportBench } from './reportBench';
 
 const KB = 1024;
 const SIZES_KB = [1, 4, 16, 64, 256, 1024];
@@ -58,6 +59,7 @@ function timeOne(text: string): number {
 }
 
 let failed = false;
+let worst = { label: '', growth: 0 };
 console.log(`${'input'.padEnd(28)}${SIZES_KB.map((s) => `${s} kB`.padStart(10)).join('')}   (ms per kB)`);
 for (const [label, make] of Object.entries(INPUTS)) {
   const perKb = SIZES_KB.map((kb) => timeOne(make(kb * KB)) / kb);
@@ -66,8 +68,16 @@ for (const [label, make] of Object.entries(INPUTS)) {
   const growth = largest / Math.max(middle, 1e-4);
   const flag = growth > MAX_GROWTH ? `  NOT LINEAR (x${growth.toFixed(1)})` : '';
   if (flag) failed = true;
+  if (growth > worst.growth) worst = { label, growth };
   console.log(`${label.padEnd(28)}${perKb.map((t) => t.toFixed(4).padStart(10)).join('')}${flag}`);
 }
+reportBench({
+  name: 'line list reader, time per kB at 1 MB vs 16 kB (worst input)',
+  value: worst.growth,
+  unit: 'x',
+  goal: MAX_GROWTH,
+  detail: worst.label,
+});
 if (failed) {
   console.error('\nThe reader took far more time per kB on large input than on middling input.');
   process.exit(1);

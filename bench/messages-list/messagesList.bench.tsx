@@ -18,6 +18,7 @@ import type { Thread } from '../../src/api/records';
 import type { RootStackParamList } from '../../src/app/RootStackParamList';
 import { renderWithStores } from '../../src/app/testing/renderWithStores';
 import { MessagesScreen } from '../../src/inbox/MessagesScreen';
+import { reportBench } from '../reportBench';
 
 // Every row draws one SMS mark: counting the marks' renders counts row renders.
 const rowRenders = { count: 0 };
@@ -137,6 +138,14 @@ it('renders a large list quickly and redraws nothing on a quiet poll', async () 
     `rows redrawn by an unchanged poll: ${redrawn} (target 0)`,
   ];
   process.stdout.write(`${lines.join('\n')}\n`);
+  reportBench({
+    name: 'messages list first render, 5,000 vs 50 conversations',
+    value: ratio,
+    unit: 'x',
+    goal: MAX_RATIO,
+    detail: `${largeMs.toFixed(0)} vs ${smallMs.toFixed(0)} ms`,
+  });
+  reportBench({ name: 'rows redrawn by an unchanged poll', value: redrawn, unit: 'rows', goal: 0 });
   expect(redrawn).toBe(0);
   expect(ratio).toBeLessThan(MAX_RATIO);
 }, 120_000);

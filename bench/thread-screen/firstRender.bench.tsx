@@ -13,6 +13,7 @@ import type { LandlineClient } from '../../src/api/LandlineClient';
 import type { Message, Thread } from '../../src/api/records';
 import { renderWithStores } from '../../src/app/testing/renderWithStores';
 import { ConversationStack } from '../../src/inbox/testing/ConversationStack';
+import { reportBench } from '../reportBench';
 
 const mockClientHolder: { client?: LandlineClient } = {};
 jest.mock('../../src/api/getClient', () => ({ getClient: () => mockClientHolder.client }));
@@ -106,4 +107,10 @@ it('first render of a long conversation against a short one', async () => {
     `  ratio 5,000/50:  ${(long / short).toFixed(2)}`,
   ];
   process.stdout.write(`${lines.join('\n')}\n`);
+  reportBench({
+    name: 'thread screen first render, 5,000 vs 50 messages',
+    value: long / short,
+    unit: 'x',
+    detail: `${long.toFixed(0)} vs ${short.toFixed(0)} ms`,
+  });
 });
