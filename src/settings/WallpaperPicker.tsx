@@ -1,4 +1,4 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { SheetModal } from '../inbox/SheetModal';
 import { WALLPAPER_OPTIONS, type WallpaperId } from '../theme/appearanceSettings';
@@ -20,12 +20,20 @@ export function WallpaperPicker({
 }) {
   const keyboardHeight = useKeyboardHeight();
   const { colors, typography } = useTheme();
+  const { height } = useWindowDimensions();
+  // On a short window the tiles scroll inside the card rather than spill out of it.
+  const maxHeight = Math.max(200, height - keyboardHeight - 2 * SHEET_MARGIN);
   return (
-    <SheetModal visible={visible} onClose={onClose} keyboardHeight={keyboardHeight}>
+    <SheetModal visible={visible} onClose={onClose} keyboardHeight={keyboardHeight} cardStyle={{ maxHeight }}>
       <Text style={[typography.cardTitle, styles.title]} accessibilityRole="header">
         Wallpaper
       </Text>
-      <View style={styles.grid} accessibilityRole="radiogroup" accessibilityLabel="Wallpapers">
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.grid}
+        accessibilityRole="radiogroup"
+        accessibilityLabel="Wallpapers"
+      >
         {WALLPAPER_OPTIONS.map(({ id, label }) => {
           const active = id === current;
           return (
@@ -61,12 +69,16 @@ export function WallpaperPicker({
             </Pressable>
           );
         })}
-      </View>
+      </ScrollView>
     </SheetModal>
   );
 }
 
+/** Room kept above and below the card. */
+const SHEET_MARGIN = 16;
+
 const styles = StyleSheet.create({
+  scroll: { flexGrow: 0, flexShrink: 1 },
   title: { textAlign: 'center' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 10 },
   tile: { width: '48%', gap: 6 },

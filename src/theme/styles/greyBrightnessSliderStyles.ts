@@ -10,6 +10,9 @@ const SMALL_DOT = 8;
 const END_MARGIN = LARGE_DOT / 2;
 const TRACK = 2;
 const DOT_TOP = 4;
+/** A stop's drawn touch target, larger than the row it stands on (the browser ignores hitSlop). */
+const TARGET = 28;
+const TARGET_TOP = (SLIDER_HEIGHT - TARGET) / 2;
 
 export function createGreyBrightnessSliderStyles(colors: Palette, _shape: Shape) {
   return StyleSheet.create({
@@ -28,21 +31,21 @@ export function createGreyBrightnessSliderStyles(colors: Palette, _shape: Shape)
     /** A stop's touch target, centred on its position (the control sets `left`). */
     stop: {
       position: 'absolute',
-      top: 0,
-      width: LARGE_DOT,
-      marginLeft: -LARGE_DOT / 2,
-      height: SLIDER_HEIGHT,
+      top: TARGET_TOP,
+      width: TARGET,
+      marginLeft: -TARGET / 2,
+      height: TARGET,
       alignItems: 'center',
     },
     dot: {
-      marginTop: DOT_TOP,
+      marginTop: DOT_TOP - TARGET_TOP,
       width: SMALL_DOT,
       height: SMALL_DOT,
       borderRadius: SMALL_DOT / 2,
       backgroundColor: colors.greyDim,
     },
     dotSelected: {
-      marginTop: DOT_TOP,
+      marginTop: DOT_TOP - TARGET_TOP,
       width: LARGE_DOT,
       height: LARGE_DOT,
       borderRadius: LARGE_DOT / 2,
