@@ -102,7 +102,17 @@ describe('settings', () => {
     await signIn(page, { username: USERNAME });
     await openTab(page, 'Settings');
 
+    // The configuration server is out of reach here: a reload says so, until the next action.
+    await page.getByRole('button', { name: 'Reload from URL' }).click();
+    const failure = page.getByRole('alert');
+    assert.equal(await failure.textContent(), 'Could not download that number list.');
+    assert.equal(
+      await failure.evaluate((el) => getComputedStyle(el).color),
+      rgb(paletteForTheme('default').danger),
+    );
+
     await page.getByRole('button', { name: 'Wallpaper' }).click();
+    await failure.waitFor({ state: 'detached' });
     assert.equal(await page.getByRole('radio', { name: 'Mesh 1' }).getAttribute('aria-checked'), 'true');
     await page.getByRole('radio', { name: 'Speaker' }).click();
     await page.getByRole('radio', { name: 'Speaker' }).waitFor({ state: 'detached' });
@@ -113,11 +123,11 @@ describe('settings', () => {
     const label = page.getByText('Grey Text Brightness');
     assert.equal(await label.evaluate((el) => getComputedStyle(el).color), 'rgb(154, 154, 164)');
     await page.getByRole('button', { name: 'Grey brightness 5 of 5' }).click();
-    await page.waitForFunction(
-      () =>
-        [...document.querySelectorAll('div')].some(
-          (el) => el.textContent === 'Grey Text Brightness' && getComputedStyle(el).color === 'rgb(200, 200, 210)',
-        ),
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('div')].some(
+        (el) =>
+          el.textContent === 'Grey Text Brightness' && getComputedStyle(el).color === 'rgb(200, 200, 210)',
+      ),
     );
     assert.equal(await page.evaluate(() => localStorage.getItem('landline.greyBrightness')), '1');
 
