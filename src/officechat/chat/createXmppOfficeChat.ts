@@ -44,6 +44,7 @@ const NS_ROSTER = 'jabber:iq:roster';
 const NS_PING = 'urn:xmpp:ping';
 const NS_SM = 'urn:xmpp:sm:3';
 const NS_STREAMS = 'http://etherx.jabber.org/streams';
+const NS_SASL2 = 'urn:xmpp:sasl:2';
 
 /** One connection: an XMPP client and what it has learnt since it connected. */
 interface Link {
@@ -99,9 +100,15 @@ function failureText(error: unknown): string {
   return `Can't reach the chat service: ${message}`;
 }
 
-function stripStreamManagement(element: Element): void {
+/**
+ * Takes stream management out of the server's offer, and SASL2 with it (a server with SASL2
+ * could turn stream management on inline), so the sign-in is plain SASL and resource binding.
+ */
+function withoutStreamManagement(element: Element): void {
   if (element.is('features', NS_STREAMS)) {
-    element.children = element.children.filter((item) => typeof item === 'string' || !item.is('sm', NS_SM));
+    element.children = element.children.filter(
+      (item) => typeof item === 'string' || !(item.is('sm', NS_SM) || item.is('authentication', NS_SASL2)),
+    );
   }
 }
 
@@ -276,7 +283,7 @@ export function createXmppOfficeChat(options: XmppOfficeChatOptions): XmppOffice
       markClosed: () => markClosed(),
     };
     current = link;
-    xmpp.prependListener('element', stripStreamManagement);
+    xmpp.prependListener('element', withoutStreamManagement);
     xmpp.on('error', (error: unknown) => {
       link.lastError = error;
     });
