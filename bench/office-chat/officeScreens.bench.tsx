@@ -12,6 +12,7 @@ import { useLayoutEffect, useState } from 'react';
 
 import type { RootStackParamList } from '../../src/app/RootStackParamList';
 import { renderWithStores } from '../../src/app/testing/renderWithStores';
+import { reportBench } from '../reportBench';
 import type { OfficeMessage } from '../../src/officechat/rules/chatRecords';
 import type { OfficeCardFields } from '../../src/officechat/screens/OfficeCardRow';
 import { OfficeChatScreen } from '../../src/officechat/screens/OfficeChatScreen';
@@ -133,19 +134,25 @@ async function compare(label: string, small: number, large: number, run: (n: num
     `  ratio ${large.toLocaleString('en-US')}/${small}: ${(b / a).toFixed(2)}`,
   ];
   process.stdout.write(`${lines.join('\n')}\n`);
+  reportBench({
+    name: `${label} first render, ${large.toLocaleString('en-US')} vs ${small}`,
+    value: b / a,
+    unit: 'x',
+    detail: `${b.toFixed(0)} vs ${a.toFixed(0)} ms`,
+  });
 }
 
 jest.setTimeout(300_000);
 
 it('first render of a board of 300 cards against 10', async () => {
-  await compare('Lampboard cards', 10, 300, (n) => {
+  await compare('Lampboard', 10, 300, (n) => {
     fixed.threads = cards(n);
     return firstRenderMs('Main', 'First card');
   });
 });
 
 it('first render of a conversation of 5,000 messages against 50', async () => {
-  await compare('office conversation messages', 50, 5_000, (n) => {
+  await compare('office conversation', 50, 5_000, (n) => {
     fixed.messages = messages(n);
     return firstRenderMs('OfficeThread', 'First of the conversation');
   });
