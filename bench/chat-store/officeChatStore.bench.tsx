@@ -24,6 +24,7 @@ import { createMemoryOfficeChat } from '../../src/officechat/chat/createMemoryOf
 import { useOfficeChat } from '../../src/officechat/OfficeChatProvider';
 import type { OfficeMessage } from '../../src/officechat/rules/chatRecords';
 import { createChatLog } from '../../src/officechat/store/chatLog';
+import { reportBench } from '../reportBench';
 import { officeCards } from '../../src/officechat/store/officeCards';
 
 const SMALL = 500;
@@ -150,6 +151,15 @@ it('costs the same per message for a long replay, and scales the board with its 
       `  ${LARGE} messages: ${(largeMs * 1000).toFixed(1)} µs per message`,
       `  cost per message, ${LARGE} vs ${SMALL}: ${growth.toFixed(2)}x (limit ${MAX_GROWTH_PER_MESSAGE}x)`,
     );
+    reportBench({
+      name: `chat store, cost per room message ${LARGE} vs ${SMALL}, ${
+        oneGo ? 'burst in one go' : 'one event per message'
+      }${withReader ? ', room on screen' : ''}`,
+      value: growth,
+      unit: 'x',
+      goal: MAX_GROWTH_PER_MESSAGE,
+      detail: `${(smallMs * 1000).toFixed(1)} vs ${(largeMs * 1000).toFixed(1)} µs`,
+    });
     if (growth > MAX_GROWTH_PER_MESSAGE) failed = true;
     tree.unmount();
   }
@@ -164,6 +174,13 @@ it('costs the same per message for a long replay, and scales the board with its 
     `  ${BOARD_LARGE} rows: ${(largeBoard * 1000).toFixed(1)} µs`,
     `  cost per row, ${BOARD_LARGE} vs ${BOARD_SMALL}: ${rowGrowth.toFixed(2)}x (limit ${MAX_GROWTH_PER_ROW}x)`,
   );
+  reportBench({
+    name: `chat board rules and list, cost per row ${BOARD_LARGE} vs ${BOARD_SMALL} rows`,
+    value: rowGrowth,
+    unit: 'x',
+    goal: MAX_GROWTH_PER_ROW,
+    detail: `${(smallBoard * 1000).toFixed(0)} vs ${(largeBoard * 1000).toFixed(0)} µs`,
+  });
   if (rowGrowth > MAX_GROWTH_PER_ROW) failed = true;
   process.stdout.write(`${lines.join('\n')}\n`);
   expect(failed).toBe(false);
