@@ -56,6 +56,8 @@ declare module '@xmpp/client' {
     domain: string;
     resource?: string;
     credentials?: (authenticate: Authenticate, mechanisms: string[]) => Promise<void>;
+    username?: string;
+    password?: string;
     userAgent?: Element;
     timeout?: number;
   }

@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { client, xml } from '@xmpp/client';
 import WebSocket from 'ws';
 
 import { overrideBuildSettings } from '../../app/buildSettings';
@@ -145,6 +146,39 @@ describe('office chat over XMPP against Prosody', () => {
     await b.module.send('201', 'still here');
     await waitUntil('message after odd stanzas', () => a.probe.messages.length === 1);
     warn.mockRestore();
+  });
+
+  it('reports the roster of the office: as signed in, and as it changes', async () => {
+    const a = await signIn('box2', '202');
+    // The same account on another device puts two colleagues (and an outsider) on its roster.
+    const other = client({
+      service: prosody.wsUrl,
+      domain: 'box2.chat.test',
+      resource: 'desk',
+      username: 'box2-202',
+      password: TOKEN('box2', '202'),
+    });
+    other.reconnect.stop();
+    await other.start();
+    const item = (jid: string, subscription?: string) =>
+      xml(
+        'iq',
+        { type: 'set', id: jid },
+        xml('query', { xmlns: 'jabber:iq:roster' }, xml('item', { jid, subscription })),
+      );
+    try {
+      for (const jid of ['box2-263@box2.chat.test', 'box2-201@box2.chat.test', 'someone@elsewhere.test']) {
+        await other.iqCaller.request(item(jid));
+      }
+      await waitUntil('the roster push', () => a.probe.lastPresence().contacts?.join() === '201,263');
+      await other.iqCaller.request(item('box2-263@box2.chat.test', 'remove'));
+      await waitUntil('the removal', () => a.probe.lastPresence().contacts?.join() === '201');
+    } finally {
+      await other.stop();
+    }
+    await a.module.disconnect();
+    const b = await signIn('box2', '202');
+    await waitUntil('the roster at sign-in', () => b.probe.lastPresence().contacts?.join() === '201');
   });
 
   it.each([
