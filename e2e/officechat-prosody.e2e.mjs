@@ -96,6 +96,13 @@ describe('office chat over Prosody', () => {
     assert.equal(await shown(page, text).count(), 1, `"${text}" shows more than once`);
   }
 
+  /** Whether the text lies inside the visible part of the message list. */
+  async function inList(page, text) {
+    const box = await shown(page, text).boundingBox();
+    const list = await page.getByTestId('office-messages').boundingBox();
+    return box !== null && box.y >= list.y - 1 && box.y + box.height <= list.y + list.height + 1;
+  }
+
   const lampOpacity = (page, ext) =>
     page.getByTestId(`lamp-${ext}`).locator('svg').evaluate((svg) => Number(getComputedStyle(svg).opacity));
 
@@ -122,6 +129,26 @@ describe('office chat over Prosody', () => {
     await once(front, 'Thanks, I will tell the crew.');
     await once(front, 'Morning all, truck 2 is loaded.');
     await once(service, 'Thanks, I will tell the crew.');
+
+    // A long room: the reader at the end follows new messages; one who scrolled up stays put.
+    for (let i = 1; i <= 25; i++) await send(front, `Stock count ${i}`);
+    await once(service, 'Stock count 25');
+    assert.equal(await inList(service, 'Stock count 25'), true, 'the newest message is out of view');
+    const list = service.getByTestId('office-messages');
+    await list.evaluate((node) => (node.scrollTop = 0));
+    await service.waitForTimeout(200);
+    await send(front, 'Stock count 26');
+    await once(service, 'Stock count 26');
+    await service.waitForTimeout(300);
+    assert.equal(await list.evaluate((node) => node.scrollTop), 0, 'the list moved under the reader');
+    assert.equal(await inList(service, 'Stock count 26'), false);
+    await list.evaluate((node) => (node.scrollTop = node.scrollHeight));
+    await service.waitForTimeout(200);
+    await send(front, 'Stock count 27');
+    await once(service, 'Stock count 27');
+    await service.waitForTimeout(300);
+    assert.equal(await inList(service, 'Stock count 27'), true, 'the list stopped following at its end');
+
     await back(service);
     assert.doesNotMatch(await card(service, 'Office').getAttribute('aria-label'), /unread/);
 

@@ -52,6 +52,7 @@ describe('office chat', () => {
     await card(page, '202-Ext 202').click();
     await page.getByRole('heading', { name: '202-Ext 202' }).waitFor();
     await shown(page, 'No messages here yet.').waitFor();
+    await screenshot(page, 'office-thread-empty');
     await send(page, 'The Miller parts are in.');
     assert.equal(await field(page).inputValue(), '');
     assert.equal(await shown(page, 'You').count(), 1);

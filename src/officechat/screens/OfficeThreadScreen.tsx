@@ -124,7 +124,11 @@ export function OfficeThreadScreen({ route, navigation }: RootScreenProps<'Offic
             initialNumToRender={15}
             maxToRenderPerBatch={15}
             windowSize={9}
-            ListEmptyComponent={<Text style={[typography.empty, styles.empty]}>No messages here yet.</Text>}
+            ListEmptyComponent={
+              <View style={styles.emptyWrap}>
+                <Text style={[typography.empty, styles.empty]}>No messages here yet.</Text>
+              </View>
+            }
           />
           <OfficeComposer
             value={composer.text}
@@ -152,5 +156,7 @@ const styles = StyleSheet.create({
   failure: { paddingHorizontal: 16, paddingTop: 8 },
   // The list's messages stand against its bottom when they do not fill it.
   listContent: { paddingVertical: 8, flexGrow: 1, justifyContent: 'flex-end' },
+  // An empty conversation says so in the middle of the list area.
+  emptyWrap: { flexGrow: 1, justifyContent: 'center' },
   empty: { paddingHorizontal: 24, paddingVertical: 32 },
 });
