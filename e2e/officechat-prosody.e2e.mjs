@@ -122,6 +122,7 @@ describe('office chat over Prosody', () => {
     await open(front, 'Office \\(Everyone\\)', 'Office (Everyone)');
     await send(front, 'Morning all, truck 2 is loaded.');
     await card(service, 'Office \\(Everyone\\), 1 unread').waitFor();
+    await screenshot(service, 'prosody-lampboard-unread-202');
     await open(service, 'Office \\(Everyone\\)', 'Office (Everyone)');
     await once(service, 'Morning all, truck 2 is loaded.');
     await shown(service, 'Ext 201').waitFor();
