@@ -1,11 +1,12 @@
-import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAuth } from '../app/AuthProvider';
 import type { LineEntry } from '../lines/lineEntries';
 import { useLines } from '../lines/LinesProvider';
 import { formatPhone } from '../lines/phoneNumbers';
 import { ScreenHeader } from '../theme/ScreenHeader';
+import { border } from '../theme/tokens';
 import { SectionLabel } from '../theme/SectionLabel';
 import { useTheme } from '../theme/ThemeProvider';
 import { autoReplyLines } from './autoReplyLines';
@@ -18,8 +19,14 @@ const HINT =
   'Tap the clock to send that canned reply automatically on this line. Tap it again to turn auto-reply off. Each line has its own notification sound in Android settings.';
 const REACH = { top: 8, bottom: 8, left: 8, right: 8 };
 const MIN_FIELD = 44;
+// The browser's text height leaves out the field's top and bottom border.
+const WEB_BORDERS = Platform.OS === 'web' ? 2 * border.thin : 0;
 
-/** One canned reply's text field, growing with its text. */
+/**
+ * One canned reply's text field, growing with its text. The browser reports the text's height
+ * only when the text changes, so there a field that gets wider or narrower (a turned phone, a
+ * resized window) is made afresh to measure its text again at the new width.
+ */
 function CannedField({
   value,
   onChange,
@@ -31,12 +38,26 @@ function CannedField({
 }) {
   const { input, colors } = useTheme();
   const [height, setHeight] = useState(MIN_FIELD);
+  const [measure, setMeasure] = useState(0);
+  const width = useRef(0);
   return (
     <TextInput
+      key={measure}
+      onLayout={(event) => {
+        const next = Math.round(event.nativeEvent.layout.width);
+        const changed = width.current !== 0 && next !== width.current;
+        width.current = next;
+        if (changed && Platform.OS === 'web') {
+          setHeight(MIN_FIELD);
+          setMeasure((n) => n + 1);
+        }
+      }}
       style={[input.base, styles.field, { height: Math.max(MIN_FIELD, height) }]}
       value={value}
       onChangeText={onChange}
-      onContentSizeChange={(event) => setHeight(Math.ceil(event.nativeEvent.contentSize.height))}
+      onContentSizeChange={(event) =>
+        setHeight(Math.ceil(event.nativeEvent.contentSize.height) + WEB_BORDERS)
+      }
       multiline
       maxLength={MAX_REPLY}
       placeholder="Canned text"
