@@ -5,7 +5,16 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { API_PORT, API_URL, builtFor, DEMO, screenshot, signIn, startHarness, startHttpDemoOffice } from './harness.mjs';
+import {
+  API_PORT,
+  API_URL,
+  builtFor,
+  DEMO,
+  screenshot,
+  signIn,
+  startHarness,
+  startHttpDemoOffice,
+} from './harness.mjs';
 
 const HTTP_DIST = 'dist-http';
 const CUSTOMER = '3125550142';
@@ -102,7 +111,12 @@ describe(
     it('raises the waiting count and posts the line’s notification when a text comes in', async () => {
       await page.waitForFunction(() => window.__notes.length > 0);
       const before = await posted(page);
-      assert.deepEqual(before.at(-1), { title: '(405) 555-1234', body: '2 messages waiting', tag: LINE_TAG, closed: false });
+      assert.deepEqual(before.at(-1), {
+        title: '(405) 555-1234',
+        body: '2 messages waiting',
+        tag: LINE_TAG,
+        closed: false,
+      });
       assert.match(await mainTab(page, 'Messages').innerText(), /2/);
 
       await textIn(CUSTOMER, 'Do you fix boilers?');
@@ -122,7 +136,9 @@ describe(
 
     it('writes, chooses and removes canned replies on the Auto Reply screen', async () => {
       await openAutoReply(page);
-      await page.getByText('Tap the clock to send that canned reply automatically', { exact: false }).waitFor();
+      await page
+        .getByText('Tap the clock to send that canned reply automatically', { exact: false })
+        .waitFor();
       const add = page.getByRole('button', { name: 'Add canned reply' });
       await add.click();
       await add.click();
@@ -144,9 +160,33 @@ describe(
       assert.equal(await page.getByLabel('Canned reply 2', { exact: true }).count(), 0);
       assert.equal(await page.getByLabel('Canned reply 1', { exact: true }).inputValue(), REPLY);
       await stop.waitFor();
-      const stored = JSON.parse(await page.evaluate(() => localStorage.getItem('landline.replies.4055551234')));
+      const stored = JSON.parse(
+        await page.evaluate(() => localStorage.getItem('landline.replies.4055551234')),
+      );
       assert.deepEqual(stored['4055551234'].canned, [REPLY]);
       assert.equal(stored['4055551234'].autoIndex, 0);
+    });
+
+    it('grows a canned reply field with its text, also when the window gets narrower', async () => {
+      await openAutoReply(page);
+      await page.getByRole('button', { name: 'Add canned reply' }).click();
+      const field = page.getByLabel('Canned reply 2', { exact: true });
+      const hidden = () => field.evaluate((node) => node.scrollHeight - node.clientHeight);
+      await field.fill(
+        'We are out on jobs until 4 pm today. For a leak or no hot water call the office line and press 1. Otherwise we will text you back.',
+      );
+      const tall = (await field.boundingBox()).height;
+      assert.ok(tall > 60, `the field stayed ${tall} high`);
+      assert.equal(await hidden(), 0);
+      await page.setViewportSize({ width: 320, height: 844 });
+      await page.waitForFunction(
+        (h) => document.querySelector('textarea[aria-label="Canned reply 2"]').offsetHeight > h,
+        tall,
+      );
+      assert.equal(await hidden(), 0);
+      await page.setViewportSize({ width: 390, height: 844 });
+      await page.getByRole('button', { name: 'Remove' }).nth(1).click();
+      assert.equal(await field.count(), 0);
     });
 
     it('answers a new incoming text with the armed reply once, and shows it in the conversation', async () => {
@@ -166,7 +206,9 @@ describe(
       // The reply shows as a sent text, besides its button in the canned strip.
       const asCanned = await page.getByRole('button', { name: REPLY, exact: true }).count();
       await page.waitForFunction(
-        ({ text, buttons }) => [...document.querySelectorAll('div[dir=auto]')].filter((n) => n.textContent === text).length > buttons,
+        ({ text, buttons }) =>
+          [...document.querySelectorAll('div[dir=auto]')].filter((n) => n.textContent === text).length >
+          buttons,
         { text: REPLY, buttons: asCanned },
       );
     });
