@@ -63,9 +63,10 @@ function defaultPermission(): NotificationPermission {
 }
 
 /**
- * Shows nothing of its own; offers `openLineChannel` to the screens inside it. Keeps the badge module told of the office's lines and their waiting counts,
- * answers new incoming texts with their line's armed auto-reply, and turns a tap on a line's
- * notification into that line's waiting conversations.
+ * Shows nothing of its own; offers `openLineChannel` to the screens inside it. Keeps the badge
+ * module told of the office's lines and their waiting counts, answers new incoming texts with
+ * their line's armed auto-reply, and turns a tap on a line's notification into that line's
+ * waiting conversations.
  */
 export function LineAlerts({ children, client, badge, permission }: LineAlertsProps) {
   const { session, setLandline } = useAuth();
