@@ -151,4 +151,20 @@ describe('office chat over XMPP when the server goes away and comes back', () =>
     expect(isChatDrop(a.probe.statuses.find((s) => s.state === 'error')?.detail)).toBe(true);
     await a.connect();
   });
+
+  it('keeps the connection to a server that answers its pings with an error', async () => {
+    const server = await startProsody({
+      chatHost: CHAT_HOST,
+      boxes: [BOX],
+      accounts: [{ box: BOX, ext: '201', token: token('201') }],
+      leaveOut: ['ping'],
+    });
+    prosody = server;
+    const a = side(server, '201', 100);
+    await a.connect();
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    expect(a.probe.statuses.map((s) => s.state)).toEqual(['connecting', 'online']);
+    await a.module.send('office', 'still here');
+    await waitUntil('the room reflects it', () => a.probe.messages.length === 1);
+  });
 });

@@ -181,6 +181,17 @@ describe('office chat over XMPP against Prosody', () => {
     await waitUntil('the roster at sign-in', () => b.probe.lastPresence().contacts?.join() === '201');
   });
 
+  it('stays signed out when the disconnect comes while a connect is closing the connection before', async () => {
+    const a = await signIn('box1', '202');
+    const statuses = a.probe.statuses.length;
+    const again = a.module.connect(USER('202'), HOST('box1'), TOKEN('box1', '202'));
+    await a.module.disconnect();
+    await expect(again).rejects.toThrow(/Can't reach the chat service/);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(a.probe.statuses.slice(statuses).map((status) => status.state)).not.toContain('online');
+    await expect(a.module.send('office', 'x')).rejects.toThrow('Chat is not connected');
+  });
+
   it.each([
     ['ws://chat.example/xmpp-websocket', /wss:\/\//],
     ['http://127.0.0.1/xmpp-websocket', /not a WebSocket address/],

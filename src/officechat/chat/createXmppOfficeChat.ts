@@ -122,6 +122,8 @@ export function createXmppOfficeChat(options: XmppOfficeChatOptions): XmppOffice
   const hub: ChatEventHub = createChatEventHub();
   let current: Link | undefined;
   let run: Run | undefined;
+  /** Moves on at every connect and disconnect: an attempt overtaken while it waits gives up. */
+  let attempts = 0;
 
   function emitPresence(link: Link): void {
     const online = [...link.occupants.values()].filter(
@@ -236,9 +238,11 @@ export function createXmppOfficeChat(options: XmppOfficeChatOptions): XmppOffice
         { type: 'get', to: chatDomain(link.context.box) },
         xml('ping', { xmlns: NS_PING }),
       );
-      link.xmpp.iqCaller
-        .request(ping, Math.min(10000, pingIntervalMs))
-        .catch(() => dropped(link, 'no answer to a ping'));
+      link.xmpp.iqCaller.request(ping, Math.min(10000, pingIntervalMs)).catch((error: unknown) => {
+        // An error answer (a server without ping) still shows that the connection is alive.
+        if (error instanceof Error && error.name === 'StanzaError') return;
+        dropped(link, 'no answer to a ping');
+      });
     }, pingIntervalMs);
   }
 
@@ -250,10 +254,13 @@ export function createXmppOfficeChat(options: XmppOfficeChatOptions): XmppOffice
     if (!box || !ownExt) throw new Error('Chat needs the office host name and an extension in the username');
     const account = jidFor(box, ownExt);
     if (run?.account !== account) run = { account, since: undefined };
+    attempts += 1;
+    const attempt = attempts;
 
     const previous = current;
     current = undefined;
     if (previous) await close(previous);
+    if (attempt !== attempts) throw new Error(failureText(new Error('the attempt was ended before it began')));
 
     const domain = chatDomain(box);
     const xmpp = client({
@@ -352,6 +359,8 @@ export function createXmppOfficeChat(options: XmppOfficeChatOptions): XmppOffice
       dropped(link, error instanceof Error ? error.message : String(error));
       return;
     }
+    // A disconnect or a newer connect meanwhile has closed this link: it never came online.
+    if (link !== current) return;
     hub.emit('OfficeChatStatus', { state: 'online' });
     emitPresence(link);
     startPings(link);
@@ -397,6 +406,7 @@ export function createXmppOfficeChat(options: XmppOfficeChatOptions): XmppOffice
       const link = current;
       current = undefined;
       run = undefined;
+      attempts += 1;
       if (link) await close(link);
     },
     addListener: hub.addListener,

@@ -25,6 +25,8 @@ export interface ProsodyOptions {
   /** Fixed ports (a web build must know its chat address); free ones when absent or 0. */
   httpPort?: number;
   c2sPort?: number;
+  /** Modules of the usual set to leave out, as "ping" for a server that does not answer pings. */
+  leaveOut?: string[];
   /** Prosody's log level: "warn" unless told (also PROSODY_LOG). */
   logLevel?: 'debug' | 'info' | 'warn' | 'error';
 }
@@ -90,6 +92,8 @@ function accepts(port: number): Promise<boolean> {
   });
 }
 
+const MODULES = ['roster', 'saslauth', 'disco', 'ping', 'smacks', 'offline', 'websocket', 'posix'];
+
 function lua(text: string): string {
   return JSON.stringify(text);
 }
@@ -112,6 +116,7 @@ function prosodyUser(): ProsodyUser | undefined {
 
 function writeConfig(folder: string, options: ProsodyOptions, httpPort: number, c2sPort: number): string {
   const level = options.logLevel ?? (process.env.PROSODY_LOG as ProsodyOptions['logLevel']) ?? 'warn';
+  const modules = MODULES.filter((name) => !options.leaveOut?.includes(name));
   const hosts = options.boxes
     .map(
       (box) => `
@@ -138,7 +143,7 @@ http_ports = { ${httpPort} }
 https_ports = { }
 https_interfaces = { }
 http_default_host = ${lua(`${options.boxes[0]}.${options.chatHost}`)}
-modules_enabled = { "roster"; "saslauth"; "disco"; "ping"; "smacks"; "offline"; "websocket"; "posix" }
+modules_enabled = { ${modules.map(lua).join('; ')} }
 modules_disabled = { "s2s"; "c2s_limits"; "tls" }
 authentication = "internal_plain"
 storage = "internal"
