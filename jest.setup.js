@@ -22,3 +22,6 @@ jest.mock('expo-secure-store', () => {
     __clearForTesting: () => entries.clear(),
   };
 });
+// Jest runs without dynamic import(): the IDNA library that link hosts load on first need comes
+// by require here.
+jest.mock('./src/inbox/loadIdnaLibrary', () => ({ loadIdnaLibrary: async () => require('tr46') }));

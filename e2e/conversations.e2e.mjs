@@ -135,4 +135,31 @@ describe('conversations', () => {
     await shown(page, 'They will be at the counter.').waitFor();
     await page.context().close();
   });
+
+  it('loads the host rules only for a link host outside ASCII, and opens its real address', async () => {
+    const page = await signIn();
+    const scripts = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(request.url());
+    });
+    await page.getByRole('button', { name: /^Valley Supply Co\./ }).click();
+    await shown(page, 'They will be at the counter.').waitFor();
+    assert.deepEqual(scripts, [], 'a script was fetched before any link needed it');
+
+    await reply(page, 'Pay at https://\u0430pple.com/pay today');
+    const link = page.getByRole('link', { name: 'https://\u0430pple.com/pay' });
+    await link.waitFor();
+    assert.equal(scripts.length, 1);
+    const outside = [];
+    await page.context().route('**/*', (route) => {
+      const url = route.request().url();
+      if (url.startsWith(harness.url)) return route.continue();
+      outside.push(url);
+      return route.abort();
+    });
+    await Promise.all([page.context().waitForEvent('page'), link.click()]);
+    for (let waited = 0; outside.length === 0 && waited < 5000; waited += 50) await page.waitForTimeout(50);
+    assert.deepEqual(outside, ['https://xn--pple-43d.com/pay']);
+    await page.context().close();
+  });
 });

@@ -33,4 +33,18 @@ describe('MessageBody', () => {
     expect(screen.getByText('Running late, 10 min')).toBeTruthy();
     expect(screen.queryByRole('link')).toBeNull();
   });
+
+  it('opens a look-alike host at its real address and names that host in the hint', async () => {
+    const opener = createMemoryLinkOpener();
+    render(
+      <MessageBody body={'Pay at https://\u0430pple.com/pay today'} linkColor="#0066cc" opener={opener} />,
+    );
+
+    const link = await screen.findByRole('link', { name: 'https://\u0430pple.com/pay' });
+    expect(link.props.accessibilityHint).toBe(
+      'Opens https://xn--pple-43d.com/pay, on the host xn--pple-43d.com',
+    );
+    fireEvent.press(link);
+    expect(opener.opened).toEqual(['https://xn--pple-43d.com/pay']);
+  });
 });

@@ -1,3 +1,4 @@
+import { loadHostRules } from './linkHosts';
 import { codePointUnits, emojiOnlyCount, hrefFor, jumboEmojiSize, linkParts } from './messageText';
 
 describe('emoji-only bodies', () => {
@@ -91,6 +92,19 @@ describe('linkParts', () => {
     expect(result).toEqual(parts);
     expect(result.map((p) => p.text).join('')).toBe(text);
   });
+
+  // Each of these once took time that grew with the square of the trailing run.
+  const SITE = 'https://a.co/';
+  it.each([
+    ['surplus ")"', SITE + ')'.repeat(100_000), SITE],
+    ['".)" repeated', SITE + '.)'.repeat(50_000), SITE],
+    ['"()" then surplus ")"', SITE + '()'.repeat(25_000) + ')'.repeat(50_000), SITE + '()'.repeat(25_000)],
+  ])('splits a link followed by a long hostile run (%s)', (_name, text, core) => {
+    const [link, ...rest] = linkParts(text);
+    expect(link.text).toBe(core);
+    expect(link.href).toMatch(/^https:\/\/a\.co\//);
+    expect(rest.map((p) => p.text).join('')).toBe(text.slice(core.length));
+  });
 });
 
 describe('hrefFor', () => {
@@ -105,5 +119,32 @@ describe('hrefFor', () => {
     ['https://', undefined],
   ])('%j gives %j', (candidate, href) => {
     expect(hrefFor(candidate)).toBe(href);
+  });
+});
+
+describe('link hosts read as a browser reads them', () => {
+  beforeAll(() => loadHostRules());
+
+  it.each([
+    ['a Cyrillic look-alike', 'https://\u0430pple.com/pay', 'https://xn--pple-43d.com/pay'],
+    ['a percent-encoded look-alike', 'https://%D0%B0pple.com', 'https://xn--pple-43d.com/'],
+    ['a fullwidth dot', 'www.paypal.com\uFF61evil.io', 'https://www.paypal.com.evil.io/'],
+    ['fullwidth letters', 'https://\uFF25xample.com', 'https://example.com/'],
+    ['a right-to-left override', 'https://a\u202Eb.com', undefined],
+    ['a one-dot leader', 'https://a\u2024com', undefined],
+    ['a zero-width joiner', 'https://a\u200Db.com', undefined],
+    ['a Punycode label that does not decode', 'https://xn--zz.com', undefined],
+    ['a mapping to a forbidden "%"', 'https://ex\uFF05ample.com', undefined],
+    ['a mapping to "/"', 'https://a\uFF0Fb.com', undefined],
+  ])('%s', (_name, candidate, href) => {
+    expect(hrefFor(candidate)).toBe(href);
+  });
+
+  it('names the host it converted, and keeps the text as typed', () => {
+    expect(linkParts('Pay at https://\u0430pple.com now')).toEqual([
+      { text: 'Pay at ' },
+      { text: 'https://\u0430pple.com', href: 'https://xn--pple-43d.com/', host: 'xn--pple-43d.com' },
+      { text: ' now' },
+    ]);
   });
 });

@@ -8,10 +8,14 @@ import { characters as pictographic } from 'regenerate-unicode-properties/Binary
 import { characters as unassigned } from 'regenerate-unicode-properties/General_Category/Unassigned.js';
 import { splitGraphemes } from 'unicode-segmenter/grapheme';
 
+import { hostNeedsRules, loadedHostRules, typedHostOf, type HostRules } from './linkHosts';
+
 /** One piece of a body: plain text, or a link when it has an address. */
 export interface LinkPart {
   text: string;
   href?: string;
+  /** The host the address really goes to, when it was converted from the one typed. */
+  host?: string;
 }
 
 /** Splits a text into the units the emoji test judges. */
@@ -83,24 +87,34 @@ export function jumboEmojiSize(text: string): number | undefined {
 const LINK = /(?:https?:\/\/|www\.)[^\s<]+/gi;
 const TRAILING = new Set(['.', ',', ';', ':', '!', '?', '\u2026', "'", '"']);
 
-function count(text: string, char: string): number {
-  return text.split(char).length - 1;
-}
-
-/** Splits a candidate into the link itself and the punctuation that closes the sentence. */
+/**
+ * Splits a candidate into the link itself and the punctuation that closes the sentence. The
+ * brackets are counted once, and the count follows each ")" dropped, so a long run costs
+ * only its length.
+ */
 function trimTrailing(candidate: string): [string, string] {
-  let core = candidate;
-  while (core !== '') {
-    const last = core[core.length - 1];
-    const unmatchedParen = last === ')' && count(core, ')') > count(core, '(');
-    if (!TRAILING.has(last) && !unmatchedParen) break;
-    core = core.slice(0, -1);
+  let opens = 0;
+  let closes = 0;
+  for (let i = 0; i < candidate.length; i++) {
+    const char = candidate.charCodeAt(i);
+    if (char === 0x28) opens += 1;
+    else if (char === 0x29) closes += 1;
   }
-  return [core, candidate.slice(core.length)];
+  let end = candidate.length;
+  while (end > 0) {
+    const last = candidate[end - 1];
+    if (last === ')' && closes > opens) closes -= 1;
+    else if (!TRAILING.has(last)) break;
+    end -= 1;
+  }
+  return [candidate.slice(0, end), candidate.slice(end)];
 }
 
-/** The body cut into plain runs and links; the texts joined give the body back. */
-export function linkParts(text: string): LinkPart[] {
+/**
+ * The body cut into plain runs and links; the texts joined give the body back. A link whose
+ * host needs the host rules stays plain text until they are loaded (see `linkHosts`).
+ */
+export function linkParts(text: string, hosts: HostRules | undefined = loadedHostRules()): LinkPart[] {
   const parts: LinkPart[] = [];
   const plain = (part: string) => {
     if (part !== '') parts.push({ text: part });
@@ -109,8 +123,8 @@ export function linkParts(text: string): LinkPart[] {
   for (const match of text.matchAll(LINK)) {
     plain(text.slice(end, match.index));
     const [core, trailing] = trimTrailing(match[0]);
-    const href = core === '' ? undefined : hrefFor(core);
-    if (href) parts.push({ text: core, href });
+    const link = core === '' ? undefined : linkFor(core, hosts);
+    if (link) parts.push({ text: core, ...link });
     else plain(core);
     plain(trailing);
     end = match.index + match[0].length;
@@ -119,16 +133,52 @@ export function linkParts(text: string): LinkPart[] {
   return parts.length > 0 ? parts : [{ text }];
 }
 
+/** Whether some candidate link of the body has a host that only the host rules can read. */
+export function needsHostRules(text: string): boolean {
+  for (const match of text.matchAll(LINK)) {
+    if (hostNeedsRules(typedHostOf(match[0]))) return true;
+  }
+  return false;
+}
+
 /** The web address to open for a candidate link ("https://" added when it has no scheme), or undefined. */
-export function hrefFor(candidate: string): string | undefined {
-  const withScheme = /^https?:\/\//i.test(candidate) ? candidate : `https://${candidate}`;
-  let url: WhatwgUrl;
+export function hrefFor(
+  candidate: string,
+  hosts: HostRules | undefined = loadedHostRules(),
+): string | undefined {
+  return linkFor(candidate, hosts)?.href;
+}
+
+// Code points a host may not hold once it is in ASCII form.
+const FORBIDDEN_IN_DOMAIN = /[\0-\x20#%/:<>?@[\\\]^|\x7f]/;
+
+function parse(address: string): WhatwgUrl | undefined {
   try {
-    url = new WhatwgUrl(withScheme);
+    return new WhatwgUrl(address);
   } catch {
     return undefined;
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined;
+}
+
+/**
+ * The address of a candidate, read as the URL standard reads it. The bundled parser keeps a
+ * host outside ASCII as it is, so such a host (and a Punycode one, which must decode) goes
+ * through the host rules and the address is parsed again around the ASCII host.
+ */
+function linkFor(
+  candidate: string,
+  hosts: HostRules | undefined,
+): Pick<LinkPart, 'href' | 'host'> | undefined {
+  const withScheme = /^https?:\/\//i.test(candidate) ? candidate : `https://${candidate}`;
+  const url = parse(withScheme);
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) return undefined;
   if (url.hostname === '') return undefined;
-  return url.href;
+  if (!hostNeedsRules(url.hostname)) return { href: url.href };
+  const ascii = hosts?.toAscii(url.hostname);
+  if (!ascii || FORBIDDEN_IN_DOMAIN.test(ascii)) return undefined;
+  const user = url.username ? `${url.username}${url.password ? `:${url.password}` : ''}@` : '';
+  const port = url.port ? `:${url.port}` : '';
+  const again = parse(`${url.protocol}//${user}${ascii}${port}${url.pathname}${url.search}${url.hash}`);
+  if (!again || again.hostname === '') return undefined;
+  return { href: again.href, host: again.hostname };
 }
