@@ -193,3 +193,22 @@ it("never writes over an office's stored replies before they are read", async ()
   expect(store.replies.forDid(OFFICE_A).canned).toEqual(['Saved']);
   expect(await stored(OFFICE_A)).toEqual({ [OFFICE_A]: { canned: ['Saved'] } });
 });
+
+it.each([
+  ['a canned text', { canned: ['Hi', { toString: 1 }], autoIndex: 0, armedAt: NOW }],
+  ['an arming time', { canned: ['Hi'], autoIndex: 0, armedAt: { toString: 1 } }],
+])("lets a damaged entry (%s) cost only its own line, not the office's other replies", async (_, damaged) => {
+  const armed = { canned: ['Closed today'], autoIndex: 0, armedAt: NOW };
+  await AsyncStorage.setItem(
+    `landline.replies.${OFFICE_A}`,
+    JSON.stringify({ [OFFICE_A]: armed, [LINE_A2]: damaged }),
+  );
+  await renderStore();
+  await signIn(OFFICE_A);
+  expect(store.replies.forDid(OFFICE_A)).toEqual(armed);
+
+  act(() => store.replies.setCanned(LINE_A2, ['Fixed']));
+  await waitFor(async () =>
+    expect(await stored(OFFICE_A)).toMatchObject({ [OFFICE_A]: armed, [LINE_A2]: { canned: ['Fixed'] } }),
+  );
+});

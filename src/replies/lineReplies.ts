@@ -44,9 +44,19 @@ export function emptyLineReplies(): LineReplies {
   return { canned: [], autoIndex: -1, armedAt: '' };
 }
 
-/** The value as text (empty for an absent value), cut to MAX_REPLY units. */
+/**
+ * A value as text: a text as it is, a number or true/false written out, anything else empty.
+ * Stored values may be damaged, and an object can refuse to become text at all.
+ */
+function asText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return '';
+}
+
+/** The value as text (empty for an absent or non-text value), cut to MAX_REPLY units. */
 export function clipReply(value: unknown): string {
-  const text = value === undefined || value === null ? '' : String(value);
+  const text = asText(value);
   return text.length > MAX_REPLY ? text.slice(0, MAX_REPLY) : text;
 }
 
@@ -165,7 +175,7 @@ export function parseLineReplies(value: unknown): LineReplies {
   }
 
   const autoIndex = keptChoice(canned, choice);
-  const armed = value.armedAt === undefined || value.armedAt === null ? '' : String(value.armedAt);
+  const armed = asText(value.armedAt);
   return { canned, autoIndex, armedAt: autoIndex === -1 ? '' : armed };
 }
 

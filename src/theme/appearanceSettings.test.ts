@@ -44,6 +44,11 @@ describe('reading stored appearance texts', () => {
     expect(asGreyBrightness(stored)).toBe(expected);
   });
 
+  it('reads a damaged brightness of 40,000 digits and a letter as the default', () => {
+    expect(asGreyBrightness(`${'1'.repeat(40_000)}x`)).toBe(0.5);
+    expect(asGreyBrightness(`0.${'2'.repeat(40_000)}`)).toBeCloseTo(0.2222);
+  });
+
   it.each([0, 0.25, 0.5, 0.75, 1])('writes brightness %p as a text that reads back the same', (value) => {
     expect(asGreyBrightness(greyBrightnessText(value))).toBe(value);
     expect(greyBrightnessText(value)).toBe(String(value));

@@ -45,7 +45,9 @@ export function asWall(stored: string | null | undefined): WallpaperId {
   return stored != null && isWallpaperId(stored) ? stored : DEFAULT_WALLPAPER;
 }
 
-const DECIMAL = /^\s*[-+]?(\d+\.?\d*|\.\d+)(e[-+]?\d+)?\s*$/i;
+// No two parts of the pattern can take the same characters, so a long run of digits that
+// fails at its end is given up in one pass rather than re-split at every length.
+const DECIMAL = /^\s*[-+]?(?:\d+(?:\.\d*)?|\.\d+)(?:e[-+]?\d+)?\s*$/i;
 
 /** A stored brightness text as a number from 0 to 1; missing, empty or non-numeric gives 0.5. */
 export function asGreyBrightness(stored: string | null | undefined): number {

@@ -1,0 +1,83 @@
+// Cost of reading text built to hurt a backtracking or re-counting reader, against ordinary
+// text of the same length, timed in the same run and printed as ratios:
+//   - the links of 100 kB message bodies (long runs of closing brackets and sentence marks
+//     after a link) against 100 kB of ordinary prose with links;
+//   - a stored brightness of 40,000 digits and a letter against 40,000 digits alone.
+// A reader is linear when every hostile text stays within MAX_RATIO of its ordinary one.
+//
+//   npm run bench:hostile
+
+import { linkParts } from '../../src/inbox/messageText';
+import { asGreyBrightness } from '../../src/theme/appearanceSettings';
+
+const RUNS = Number(process.env.QUILLET_BENCH_RUNS ?? 7);
+/** The goal: a hostile text costs at most this many times the ordinary one. */
+const MAX_RATIO = 3;
+/** Below this many milliseconds a time is counted as this much, so that noise is no ratio. */
+const FLOOR_MS = 0.05;
+
+const fill = (piece: string, size: number) => piece.repeat(Math.ceil(size / piece.length)).slice(0, size);
+
+const BODY = 100 * 1024;
+const SITE = 'https://a.co/';
+const DIGITS = 40_000;
+
+interface Case {
+  reader: string;
+  read: (text: string) => unknown;
+  ordinary: [string, string];
+  hostile: [string, string][];
+}
+
+const CASES: Case[] = [
+  {
+    reader: 'links of a 100 kB body',
+    read: linkParts,
+    ordinary: [
+      'prose with a link now and then',
+      fill(
+        'The part for the water heater ships on Tuesday; the order is at https://example.com/o/1042. ' +
+          'Call me back before noon if the van is free, or text the office line and ask for the desk. ',
+        BODY,
+      ),
+    ],
+    hostile: [
+      ['a link, then ")" only', SITE + fill(')', BODY - SITE.length)],
+      ['a link, then ".)" repeated', SITE + fill('.)', BODY - SITE.length)],
+      ['a link of "()", then ")"', SITE + fill('()', BODY / 2) + fill(')', BODY / 2 - SITE.length)],
+    ],
+  },
+  {
+    reader: 'a stored brightness',
+    read: asGreyBrightness,
+    ordinary: ['40,000 digits', '1'.repeat(DIGITS)],
+    hostile: [['40,000 digits and "x"', `${'1'.repeat(DIGITS)}x`]],
+  },
+];
+
+function best(read: (text: string) => unknown, text: string): number {
+  let fastest = Infinity;
+  for (let run = 0; run < RUNS; run++) {
+    const start = process.hrtime.bigint();
+    read(text);
+    fastest = Math.min(fastest, Number(process.hrtime.bigint() - start) / 1e6);
+  }
+  return Math.max(fastest, FLOOR_MS);
+}
+
+const row = (name: string, ms: number, ratio: number) =>
+  `  ${name.padEnd(32)} ${ms.toFixed(3).padStart(9)} ms ${ratio.toFixed(1).padStart(6)}x`;
+
+it.each(CASES.map((c) => [c.reader, c] as const))('reads %s in time linear in its length', (_, c) => {
+  const [name, text] = c.ordinary;
+  best(c.read, text); // warm-up
+  const ordinary = best(c.read, text);
+  const lines = [row(name, ordinary, 1)];
+  const ratios = c.hostile.map(([hostileName, hostileText]) => {
+    const ms = best(c.read, hostileText);
+    lines.push(row(hostileName, ms, ms / ordinary));
+    return ms / ordinary;
+  });
+  console.log(`${c.reader}, best of ${RUNS} (goal: within ${MAX_RATIO}x)\n${lines.join('\n')}`);
+  expect(Math.max(...ratios)).toBeLessThanOrEqual(MAX_RATIO);
+});
