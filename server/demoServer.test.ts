@@ -254,7 +254,7 @@ describe('demo HTTP server', () => {
       },
     });
     expect(res.status).toBe(204);
-    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
     expect(res.headers.get('access-control-allow-methods')).toMatch(/GET.*POST/);
     expect(res.headers.get('access-control-allow-headers')?.toLowerCase()).toEqual(
       expect.stringContaining('authorization'),
@@ -275,10 +275,40 @@ describe('demo HTTP server', () => {
       'request_too_large',
     ],
   ])('refuses %s in the error body form, with CORS', async (_, path, init, status, error) => {
-    const { res, body } = await raw(path, init);
+    const { res, body } = await raw(path, { ...init, headers: { Origin: 'http://127.0.0.1:8081' } });
     expect(res.status).toBe(status);
     expect(body).toEqual({ ok: false, error });
-    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:8081');
+  });
+
+  it.each([
+    ['the loopback address on any port', 'http://127.0.0.1:19006', [], true],
+    ['localhost without a port', 'http://localhost', [], true],
+    ['a site elsewhere', 'https://evil.example', [], false],
+    ['a look-alike of localhost', 'http://localhost.evil.example:8081', [], false],
+    ['loopback over https', 'https://127.0.0.1:8081', [], false],
+    ['an opaque origin', 'null', [], false],
+    ['a site the option allows', 'https://office.example', ['https://office.example'], true],
+    ['any site when the option allows all', 'https://evil.example', ['*'], true],
+  ])('lets a page of %s drive it only when allowed', async (_, origin, allowedOrigins, allowed) => {
+    const server = await startDemoServer({ allowedOrigins });
+    servers.push(server);
+    const preflight = await fetch(`${server.url}/threads`, {
+      method: 'OPTIONS',
+      headers: { Origin: origin, 'Access-Control-Request-Headers': 'authorization' },
+    });
+    expect(preflight.status).toBe(allowed ? 204 : 403);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
+
+    // A form post needs no preflight: refused, it must change nothing.
+    const posted = await fetch(`${server.url}/demo/inbound`, {
+      method: 'POST',
+      headers: { Origin: origin, 'Content-Type': 'text/plain' },
+      body: JSON.stringify({ from: '2145550123', body: 'Hello' }),
+    });
+    expect(posted.status).toBe(allowed ? 200 : 403);
+    const token = await signIn(server.office);
+    expect((await server.office.threads(token)).some((t) => t.id === '2145550123')).toBe(allowed);
   });
 
   it('serves the same office under a /landline base address', async () => {
@@ -286,6 +316,31 @@ describe('demo HTTP server', () => {
     const client = createHttpClient(`${server.url}/landline/`);
     const token = await signIn(client);
     expect(await client.threads(token)).toHaveLength(3);
+  });
+
+  it('keeps failed sign-ins and texts from outside within bounds, whatever is sent', async () => {
+    let now = T;
+    const server = await startDemoServer({ now: () => now });
+    servers.push(server);
+    const post = (path: string, fields: object) =>
+      fetch(`${server.url}${path}`, { method: 'POST', body: JSON.stringify(fields) });
+
+    for (let i = 0; i < 30; i++) {
+      const res = await post('/login', { username: `${i}-${'9'.repeat(900_000)}`, password: 'x' });
+      expect(res.status).toBe(401);
+    }
+    const kept = server.office.keptSignInFailures();
+    expect(kept.names).toBeLessThanOrEqual(30);
+    expect(kept.chars).toBeLessThanOrEqual(30 * 17);
+    // Once their window has passed, the failures go at the next sign-in.
+    now += 16 * 60_000;
+    await post('/login', { username: 'someone-else', password: 'x' });
+    expect(server.office.keptSignInFailures().names).toBe(1);
+
+    await post('/demo/inbound', { from: '2145550123', body: 'y'.repeat(100_000) });
+    const client = createHttpClient(server.url);
+    const [text] = await client.messages(await signIn(client), '2145550123');
+    expect(text.body).toHaveLength(1600);
   });
 
   it('lets a tester text the office from outside, seen by the app over HTTP', async () => {

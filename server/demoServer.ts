@@ -1,7 +1,9 @@
 // The demo office over HTTP: the office server's wire contract (JSON bodies, bearer
 // tokens) served from the same in-memory office the app's demo build uses, so a
-// build pointed at it runs the real HTTP client against known data. It allows
-// calls from any origin, as a browser build served from another port needs.
+// build pointed at it runs the real HTTP client against known data. Browsers may call
+// it from pages of this machine (http://127.0.0.1 and http://localhost, any port), as a
+// build served from another port needs; a page from anywhere else is refused, so that
+// another site open in the same browser cannot drive it. `allowedOrigins` widens that.
 
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -15,11 +17,31 @@ import { demoDirectoryRows } from './demoDirectory';
 export const MAX_REQUEST_BYTES = 1024 * 1024;
 
 const CORS_HEADERS: Record<string, string> = {
-  'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
   'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept',
   'Access-Control-Max-Age': '600',
 };
+
+/** Hosts whose pages may call the server, on any port, unless more are allowed. */
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost']);
+
+/** Whether a browser page of `origin` may call the server; "*" among `extra` allows any. */
+export function originAllowed(origin: string, extra: readonly string[] = []): boolean {
+  if (extra.includes('*') || extra.includes(origin)) return true;
+  let url: URL;
+  try {
+    url = new URL(origin);
+  } catch {
+    return false;
+  }
+  return url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname) && url.origin === origin;
+}
+
+/** The CORS headers of a reply to a page of `origin` (none for a caller that is no page). */
+function corsHeaders(origin: string | undefined): Record<string, string> {
+  if (origin === undefined) return CORS_HEADERS;
+  return { ...CORS_HEADERS, 'Access-Control-Allow-Origin': origin, Vary: 'Origin' };
+}
 
 /** Raised for a request the wire contract has no answer for. */
 class HttpFailure extends Error {
@@ -171,10 +193,16 @@ async function readFields(req: IncomingMessage): Promise<Fields> {
   return parsed as Fields;
 }
 
-function reply(res: ServerResponse, status: number, body: object, headers: Record<string, string> = {}) {
+function reply(
+  res: ServerResponse,
+  origin: string | undefined,
+  status: number,
+  body: object,
+  headers: Record<string, string> = {},
+) {
   const text = JSON.stringify(body);
   res.writeHead(status, {
-    ...CORS_HEADERS,
+    ...corsHeaders(origin),
     ...headers,
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': String(Buffer.byteLength(text)),
@@ -183,9 +211,25 @@ function reply(res: ServerResponse, status: number, body: object, headers: Recor
   res.end(text);
 }
 
-async function handle(office: MockClient, req: IncomingMessage, res: ServerResponse): Promise<void> {
+/** The page's origin of a browser request; undefined for a caller that names none. */
+function originOf(req: IncomingMessage): string | undefined {
+  const origin = req.headers.origin;
+  return typeof origin === 'string' ? origin : undefined;
+}
+
+async function handle(
+  office: MockClient,
+  req: IncomingMessage,
+  res: ServerResponse,
+  allowed: readonly string[],
+): Promise<void> {
+  const origin = originOf(req);
+  // A page from elsewhere gets nothing done: not even a request a browser sends without asking.
+  if (origin !== undefined && !originAllowed(origin, allowed)) {
+    throw new HttpFailure(403, 'origin_not_allowed');
+  }
   if (req.method === 'OPTIONS') {
-    res.writeHead(204, CORS_HEADERS);
+    res.writeHead(204, corsHeaders(origin));
     res.end();
     return;
   }
@@ -200,7 +244,7 @@ async function handle(office: MockClient, req: IncomingMessage, res: ServerRespo
   }
   const fields = route.method === 'POST' ? await readFields(req) : {};
   const result = await route.run({ token: bearerToken(req), fields, query: url.searchParams });
-  reply(res, 200, { ok: true, ...(result ?? {}) });
+  reply(res, origin, 200, { ok: true, ...(result ?? {}) });
 }
 
 export interface DemoServerOptions {
@@ -212,6 +256,11 @@ export interface DemoServerOptions {
   office?: MockClient;
   /** The clock of the fresh demo office. */
   now?: () => number;
+  /**
+   * Page origins allowed besides this machine's (http://127.0.0.1 and http://localhost, any
+   * port), e.g. "https://office.example"; "*" allows every page.
+   */
+  allowedOrigins?: readonly string[];
 }
 
 export interface DemoServer {
@@ -225,16 +274,20 @@ export interface DemoServer {
 export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
   const office = options.office ?? createMockClient({ now: options.now });
   const host = options.host ?? '127.0.0.1';
+  const allowed = [...(options.allowedOrigins ?? [])];
   const server: Server = createServer((req, res) => {
-    handle(office, req, res).catch((e: unknown) => {
+    handle(office, req, res, allowed).catch((e: unknown) => {
+      const origin = originOf(req);
+      // A refused page learns nothing from the reply either.
+      const shown = origin !== undefined && originAllowed(origin, allowed) ? origin : undefined;
       if (e instanceof LandlineApiError) {
-        reply(res, e.status, { ok: false, error: e.error });
+        reply(res, shown, e.status, { ok: false, error: e.error });
       } else if (e instanceof HttpFailure) {
         if (e.status === 413) res.setHeader('Connection', 'close');
-        reply(res, e.status, { ok: false, error: e.code }, e.headers);
+        reply(res, shown, e.status, { ok: false, error: e.code }, e.headers);
       } else {
         console.error('demo server: request failed', e instanceof Error ? e.message : e);
-        if (!res.headersSent) reply(res, 500, { ok: false, error: 'server_error' });
+        if (!res.headersSent) reply(res, shown, 500, { ok: false, error: 'server_error' });
         else res.destroy();
       }
     });

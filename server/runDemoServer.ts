@@ -1,5 +1,7 @@
-// Starts the demo office's HTTP server: npm run demo-server -- --port 8787 [--host 0.0.0.0]
+// Starts the demo office's HTTP server:
+//   npm run demo-server -- --port 8787 [--host 0.0.0.0] [--allow-origin https://office.example ...]
 // Point a build at it with EXPO_PUBLIC_API_URL=http://127.0.0.1:8787 (npx expo export --platform web).
+// Pages of this machine may call it; each --allow-origin adds a page origin ("*" allows any).
 
 import { parseArgs } from 'node:util';
 
@@ -10,13 +12,18 @@ async function main(): Promise<void> {
     options: {
       port: { type: 'string', default: '8787' },
       host: { type: 'string', default: '127.0.0.1' },
+      'allow-origin': { type: 'string', multiple: true, default: [] },
     },
   });
   const port = Number(values.port);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new Error(`not a port: ${values.port}`);
   }
-  const server = await startDemoServer({ port, host: values.host });
+  const server = await startDemoServer({
+    port,
+    host: values.host,
+    allowedOrigins: values['allow-origin'],
+  });
   console.log(`Demo office listening on ${server.url}`);
   const stop = () => {
     server.close().then(() => process.exit(0));

@@ -25,6 +25,10 @@ export const FAILED_SIGN_IN_WINDOW_MS = 900_000;
 export const MAX_FAILED_SIGN_INS = 5;
 /** Longest message body, in UTF-16 units. */
 export const MAX_BODY_LENGTH = 1600;
+/** Longest username the sign-in screen can type; failures are kept under at most this much of a name. */
+export const MAX_USERNAME_LENGTH = 17;
+/** Most usernames whose failed sign-ins are kept at once; past it the least recent go. */
+export const MAX_FAILING_NAMES = 1000;
 /** First number handed out for tokens and message ids. */
 export const FIRST_ID = 10;
 
@@ -91,6 +95,8 @@ export interface DemoOffice extends LandlineClient {
   threads(token: string, view?: string): Promise<Thread[]>;
   /** Delivers a text from a mobile number to an office landline; gives the touched thread. */
   receiveInbound(text: InboundText): Promise<Thread>;
+  /** How much the failed sign-ins kept take: usernames, and their characters all told. */
+  keptSignInFailures(): { names: number; chars: number };
 }
 
 const MINUTE = 60_000;
@@ -148,6 +154,13 @@ export function createDemoOffice(options: DemoOfficeOptions = {}): DemoOffice {
   let counter = FIRST_ID;
 
   const isoAt = (ms: number) => new Date(ms).toISOString();
+
+  /** Drops every username whose failures have all left the window. */
+  const forgetOldFailures = (at: number) => {
+    for (const [name, times] of fails) {
+      if (times.every((t) => at - t >= FAILED_SIGN_IN_WINDOW_MS)) fails.delete(name);
+    }
+  };
   const nextId = () => counter++;
 
   const made = now();
@@ -232,18 +245,25 @@ export function createDemoOffice(options: DemoOfficeOptions = {}): DemoOffice {
       if (!name || !secret) fail('missing_credentials', 400);
 
       const at = now();
-      const recent = (fails.get(name) ?? []).filter((t) => at - t < FAILED_SIGN_IN_WINDOW_MS);
-      fails.set(name, recent);
+      forgetOldFailures(at);
+      // No account name is longer than the sign-in screen lets anyone type, so a longer one
+      // is kept only as far as that: failures of a name are never worth more than the name.
+      const key = name.slice(0, MAX_USERNAME_LENGTH);
+      const recent = (fails.get(key) ?? []).filter((t) => at - t < FAILED_SIGN_IN_WINDOW_MS);
       if (recent.length >= MAX_FAILED_SIGN_INS) fail('too_many_attempts', 429);
 
       const account = accounts.find((a) => a.username === name);
       if (!account || account.password !== secret) {
         recent.push(at);
+        // The most recent failure goes last, so the least recent name is the first to go.
+        fails.delete(key);
+        fails.set(key, recent);
+        if (fails.size > MAX_FAILING_NAMES) fails.delete(fails.keys().next().value as string);
         if (recent.length >= MAX_FAILED_SIGN_INS) fail('too_many_attempts', 429);
         fail('invalid_credentials', 401);
       }
 
-      fails.delete(name);
+      fails.delete(key);
       if (!account.texting) fail('no_sms_provisioned', 403);
 
       const token = `mock.${account.username}.${nextId()}`;
@@ -368,9 +388,16 @@ export function createDemoOffice(options: DemoOfficeOptions = {}): DemoOffice {
       thread.blocked = false;
     },
 
+    keptSignInFailures() {
+      let chars = 0;
+      for (const name of fails.keys()) chars += name.length;
+      return { names: fails.size, chars };
+    },
+
     async receiveInbound(text: InboundText) {
       const from = digitsOf(asText(text?.from));
-      const body = asText(text?.body).trim();
+      // No text is longer than the longest the office sends.
+      const body = asText(text?.body).trim().slice(0, MAX_BODY_LENGTH);
       if (!isUsNumber(from) || !body) fail('invalid_to', 400);
       const to = asText(text?.to);
       const main = accounts[0].landline;
