@@ -30,7 +30,12 @@ const TYPES = {
   '.wasm': 'application/wasm',
 };
 
-/** The file under root that a request path names, or undefined when it leaves root or names none. */
+const inside = (root, file) => file === root || file.startsWith(root + path.sep);
+
+/**
+ * The file under root that a request path names, or undefined when it names none or leaves
+ * root, by its path or by a symbolic link: the file's real path must lie inside root's.
+ */
 function resolveFile(root, urlPath) {
   let decoded;
   try {
@@ -40,23 +45,39 @@ function resolveFile(root, urlPath) {
   }
   if (decoded.includes('\0')) return undefined;
   const file = path.resolve(root, '.' + path.posix.normalize('/' + decoded));
-  if (file !== root && !file.startsWith(root + path.sep)) return undefined;
+  if (!inside(root, file)) return undefined;
   try {
-    return fs.statSync(file).isFile() ? file : undefined;
+    const real = fs.realpathSync(file);
+    if (!inside(fs.realpathSync(root), real)) return undefined;
+    return fs.statSync(real).isFile() ? real : undefined;
   } catch {
     return undefined;
   }
 }
 
+/** Sends the file; one that cannot be read is a 500, and the server goes on serving. */
 function send(res, status, file, method) {
-  const type = TYPES[path.extname(file).toLowerCase()] || 'application/octet-stream';
-  res.writeHead(status, {
-    'Content-Type': type,
+  const headers = {
+    'Content-Type': TYPES[path.extname(file).toLowerCase()] || 'application/octet-stream',
     'Cache-Control': 'no-cache',
     'X-Content-Type-Options': 'nosniff',
+  };
+  if (method === 'HEAD') {
+    res.writeHead(status, headers);
+    return res.end();
+  }
+  const stream = fs.createReadStream(file);
+  stream.once('ready', () => {
+    res.writeHead(status, headers);
+    stream.pipe(res);
   });
-  if (method === 'HEAD') return res.end();
-  fs.createReadStream(file).pipe(res);
+  stream.once('error', () => {
+    stream.destroy();
+    if (res.headersSent) return res.destroy();
+    res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });
+    res.end('Could not read the file');
+  });
+  res.once('close', () => stream.destroy());
 }
 
 /** Starts serving `dir`; resolves with the server and its base address once listening. */

@@ -1,9 +1,10 @@
 /** @jest-environment node */
-/* global describe, it, expect, beforeAll, afterAll */
+/* global describe, it, expect, beforeAll, afterAll, jest */
 const fs = require('node:fs');
 const http = require('node:http');
 const os = require('node:os');
 const path = require('node:path');
+const { Readable } = require('node:stream');
 
 const { startServer } = require('./serve-dist');
 
@@ -34,6 +35,11 @@ describe('serve-dist', () => {
     fs.writeFileSync(path.join(dir, '_expo', 'app.js'), 'console.log(1)');
     outside = path.join(parent, 'secret.txt');
     fs.writeFileSync(outside, 'secret');
+    fs.mkdirSync(path.join(parent, 'private'));
+    fs.writeFileSync(path.join(parent, 'private', 'notes.txt'), 'secret notes');
+    // Links that lead out of the folder, as a careless copy or an attacker's upload could leave.
+    fs.symlinkSync(outside, path.join(dir, 'linked.txt'));
+    fs.symlinkSync(path.join(parent, 'private'), path.join(dir, '_expo', 'private'));
     ({ server, url: base } = await startServer({ dir, port: 0 }));
   });
   afterAll(() => new Promise((resolve) => server.close(resolve)));
@@ -59,8 +65,27 @@ describe('serve-dist', () => {
     '/..%2fsecret.txt',
     '/_expo/..%2f..%2fsecret.txt',
     '/%00',
+    '/linked.txt',
+    '/_expo/private/notes.txt',
   ])('never leaves its folder for %s', async (rawPath) => {
     const reply = await get(base, rawPath);
     expect(reply.body).not.toContain('secret');
+  });
+
+  it('answers 500 for a file it cannot read, and keeps serving', async () => {
+    // A file stream fails as it opens the file, before anything is read.
+    const read = jest.spyOn(fs, 'createReadStream').mockImplementationOnce(() => {
+      const stream = new Readable({ read() {} });
+      process.nextTick(() =>
+        stream.destroy(Object.assign(new Error('permission denied'), { code: 'EACCES' })),
+      );
+      return stream;
+    });
+    try {
+      expect((await get(base, '/_expo/app.js')).status).toBe(500);
+    } finally {
+      read.mockRestore();
+    }
+    expect(await get(base, '/_expo/app.js')).toMatchObject({ status: 200, body: 'console.log(1)' });
   });
 });
