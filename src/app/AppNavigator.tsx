@@ -9,6 +9,7 @@ import { ThreadScreen } from '../inbox/ThreadScreen';
 import { ScanLinesScreen } from '../lines/ScanLinesScreen';
 import { OfficeThreadScreen } from '../officechat/screens/OfficeThreadScreen';
 import { APP_NAME } from './appName';
+import { linking } from './linking';
 import { LoginScreen } from './LoginScreen';
 import { MainTabs } from './MainTabs';
 import type { RootStackParamList } from './RootStackParamList';
@@ -33,7 +34,7 @@ const documentTitle = { formatter: () => APP_NAME.displayName };
 /** The stack of routes: the signed-in routes with "Main" first, or "Login" alone. */
 export function AppNavigator({ signedIn }: { signedIn: boolean }) {
   return (
-    <NavigationContainer theme={navigationTheme} documentTitle={documentTitle}>
+    <NavigationContainer theme={navigationTheme} documentTitle={documentTitle} linking={linking}>
       <Stack.Navigator screenOptions={screenOptions}>
         {signedIn ? (
           <>

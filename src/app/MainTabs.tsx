@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,7 +13,8 @@ import { useTheme } from '../theme/ThemeProvider';
 import { WallpaperBackground } from '../theme/WallpaperBackground';
 import { BottomNav } from './BottomNav';
 import { subscribeOpenLine } from './lineOpenRequests';
-import type { RootNavigation } from './RootStackParamList';
+import { pathOfTabIndex, tabIndexOfPath } from './mainTabPaths';
+import type { RootScreenProps } from './RootStackParamList';
 import { useWaitingCount } from './useWaitingCount';
 
 /** The tabs' screens, by tab index (the order of `NAV_TABS`). */
@@ -27,10 +28,20 @@ const TAB_SCREENS: readonly ComponentType[] = [
 
 /**
  * The "Main" route: the active tab's screen over the wallpaper, with the bottom navigation
- * below it. Only the active tab's screen exists, so a tab chosen again starts afresh.
+ * below it. Only the active tab's screen exists, so a tab chosen again starts afresh. Within
+ * the stack the route's `tab` parameter names the tab, so the browser's address shows it and
+ * a link can open one.
  */
-export function MainTabs({ navigation }: { navigation?: RootNavigation }) {
-  const [activeIndex, setActiveIndex] = useState(0);
+export function MainTabs({ route, navigation }: Partial<RootScreenProps<'Main'>>) {
+  const [ownIndex, setOwnIndex] = useState(0);
+  const activeIndex = navigation ? tabIndexOfPath(route?.params?.tab) : ownIndex;
+  const chooseTab = useCallback(
+    (index: number) => {
+      if (navigation) navigation.setParams({ tab: pathOfTabIndex(index), line: undefined, view: undefined });
+      else setOwnIndex(index);
+    },
+    [navigation],
+  );
   const insets = useSafeAreaInsets();
   const keyboardHeight = useKeyboardHeight();
   const { wallpaper } = useAppearance();
@@ -42,9 +53,9 @@ export function MainTabs({ navigation }: { navigation?: RootNavigation }) {
     () =>
       subscribeOpenLine(() => {
         if (navigation?.canGoBack()) navigation.popToTop();
-        setActiveIndex(0);
+        chooseTab(0);
       }),
-    [navigation],
+    [navigation, chooseTab],
   );
 
   return (
@@ -55,7 +66,7 @@ export function MainTabs({ navigation }: { navigation?: RootNavigation }) {
         </View>
         {keyboardHeight > 0 ? null : (
           <View style={{ paddingBottom: insets.bottom, backgroundColor: colors.bgNav }}>
-            <BottomNav activeIndex={activeIndex} onTabPress={setActiveIndex} waitingCount={waitingCount} />
+            <BottomNav activeIndex={activeIndex} onTabPress={chooseTab} waitingCount={waitingCount} />
           </View>
         )}
       </View>

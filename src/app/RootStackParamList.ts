@@ -1,10 +1,18 @@
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { MessagesTab } from '../inbox/messagesView';
 import type { ThreadRef } from '../inbox/threadKeys';
+import type { MainTabPath } from './mainTabPaths';
+
+/**
+ * The tabs' route: the tab shown (the first when absent) and, for the Messages tab, a
+ * landline to make the working one and a view to open on (a notification's tap sets both).
+ */
+export type MainParams = { tab?: MainTabPath; line?: string; view?: MessagesTab };
 
 /** The stack's routes and the parameters their callers pass. */
 export type RootStackParamList = {
-  Main: undefined;
+  Main: MainParams | undefined;
   Thread: ThreadRef;
   /** `id` is the chat id: "office" or an extension. */
   OfficeThread: { id: string };

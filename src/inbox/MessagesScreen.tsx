@@ -1,4 +1,4 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
@@ -6,7 +6,7 @@ import { errorCode, errorText } from '../api/LandlineApiError';
 import type { Thread } from '../api/records';
 import { useAuth } from '../app/AuthProvider';
 import { subscribeOpenLine, takeOpenLine } from '../app/lineOpenRequests';
-import type { RootNavigation } from '../app/RootStackParamList';
+import type { RootNavigation, RootStackParamList } from '../app/RootStackParamList';
 import { useContacts } from '../contacts/ContactsProvider';
 import { useLines } from '../lines/LinesProvider';
 import { activeLandline, formatPhone, isOwnDid, workingDids } from '../lines/phoneNumbers';
@@ -23,6 +23,7 @@ import {
   bannerText,
   emptyListText,
   firstOtherWaiting,
+  isMessagesTab,
   lineNameOr,
   plateWaiting,
   shownThreads,
@@ -64,8 +65,15 @@ export function MessagesScreen() {
   const theme = useTheme();
   const { colors, typography, screen, button } = theme;
 
+  // A link (the browser's address, a deep link) may name the landline and the view.
+  const route = useRoute<RouteProp<RootStackParamList, 'Main'>>();
+  const linked = route.name === 'Main' ? route.params : undefined;
+  const linkedLine = linked?.line;
+  const linkedView = linked?.view;
   // A tapped line notification shows that line's waiting conversations.
-  const [tab, setTab] = useState<MessagesTab>(() => (takeOpenLine() ? 'waiting' : 'open'));
+  const [tab, setTab] = useState<MessagesTab>(() =>
+    takeOpenLine() ? 'waiting' : isMessagesTab(linked?.view) ? linked.view : 'open',
+  );
   const [search, setSearch] = useState('');
   useEffect(
     () =>
@@ -81,6 +89,15 @@ export function MessagesScreen() {
   const [pickerOpen, setPickerOpen] = useState(false);
   const [actionError, setActionError] = useState('');
   const [refreshing, setRefreshing] = useState(false);
+
+  const [linkSeen, setLinkSeen] = useState(linked);
+  if (linkSeen !== linked) {
+    setLinkSeen(linked);
+    if (isMessagesTab(linkedView)) setTab(linkedView);
+  }
+  useEffect(() => {
+    if (linkedLine) setLandline(linkedLine);
+  }, [linkedLine, setLandline]);
 
   const active = session ? activeLandline(session) : '';
   const accountDids = useMemo(() => (session ? workingDids(session) : NO_DIDS), [session]);

@@ -30,6 +30,10 @@ export const MESSAGES_TABS: readonly { id: MessagesTab; label: string }[] = [
   { id: 'blocked', label: 'Blocked' },
 ];
 
+export function isMessagesTab(value: unknown): value is MessagesTab {
+  return MESSAGES_TABS.some((tab) => tab.id === value);
+}
+
 /** The inbox view a tab lists: the Waiting tab draws from the open view. */
 export function viewOfTab(tab: MessagesTab): InboxView {
   return tab === 'waiting' ? 'open' : tab;

@@ -1,0 +1,142 @@
+// Journeys of the browser's address and history: each screen has its own path, Back and
+// Forward move between the app's screens, a reload on a deeper path lands on that screen with
+// the tabs beneath it, and a signed-in path opened while signed out shows sign-in.
+import assert from 'node:assert/strict';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { API_PORT, API_URL, builtFor, ROOT, signIn, startHarness, startHttpDemoOffice } from './harness.mjs';
+
+const HTTP_DIST = 'dist-http';
+
+const signInButton = (page) => page.getByRole('button', { name: /^sign in$/i });
+const heading = (page, name) => page.getByRole('heading', { name, exact: true });
+const pathOf = (page) => {
+  const url = new URL(page.url());
+  return url.pathname + url.search;
+};
+
+describe('history in the demo build', () => {
+  let harness;
+  before(async () => {
+    harness = await startHarness();
+  });
+  after(async () => {
+    await harness?.close();
+  });
+
+  it('moves Back and Forward between the tabs, a conversation and the compose screen', async () => {
+    const page = await harness.newPage();
+    // An earlier page in the tab's history, which Back must not reach while inside the app.
+    await page.goto(`${harness.url}/sign-in`);
+    await signIn(page);
+    assert.equal(pathOf(page), '/');
+
+    await page.getByRole('tab', { name: 'Contacts' }).click();
+    await heading(page, 'Contacts').waitFor();
+    assert.equal(pathOf(page), '/contacts');
+    await page.getByRole('tab', { name: /^Messages/ }).click();
+    await heading(page, 'Messages').waitFor();
+    assert.equal(pathOf(page), '/');
+
+    await page.getByRole('button', { name: /^Rosa Delgado/ }).click();
+    await heading(page, 'Rosa Delgado').waitFor();
+    assert.match(pathOf(page), /^\/conversation\/[^/?]+\?peer=\d+&did=\d+$/);
+    const threadPath = pathOf(page);
+
+    await page.goBack();
+    await heading(page, 'Messages').waitFor();
+    assert.equal(pathOf(page), '/');
+    await page.goForward();
+    await heading(page, 'Rosa Delgado').waitFor();
+    assert.equal(pathOf(page), threadPath);
+
+    // The in-app Back and the browser's Back are one history.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await heading(page, 'Messages').waitFor();
+    await page.getByRole('button', { name: 'New message' }).click();
+    await heading(page, 'New message').waitFor();
+    assert.equal(pathOf(page), '/compose');
+    await page.goBack();
+    await heading(page, 'Messages').waitFor();
+    // Nothing of the demo office's state was lost on the way: still signed in, same inbox.
+    await page.getByRole('button', { name: /^Rosa Delgado/ }).waitFor();
+    await page.context().close();
+  });
+
+  it('opens Messages on a landline and view named in the address', async () => {
+    const page = await harness.newPage();
+    await page.goto(harness.url);
+    await signIn(page, { username: '405-555-1234-202' });
+    await page.evaluate(() => {
+      window.history.pushState(null, '', '/?line=4055551999&view=waiting');
+      window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    });
+    await page.getByRole('tab', { name: /^Waiting/, selected: true }).waitFor();
+    await page.getByRole('button', { name: /^[^,]*, \(405\) 555-1999/ }).waitFor();
+    await page.context().close();
+  });
+
+  it('shows sign-in for a signed-in path while signed out', async () => {
+    const page = await harness.newPage();
+    await page.goto(`${harness.url}/conversation/4055551234-4055550177?peer=4055550177&did=4055551234`);
+    await signInButton(page).waitFor();
+    await signIn(page);
+    await page.getByRole('button', { name: /^Rosa Delgado/ }).waitFor();
+    await page.context().close();
+  });
+
+  it('raises no uncaught errors in the page', () => {
+    assert.deepEqual(harness.errors, []);
+  });
+});
+
+const httpBuildMissing = !existsSync(path.join(ROOT, HTTP_DIST, 'index.html'));
+
+describe(
+  'history against the demo office over HTTP',
+  { skip: httpBuildMissing && `no ${HTTP_DIST}/: export the web build with EXPO_PUBLIC_API_URL=${API_URL}` },
+  () => {
+    let harness;
+    let office;
+    before(async () => {
+      if (!builtFor(HTTP_DIST, API_URL)) {
+        throw new Error(`${HTTP_DIST}/ was not built for ${API_URL} (QUILLET_E2E_API_PORT=${API_PORT})`);
+      }
+      office = await startHttpDemoOffice();
+      harness = await startHarness({ dist: HTTP_DIST });
+    });
+    after(async () => {
+      await harness?.close();
+      await office?.close();
+    });
+
+    it('reloads a conversation on its path, and Back from it lands on the tabs', async () => {
+      const page = await harness.newPage();
+      await page.goto(harness.url);
+      await signIn(page);
+      // The HTTP build has no contacts: the conversation goes by its number.
+      await page.getByRole('button', { name: /^\(405\) 555-0177/ }).click();
+      await heading(page, '(405) 555-0177').waitFor();
+      const threadPath = pathOf(page);
+
+      await page.reload();
+      await heading(page, '(405) 555-0177').waitFor();
+      assert.equal(pathOf(page), threadPath);
+      await page.getByRole('button', { name: 'Back' }).click();
+      await heading(page, 'Messages').waitFor();
+      assert.equal(pathOf(page), '/');
+
+      await page.getByRole('tab', { name: 'Contacts' }).click();
+      await heading(page, 'Contacts').waitFor();
+      await page.reload();
+      await heading(page, 'Contacts').waitFor();
+      await page.context().close();
+    });
+
+    it('raises no uncaught errors in the page', () => {
+      assert.deepEqual(harness.errors, []);
+    });
+  },
+);
