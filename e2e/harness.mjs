@@ -10,6 +10,10 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
 
+import { audit } from './audit.mjs';
+
+export { audit };
+
 const require = createRequire(import.meta.url);
 const { startServer } = require('../scripts/serve-dist.js');
 
@@ -107,15 +111,12 @@ export async function startHarness({ dist = 'dist', fakeCamera } = {}) {
     /** Uncaught page errors seen so far, across every page. */
     errors,
     /**
-     * A new page in a fresh context, phone-sized. `storage` entries are written into the
+     * A new page in a fresh context, phone-sized unless `viewport` says. `storage` entries are written into the
      * page's localStorage before the app's code runs (the browser build keeps its key-value
      * store, the session included, there under the keys as they are).
      */
-    async newPage({ storage } = {}) {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 2,
-      });
+    async newPage({ storage, viewport = { width: 390, height: 844 }, deviceScaleFactor = 2 } = {}) {
+      const context = await browser.newContext({ viewport, deviceScaleFactor });
       if (storage) {
         await context.addInitScript((entries) => {
           if (sessionStorage.getItem('quillet-e2e-seeded')) return;
@@ -142,10 +143,16 @@ export async function startHarness({ dist = 'dist', fakeCamera } = {}) {
   };
 }
 
-/** Writes a full-page picture to screenshots/<name>.png. */
-export async function screenshot(page, name) {
-  mkdirSync(SCREENSHOTS, { recursive: true });
-  await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
+/**
+ * Writes a picture of the page to screenshots/<name>.png (a name may hold folders); with
+ * `audit: true` then audits what it shows (see audit.mjs), failing the journey on a fault,
+ * and gives the audit's findings.
+ */
+export async function screenshot(page, name, { audit: audited = false } = {}) {
+  const file = path.join(SCREENSHOTS, `${name}.png`);
+  mkdirSync(path.dirname(file), { recursive: true });
+  await page.screenshot({ path: file });
+  return audited ? audit(page, name) : undefined;
 }
 
 /**

@@ -1,0 +1,196 @@
+// The layout and accessibility audit that journeys run at each screenshot: what a person sees
+// of the controls in front (size, overlap, text that spills out) and axe-core's findings.
+import { AxeBuilder } from '@axe-core/playwright';
+
+/** Controls smaller than this in either dimension are too small to see or hit reliably. */
+export const MIN_CONTROL_PX = 16;
+
+// Colour contrast is left to the fixed palettes; its figures are collected and printed instead.
+const CONTRAST_RULE = 'color-contrast';
+const FAILING_IMPACTS = new Set(['critical', 'serious']);
+
+/**
+ * Runs in the page: finds the controls in the top layer (the open modal, else the document),
+ * keeps those a person can see, and reports every control below the minimum size, every two
+ * that overlap and every control whose text spills out of it.
+ */
+function layoutFaults(minPx) {
+  const CONTROLS = [
+    'button',
+    'a[href]',
+    'input:not([type="hidden"])',
+    'textarea',
+    'select',
+    '[role="button"]',
+    '[role="link"]',
+    '[role="tab"]',
+    '[role="textbox"]',
+    '[role="searchbox"]',
+    '[role="checkbox"]',
+    '[role="switch"]',
+    '[role="radio"]',
+    '[role="menuitem"]',
+    '[role="slider"]',
+    '[contenteditable="true"]',
+  ].join(',');
+  const TOLERANCE = 1;
+
+  const intersect = (a, b) => ({
+    left: Math.max(a.left, b.left),
+    top: Math.max(a.top, b.top),
+    right: Math.min(a.right, b.right),
+    bottom: Math.min(a.bottom, b.bottom),
+  });
+  const isEmpty = (r) => r.right - r.left <= 0 || r.bottom - r.top <= 0;
+  const clips = (el) => {
+    const style = getComputedStyle(el);
+    return style.overflowX !== 'visible' || style.overflowY !== 'visible';
+  };
+  const describe = (el) => {
+    const label = el.getAttribute('aria-label') || el.getAttribute('placeholder') || el.textContent || '';
+    const role = el.getAttribute('role') || el.tagName.toLowerCase();
+    return `${role} "${label.trim().replace(/\s+/g, ' ').slice(0, 40)}"`;
+  };
+  const round = (r) => `${Math.round(r.right - r.left)}x${Math.round(r.bottom - r.top)}`;
+
+  // The part of `el` inside the window and inside every ancestor that clips, or null when
+  // nothing of it shows (hidden, transparent, clipped away).
+  const shownRect = (el, root) => {
+    const own = el.getBoundingClientRect();
+    if (own.width === 0 && own.height === 0) return null;
+    let rect = intersect(own, { left: 0, top: 0, right: innerWidth, bottom: innerHeight });
+    for (let node = el; node && node !== document.documentElement; node = node.parentElement) {
+      const style = getComputedStyle(node);
+      if (style.display === 'none' || style.visibility === 'hidden' || Number(style.opacity) === 0) return null;
+      if (node !== el && clips(node)) rect = intersect(rect, node.getBoundingClientRect());
+      if (node === root) break;
+    }
+    // A control drawn at 2 px tall still shows, so only the sides that are clipped count.
+    if (rect.right - rect.left < 0 || rect.bottom - rect.top < 0) return null;
+    if (isEmpty(rect) && !(own.height < minPx || own.width < minPx)) return null;
+    return rect;
+  };
+
+  const modals = [...document.querySelectorAll('[aria-modal="true"]')].filter((m) => shownRect(m, m));
+  const root = modals.at(-1) ?? document.body;
+  const controls = [];
+  for (const el of root.querySelectorAll(CONTROLS)) {
+    if (el.closest('[aria-hidden="true"]') || getComputedStyle(el).pointerEvents === 'none') continue;
+    const rect = shownRect(el, root);
+    if (rect) controls.push({ el, rect, own: el.getBoundingClientRect() });
+  }
+
+  const faults = [];
+  for (const { el, own } of controls) {
+    if (own.width < minPx || own.height < minPx) {
+      faults.push(`${describe(el)} is ${round(own)} px, below ${minPx} px`);
+    }
+  }
+
+  const seen = controls.filter(({ rect }) => !isEmpty(rect));
+  for (let i = 0; i < seen.length; i++) {
+    for (let j = i + 1; j < seen.length; j++) {
+      const a = seen[i];
+      const b = seen[j];
+      if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
+      const both = intersect(a.rect, b.rect);
+      if (both.right - both.left > TOLERANCE && both.bottom - both.top > TOLERANCE) {
+        faults.push(`${describe(a.el)} and ${describe(b.el)} overlap by ${round(both)} px`);
+      }
+    }
+  }
+
+  for (const { el, own } of controls) {
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let text = walker.nextNode(); text; text = walker.nextNode()) {
+      if (!text.textContent.trim()) continue;
+      const range = document.createRange();
+      range.selectNodeContents(text);
+      for (const line of range.getClientRects()) {
+        let drawn = { left: line.left, top: line.top, right: line.right, bottom: line.bottom };
+        for (let node = text.parentElement; node && node !== el; node = node.parentElement) {
+          if (clips(node)) drawn = intersect(drawn, node.getBoundingClientRect());
+        }
+        if (isEmpty(drawn)) continue;
+        const spills =
+          drawn.left < own.left - TOLERANCE ||
+          drawn.top < own.top - TOLERANCE ||
+          drawn.right > own.right + TOLERANCE ||
+          drawn.bottom > own.bottom + TOLERANCE;
+        if (spills) {
+          faults.push(`text "${text.textContent.trim().slice(0, 40)}" spills out of ${describe(el)} (${round(own)} px)`);
+          break;
+        }
+      }
+    }
+  }
+  return [...new Set(faults)];
+}
+
+/** axe-core's findings: failing violations, and the colour-contrast figures apart. */
+async function axeFindings(page) {
+  const results = await new AxeBuilder({ page }).analyze();
+  const failing = [];
+  const contrast = [];
+  for (const violation of results.violations) {
+    if (violation.id === CONTRAST_RULE) {
+      for (const node of violation.nodes) {
+        const data = node.any.find((check) => check.data?.contrastRatio !== undefined)?.data;
+        if (data) {
+          contrast.push({
+            fg: data.fgColor,
+            bg: data.bgColor,
+            ratio: data.contrastRatio,
+            expected: data.expectedContrastRatio,
+            target: String(node.target.at(-1)),
+          });
+        }
+      }
+    } else if (FAILING_IMPACTS.has(violation.impact)) {
+      const where = violation.nodes
+        .slice(0, 3)
+        .map((node) => node.target.join(' '))
+        .join('; ');
+      failing.push(`axe ${violation.impact} "${violation.id}": ${violation.help} (${where})`);
+    }
+  }
+  return { failing, contrast };
+}
+
+/**
+ * Audits what the page shows now and throws when any control in front is below
+ * `MIN_CONTROL_PX` in either dimension, two controls overlap, a text spills out of its
+ * control, or axe-core reports a critical or serious violation other than colour contrast.
+ * Gives the colour-contrast shortfalls (foreground, background, ratio, expected ratio).
+ */
+export async function audit(page, name) {
+  const layout = await page.evaluate(layoutFaults, MIN_CONTROL_PX);
+  const { failing, contrast } = await axeFindings(page);
+  const faults = [...layout, ...failing];
+  if (faults.length > 0) {
+    const error = new Error(`audit of "${name}" found:\n  ${faults.join('\n  ')}`);
+    error.faults = faults;
+    throw error;
+  }
+  return { contrast };
+}
+
+/**
+ * The contrast shortfalls of several audits as printable lines, one per colour pair with the
+ * lowest ratio seen and how many texts drew it.
+ */
+export function contrastLines(findings) {
+  const pairs = new Map();
+  for (const finding of findings) {
+    const key = `${finding.fg} on ${finding.bg}`;
+    const held = pairs.get(key);
+    if (!held) pairs.set(key, { ...finding, count: 1 });
+    else {
+      held.count += 1;
+      held.ratio = Math.min(held.ratio, finding.ratio);
+    }
+  }
+  return [...pairs.entries()]
+    .sort((a, b) => a[1].ratio - b[1].ratio)
+    .map(([key, p]) => `${key}: ${p.ratio}:1 (needs ${p.expected}), ${p.count}x, e.g. ${p.target}`);
+}
