@@ -61,7 +61,8 @@ function layoutFaults(minPx) {
     let rect = intersect(own, { left: 0, top: 0, right: innerWidth, bottom: innerHeight });
     for (let node = el; node && node !== document.documentElement; node = node.parentElement) {
       const style = getComputedStyle(node);
-      if (style.display === 'none' || style.visibility === 'hidden' || Number(style.opacity) === 0) return null;
+      if (style.display === 'none' || style.visibility === 'hidden' || Number(style.opacity) === 0)
+        return null;
       if (node !== el && clips(node)) rect = intersect(rect, node.getBoundingClientRect());
       if (node === root) break;
     }
@@ -87,6 +88,22 @@ function layoutFaults(minPx) {
     }
   }
 
+  // A control drawn wholly inside another and on top of it (a button in a field, a card's
+  // buttons over the backdrop that closes it) is a part of it, not in its way.
+  const within = (inner, outer) =>
+    inner.left >= outer.left - TOLERANCE &&
+    inner.top >= outer.top - TOLERANCE &&
+    inner.right <= outer.right + TOLERANCE &&
+    inner.bottom <= outer.bottom + TOLERANCE;
+  const sitsOn = (top, below) => {
+    if (!within(top.rect, below.rect)) return false;
+    const hit = document.elementFromPoint(
+      (top.rect.left + top.rect.right) / 2,
+      (top.rect.top + top.rect.bottom) / 2,
+    );
+    return hit !== null && top.el.contains(hit);
+  };
+
   const seen = controls.filter(({ rect }) => !isEmpty(rect));
   for (let i = 0; i < seen.length; i++) {
     for (let j = i + 1; j < seen.length; j++) {
@@ -94,6 +111,7 @@ function layoutFaults(minPx) {
       const b = seen[j];
       if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
       const both = intersect(a.rect, b.rect);
+      if (sitsOn(a, b) || sitsOn(b, a)) continue;
       if (both.right - both.left > TOLERANCE && both.bottom - both.top > TOLERANCE) {
         faults.push(`${describe(a.el)} and ${describe(b.el)} overlap by ${round(both)} px`);
       }
@@ -118,7 +136,9 @@ function layoutFaults(minPx) {
           drawn.right > own.right + TOLERANCE ||
           drawn.bottom > own.bottom + TOLERANCE;
         if (spills) {
-          faults.push(`text "${text.textContent.trim().slice(0, 40)}" spills out of ${describe(el)} (${round(own)} px)`);
+          faults.push(
+            `text "${text.textContent.trim().slice(0, 40)}" spills out of ${describe(el)} (${round(own)} px)`,
+          );
           break;
         }
       }
@@ -127,13 +147,52 @@ function layoutFaults(minPx) {
   return [...new Set(faults)];
 }
 
+// axe-core reads a control's visible text by gluing its text nodes together, so a label drawn
+// in nested boxes ("Waiting" beside a count "2") reads as "Waiting2", never found in any name.
+// Its findings of this rule are checked again here with words apart at element edges, and
+// without the text of pictures hidden from assistive technology (a badge whose count the
+// control's name already says).
+const LABEL_IN_NAME_RULE = 'label-content-name-mismatch';
+
+function labelsMissingFromNames(selectors) {
+  const words = (text) =>
+    text
+      .normalize('NFKD')
+      .replace(/\([^()]*\)/g, ' ')
+      .toLowerCase()
+      .split(/[^\p{L}\p{N}]+/u)
+      .filter(Boolean);
+  const shownText = (node) => {
+    if (node.nodeType === Node.TEXT_NODE) return node.textContent;
+    if (node.nodeType !== Node.ELEMENT_NODE || node.getAttribute('aria-hidden') === 'true') return ' ';
+    const style = getComputedStyle(node);
+    if (style.display === 'none' || style.visibility === 'hidden') return ' ';
+    return ` ${[...node.childNodes].map(shownText).join('')} `;
+  };
+  const contains = (haystack, needle) =>
+    haystack.some((_, i) => needle.every((word, j) => haystack[i + j] === word));
+  return selectors.filter((selector) => {
+    const el = document.querySelector(selector);
+    if (!el) return false;
+    const label = words(shownText(el));
+    const name = words(el.getAttribute('aria-label') ?? el.textContent ?? '');
+    return label.length > 0 && !contains(name, label);
+  });
+}
+
 /** axe-core's findings: failing violations, and the colour-contrast figures apart. */
 async function axeFindings(page) {
   const results = await new AxeBuilder({ page }).analyze();
   const failing = [];
   const contrast = [];
   for (const violation of results.violations) {
-    if (violation.id === CONTRAST_RULE) {
+    if (violation.id === LABEL_IN_NAME_RULE) {
+      const selectors = violation.nodes.map((node) => node.target.join(' '));
+      const missing = await page.evaluate(labelsMissingFromNames, selectors);
+      if (missing.length > 0) {
+        failing.push(`axe ${violation.impact} "${violation.id}": ${violation.help} (${missing.slice(0, 3).join('; ')})`);
+      }
+    } else if (violation.id === CONTRAST_RULE) {
       for (const node of violation.nodes) {
         const data = node.any.find((check) => check.data?.contrastRatio !== undefined)?.data;
         if (data) {

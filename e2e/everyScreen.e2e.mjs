@@ -12,7 +12,7 @@
 //     visits: [
 //       {
 //         name: 'inbox',
-//         // Brings the screen up from the start point (signed in: the Messages tab of the
+//         // Brings the screen up from the start point (signed in: a fresh Messages tab of the
 //         // second demo account, which has two landlines, with the demo office as a sign-in left it, give or take
 //         // earlier visits; signed out: the sign-in screen) and waits until it shows.
 //         async open(page, app) { await app.goto('/'); ... },
@@ -51,7 +51,9 @@ const SIZES = [
 
 async function loadGroups() {
   const folder = path.join(ROOT, 'e2e', 'screens');
-  const files = readdirSync(folder).filter((name) => name.endsWith('.mjs')).sort();
+  const files = readdirSync(folder)
+    .filter((name) => name.endsWith('.mjs'))
+    .sort();
   const groups = [];
   for (const file of files) {
     const group = (await import(pathToFileURL(path.join(folder, file)).href)).default;
@@ -90,6 +92,8 @@ function appOf(page, harness) {
       await settle(page);
     },
     async home() {
+      // By way of another tab, so that the Messages tab starts afresh (view, search, sheets).
+      await app.goto('/settings');
       await app.goto('/');
       await page.getByRole('heading', { name: 'Messages' }).waitFor();
     },
@@ -133,7 +137,9 @@ describe('every screen', () => {
                   const found = await screenshot(page, shot, { audit: true });
                   contrast.push(...found.contrast);
                 } catch (error) {
-                  faults.push(error.faults ? `${shot}:\n    ${error.faults.join('\n    ')}` : `${shot}: ${error}`);
+                  faults.push(
+                    error.faults ? `${shot}:\n    ${error.faults.join('\n    ')}` : `${shot}: ${error}`,
+                  );
                 }
               }
               await page.setViewportSize(SIZES.at(-1));

@@ -9,7 +9,9 @@ async function openThread(page, app) {
   await page.getByRole('heading', { name: 'Rosa Delgado' }).waitFor();
 }
 
-const LONG_DRAFT = Array.from({ length: 8 }, (_, i) => `Line ${i + 1} of a long reply about the job.`).join('\n');
+const LONG_DRAFT = Array.from({ length: 8 }, (_, i) => `Line ${i + 1} of a long reply about the job.`).join(
+  '\n',
+);
 
 export default {
   group: 'conversation',

@@ -3,7 +3,8 @@
 const CRUISE = '(800) 555-0199';
 const keep = async () => {};
 const tab = (page, name) => page.getByRole('tab', { name: new RegExp(`^${name}`) });
-const row = (page, title) => page.getByRole('button', { name: new RegExp(`^${title.replace(/[()]/g, '\\$&')}`) });
+const row = (page, title) =>
+  page.getByRole('button', { name: new RegExp(`^${title.replace(/[()]/g, '\\$&')}`) });
 
 async function openView(page, app, name) {
   await app.home();
@@ -41,6 +42,10 @@ export default {
         await page.getByLabel('Search messages...').fill('valley');
         await page.getByRole('button', { name: 'Clear search' }).waitFor();
       },
+      async close(page, app) {
+        await page.getByRole('button', { name: 'Clear search' }).click();
+        await app.home();
+      },
     },
     {
       name: 'line-picker',
@@ -50,7 +55,7 @@ export default {
         await page.getByText('Choose number').waitFor();
       },
       async close(page, app) {
-        await page.keyboard.press('Escape');
+        await page.getByRole('button', { name: 'Close', exact: true }).click({ position: { x: 4, y: 4 } });
         await app.settle();
       },
     },
@@ -97,4 +102,3 @@ export default {
     },
   ],
 };
-

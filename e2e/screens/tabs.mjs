@@ -6,10 +6,22 @@ export default {
   group: 'tabs',
   order: 90,
   visits: [
-    { name: 'lampboard', open: async (page, app) => (await app.goto('/lampboard'), heading(page, 'Lampboard')) },
-    { name: 'auto-reply', open: async (page, app) => (await app.goto('/auto-reply'), heading(page, 'Auto Reply')) },
-    { name: 'office-chat', open: async (page, app) => (await app.goto('/chat/office'), heading(page, 'Office chat')) },
-    { name: 'load-numbers', open: async (page, app) => (await app.goto('/load-numbers'), heading(page, 'Load numbers')) },
+    {
+      name: 'lampboard',
+      open: async (page, app) => (await app.goto('/lampboard'), heading(page, 'Lampboard')),
+    },
+    {
+      name: 'auto-reply',
+      open: async (page, app) => (await app.goto('/auto-reply'), heading(page, 'Auto Reply')),
+    },
+    {
+      name: 'office-chat',
+      open: async (page, app) => (await app.goto('/chat/office'), heading(page, 'Office chat')),
+    },
+    {
+      name: 'load-numbers',
+      open: async (page, app) => (await app.goto('/load-numbers'), heading(page, 'Load numbers')),
+    },
     { name: 'settings', open: async (page, app) => (await app.goto('/settings'), heading(page, 'Settings')) },
   ],
 };

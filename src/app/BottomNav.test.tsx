@@ -29,10 +29,14 @@ describe('BottomNav', () => {
     render(<BottomNav activeIndex={1} onTabPress={() => {}} waitingCount={count} />);
     const messages = screen.getByRole('tab', { name: 'Messages' });
     if (shown === null) {
-      expect(within(messages).queryByText(/^\d+\+?$/)).toBeNull();
+      expect(within(messages).queryByText(/^\d+\+?$/, { includeHiddenElements: true })).toBeNull();
     } else {
-      expect(within(messages).getByText(shown)).toBeTruthy();
+      expect(within(messages).getByText(shown, { includeHiddenElements: true })).toBeTruthy();
     }
-    expect(within(screen.getByRole('tab', { name: 'Contacts' })).queryByText(/^\d+\+?$/)).toBeNull();
+    expect(
+      within(screen.getByRole('tab', { name: 'Contacts' })).queryByText(/^\d+\+?$/, {
+        includeHiddenElements: true,
+      }),
+    ).toBeNull();
   });
 });

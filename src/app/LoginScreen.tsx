@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Pressable, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, Text, TextInput, View } from 'react-native';
 
 import { MOCK_DEMO } from '../api/createMockClient';
 import { errorCode, errorText } from '../api/LandlineApiError';
@@ -101,7 +101,7 @@ export function LoginScreen() {
           onChangeText={setPassword}
           accessibilityLabel="Password"
           secureTextEntry={!shown}
-          autoComplete="password"
+          autoComplete={Platform.OS === 'web' ? 'current-password' : 'password'}
           textContentType="password"
           importantForAutofill="yes"
           returnKeyType="go"

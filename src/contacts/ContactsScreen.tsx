@@ -22,6 +22,7 @@ import type { DeviceContact } from './DeviceContact';
 import { filterContacts } from './filterContacts';
 import type { SystemSettings } from './SystemSettings';
 import { platformSystemSettings } from './platformSystemSettings';
+import { ownSize } from '../theme/styles/fill';
 
 const ContactRow = memo(function ContactRow({
   contact,
@@ -161,6 +162,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: 'transparent' },
   panel: { gap: 14 },
   centred: { textAlign: 'center' },
-  ghost: { flex: 0, alignSelf: 'stretch' },
+  ghost: { ...ownSize, alignSelf: 'stretch' },
   pressed: { opacity: 0.85 },
 });

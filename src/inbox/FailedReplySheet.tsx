@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import type { Message } from '../api/records';
 import { useTheme } from '../theme/ThemeProvider';
 import { SheetModal } from './SheetModal';
+import { ownSize } from '../theme/styles/fill';
 
 export interface FailedReplySheetProps {
   /** The failed reply the sheet is for; the sheet is hidden without one. */
@@ -23,7 +24,12 @@ export function FailedReplySheet({
 }: FailedReplySheetProps) {
   const { button, typography } = useTheme();
   return (
-    <SheetModal visible={message !== undefined} onClose={onClose} keyboardHeight={keyboardHeight}>
+    <SheetModal
+      visible={message !== undefined}
+      label="Not sent"
+      onClose={onClose}
+      keyboardHeight={keyboardHeight}
+    >
       <Text style={[typography.cardTitle, styles.centred]} accessibilityRole="header">
         Not sent
       </Text>
@@ -60,6 +66,6 @@ export function FailedReplySheet({
 
 const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
-  stacked: { flex: 0, alignSelf: 'stretch' },
+  stacked: { ...ownSize, alignSelf: 'stretch' },
   pressed: { opacity: 0.8 },
 });

@@ -40,6 +40,7 @@ export function LinePicker({ visible, title, choices, keyboardHeight, onChoose, 
   return (
     <SheetModal
       visible={visible}
+      label={title}
       onClose={onClose}
       keyboardHeight={keyboardHeight}
       cardStyle={[styles.card, { maxHeight }]}

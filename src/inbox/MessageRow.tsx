@@ -5,7 +5,7 @@ import type { Thread } from '../api/records';
 import { ImBadge } from '../theme/ImBadge';
 import { useTheme } from '../theme/ThemeProvider';
 import { rowTime } from './messagesView';
-import { RouteLines } from './RouteLines';
+import { RouteLines, routeLineTexts } from './RouteLines';
 import { partyCaption, sameThread, threadRoute } from './threadKeys';
 
 /** Height of a row's card; the list lays rows out at this height plus the card's bottom margin. */
@@ -35,6 +35,16 @@ function MessageRowView({ thread, lineLabel, contactName, contactLabel, onOpen, 
   const unnamed = !lineLabel(thread.peer) && !contactName(thread.peer);
   const time = rowTime(thread.lastAt);
   const unread = thread.unread > 0 ? `, ${thread.unread} unread` : '';
+  const routeLines = {
+    from: route.from,
+    to: route.to,
+    fromCaption: caption(route.from),
+    toCaption: caption(route.to),
+    hide: unnamed ? thread.peer : undefined,
+  };
+  // Everything the row shows, in its order, then the unread count its badge draws.
+  const label =
+    [title, time, ...routeLineTexts(routeLines), thread.lastBody].filter(Boolean).join(', ') + unread;
 
   return (
     <Pressable
@@ -46,7 +56,7 @@ function MessageRowView({ thread, lineLabel, contactName, contactLabel, onOpen, 
       onPress={() => onOpen(thread)}
       onLongPress={() => onHold(thread)}
       accessibilityRole="button"
-      accessibilityLabel={`${title}${unread}`}
+      accessibilityLabel={label}
       accessibilityHint="Hold to archive or block"
       accessibilityActions={HOLD_ACTIONS}
       onAccessibilityAction={(e: AccessibilityActionEvent) => {
@@ -61,14 +71,7 @@ function MessageRowView({ thread, lineLabel, contactName, contactLabel, onOpen, 
           </Text>
           {time ? <Text style={[typography.hint, styles.time]}>{time}</Text> : null}
         </View>
-        <RouteLines
-          from={route.from}
-          to={route.to}
-          fromCaption={caption(route.from)}
-          toCaption={caption(route.to)}
-          hide={unnamed ? thread.peer : undefined}
-          style={[typography.hint, styles.route]}
-        />
+        <RouteLines {...routeLines} style={[typography.hint, styles.route]} />
         <Text style={[typography.bodyLight, list.nameGap]} numberOfLines={1}>
           {thread.lastBody}
         </Text>

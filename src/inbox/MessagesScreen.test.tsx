@@ -307,7 +307,7 @@ describe('several landlines', () => {
   it('shows the banner, and pressing it moves to the other line’s waiting texts', async () => {
     const tree = await renderWithWarehouseTexts();
     const banner = await screen.findByRole('button', { name: /^New messages waiting for Warehouse/ });
-    expect(within(banner).getByText('2')).toBeTruthy();
+    expect(within(banner).getByText('2', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByText('Truck is here.')).toBeNull();
 
     fireEvent.press(banner);

@@ -14,29 +14,23 @@ export interface RouteLinesProps {
   style?: StyleProp<TextStyle>;
 }
 
+/** The lines `RouteLines` shows: "From: …" and "To: …", without a line for the `hide` number. */
+export function routeLineTexts({ from, to, fromCaption, toCaption, hide }: Omit<RouteLinesProps, 'style'>) {
+  const lines: string[] = [];
+  if (hide === undefined || !sameNumber(from, hide)) lines.push(`From: ${fromCaption}`);
+  if (hide === undefined || !sameNumber(to, hide)) lines.push(`To: ${toCaption}`);
+  return lines;
+}
+
 /** "From: …" over "To: …", each on one line; a line for the `hide` number is left out. */
-export const RouteLines = memo(function RouteLines({
-  from,
-  to,
-  fromCaption,
-  toCaption,
-  hide,
-  style,
-}: RouteLinesProps) {
-  const showFrom = hide === undefined || !sameNumber(from, hide);
-  const showTo = hide === undefined || !sameNumber(to, hide);
+export const RouteLines = memo(function RouteLines({ style, ...route }: RouteLinesProps) {
   return (
     <>
-      {showFrom ? (
-        <Text style={[{ textAlign: 'left' }, style]} numberOfLines={1}>
-          {`From: ${fromCaption}`}
+      {routeLineTexts(route).map((line) => (
+        <Text key={line.slice(0, 3)} style={[{ textAlign: 'left' }, style]} numberOfLines={1}>
+          {line}
         </Text>
-      ) : null}
-      {showTo ? (
-        <Text style={[{ textAlign: 'left' }, style]} numberOfLines={1}>
-          {`To: ${toCaption}`}
-        </Text>
-      ) : null}
+      ))}
     </>
   );
 });

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Image, Pressable, Text, View } from 'react-native';
+import { Image, Platform, Pressable, Text, View } from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
 
 import { countText } from '../theme/badgeMetrics';
@@ -61,6 +61,16 @@ function MetalFace() {
   );
 }
 
+/**
+ * Marks the chosen plate of a list: browsers allow aria-selected only on options, tabs and
+ * rows, so there the plate is the current one instead.
+ */
+function selectionProps(selected: boolean): object {
+  return Platform.OS === 'web'
+    ? { 'aria-current': selected ? 'true' : undefined }
+    : { 'aria-selected': selected };
+}
+
 /** The plate of a landline: a lamp, the name over the number window, and its waiting count. */
 export const SelectedLine = memo(function SelectedLine({
   name,
@@ -78,9 +88,9 @@ export const SelectedLine = memo(function SelectedLine({
   const lampColor = ink && isDarkColor(colors.gold) ? BRONZE_INK : colors.gold;
   const side =
     showCounter || many ? (
-      <View style={s.chevronCol}>
+      <View style={s.chevronCol} aria-hidden>
         {showCounter ? (
-          <View style={s.counter} accessibilityLabel={`${countText(waiting)} waiting`}>
+          <View style={s.counter}>
             <Text style={s.counterText}>{countText(waiting)}</Text>
           </View>
         ) : null}
@@ -125,7 +135,7 @@ export const SelectedLine = memo(function SelectedLine({
   const label = [name, number, showCounter ? `${countText(waiting)} waiting` : ''].filter(Boolean).join(', ');
   if (!onPress) {
     return (
-      <View style={glowStyle} accessible accessibilityLabel={label} aria-selected={selected}>
+      <View style={glowStyle} accessible accessibilityLabel={label}>
         {plate}
       </View>
     );
@@ -137,7 +147,7 @@ export const SelectedLine = memo(function SelectedLine({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityHint={many ? 'Choose another number' : undefined}
-      aria-selected={selected}
+      {...selectionProps(selected)}
     >
       {plate}
     </Pressable>

@@ -8,6 +8,8 @@ export const SHEET_KEYBOARD_GAP = 28;
 
 export interface SheetModalProps {
   visible: boolean;
+  /** What assistive technology calls the sheet. */
+  label: string;
   /** Called by a tap on the dimmed overlay and by the system back action. */
   onClose: () => void;
   /** Current keyboard height, 0 while it is hidden. */
@@ -21,11 +23,25 @@ export interface SheetModalProps {
  * A card that fades in over a dimmed overlay: centred, or at the bottom just above the
  * keyboard while it is shown. Taps on the card stay on the card.
  */
-export function SheetModal({ visible, onClose, keyboardHeight, cardStyle, children }: SheetModalProps) {
+export function SheetModal({
+  visible,
+  label,
+  onClose,
+  keyboardHeight,
+  cardStyle,
+  children,
+}: SheetModalProps) {
   const { colors, card } = useTheme();
   const lifted = keyboardHeight > 0;
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      aria-label={label}
+    >
       <View
         style={[
           styles.frame,

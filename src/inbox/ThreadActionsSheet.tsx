@@ -4,6 +4,7 @@ import { useContacts } from '../contacts/ContactsProvider';
 import { formatPhone } from '../lines/phoneNumbers';
 import { useTheme } from '../theme/ThemeProvider';
 import { SheetModal } from './SheetModal';
+import { ownSize } from '../theme/styles/fill';
 
 export interface ThreadActionsSheetProps {
   visible: boolean;
@@ -78,7 +79,12 @@ export function ThreadActionsSheet({
   const name = sheetPeerName(labelFor(peer), peer);
 
   return (
-    <SheetModal visible={visible} onClose={onClose} keyboardHeight={keyboardHeight}>
+    <SheetModal
+      visible={visible}
+      label={confirmBlock ? `Block ${name}?` : name}
+      onClose={onClose}
+      keyboardHeight={keyboardHeight}
+    >
       {confirmBlock ? (
         <>
           <Text style={[typography.cardTitle, styles.title]} accessibilityRole="header">
@@ -120,7 +126,7 @@ const styles = StyleSheet.create({
   title: { textAlign: 'center', marginBottom: 6 },
   centred: { textAlign: 'center' },
   // Outline and ghost buttons share a row's width by default; stacked in a column they keep their height.
-  stacked: { flex: 0, alignSelf: 'stretch' },
+  stacked: { ...ownSize, alignSelf: 'stretch' },
   sideBySide: { flex: 1, height: 48 },
   confirmRow: { marginTop: 8 },
   pressed: { opacity: 0.8 },

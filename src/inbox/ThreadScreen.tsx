@@ -31,6 +31,7 @@ import { conversationTitle } from './threadConversation';
 import { messageRoute, partyCaption } from './threadKeys';
 import { useFollowEnd } from './useFollowEnd';
 import { useThreadConversation, type InboxActionName } from './useThreadConversation';
+import { ownSize } from '../theme/styles/fill';
 
 /** The composer grows with its text up to this height. */
 const COMPOSER_MAX_HEIGHT = 120;
@@ -311,6 +312,6 @@ const styles = StyleSheet.create({
   composerRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8, paddingHorizontal: 12 },
   field: { flex: 1, maxHeight: COMPOSER_MAX_HEIGHT, textAlignVertical: 'top' },
   send: { height: 44, paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center' },
-  unblock: { flex: 0, marginHorizontal: 16, marginTop: 4 },
+  unblock: { ...ownSize, marginHorizontal: 16, marginTop: 4 },
   pressed: { opacity: 0.85 },
 });

@@ -23,6 +23,8 @@ export function ImBadge({
   return (
     <View
       testID={testID}
+      // A picture: the row that holds it names its unread count in its own label.
+      aria-hidden
       style={{
         width: size,
         height: size,
