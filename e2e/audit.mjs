@@ -190,7 +190,9 @@ async function axeFindings(page) {
       const selectors = violation.nodes.map((node) => node.target.join(' '));
       const missing = await page.evaluate(labelsMissingFromNames, selectors);
       if (missing.length > 0) {
-        failing.push(`axe ${violation.impact} "${violation.id}": ${violation.help} (${missing.slice(0, 3).join('; ')})`);
+        failing.push(
+          `axe ${violation.impact} "${violation.id}": ${violation.help} (${missing.slice(0, 3).join('; ')})`,
+        );
       }
     } else if (violation.id === CONTRAST_RULE) {
       for (const node of violation.nodes) {

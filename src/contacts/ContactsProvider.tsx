@@ -50,7 +50,11 @@ function sameContacts(a: readonly DeviceContact[], b: readonly DeviceContact[]):
   );
 }
 
-export function ContactsProvider({ children, book, foreground = appForegroundEvents }: ContactsProviderProps) {
+export function ContactsProvider({
+  children,
+  book,
+  foreground = appForegroundEvents,
+}: ContactsProviderProps) {
   const { ready: authReady, session } = useAuth();
   const contactBook = useMemo(() => book ?? createDeviceContactBook(), [book]);
 

@@ -48,6 +48,9 @@ describe('ImBadge', () => {
     render(<ImBadge size={30} testID="badge" />);
     const mark = screen.getByText('IM', { includeHiddenElements: true });
     expect(mark).toHaveStyle({ fontSize: 11 });
-    expect(screen.getByTestId('badge', { includeHiddenElements: true })).toHaveStyle({ borderRadius: 6, width: 30 });
+    expect(screen.getByTestId('badge', { includeHiddenElements: true })).toHaveStyle({
+      borderRadius: 6,
+      width: 30,
+    });
   });
 });
