@@ -33,7 +33,10 @@ describe('messages', () => {
       await page
         .getByRole('button', { name: /unread$|^Valley|^Rosa|^\(/ })
         .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label')))
-    ).filter((label) => !/waiting/.test(label));
+    )
+      .filter((label) => !/waiting/.test(label))
+      // A row's name reads all it shows; its title is what comes before the time.
+      .map((label) => label.replace(/^(.*?), \d{1,2}:\d\d\s?[AP]M, .*?((?:, \d+ unread)?)$/, '$1$2'));
 
   function escape(text) {
     return text.replace(/[()+.]/g, '\\$&');

@@ -129,7 +129,7 @@ export function ThreadScreen({ route, navigation }: RootScreenProps<'Thread'>) {
                 accessibilityRole={several ? 'button' : 'text'}
                 accessibilityLabel={several ? `Reply from ${lineLabel}` : lineLabel}
                 accessibilityHint={several ? 'Choose the number to reply from' : undefined}
-                hitSlop={6}
+                style={styles.replyFrom}
               >
                 <Text style={[typography.eyebrow, styles.centred]} numberOfLines={1}>
                   {several ? `${lineLabel} ▾` : lineLabel}
@@ -312,6 +312,9 @@ const styles = StyleSheet.create({
   composerRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8, paddingHorizontal: 12 },
   field: { flex: 1, maxHeight: COMPOSER_MAX_HEIGHT, textAlignVertical: 'top' },
   send: { height: 44, paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center' },
+  // The line's name is drawn one small line high; its padding (given back by the margin, so
+  // nothing moves) makes a touch area of 44 units, laid over the title beneath it.
+  replyFrom: { paddingVertical: 17, marginVertical: -17, zIndex: 1 },
   unblock: { ...ownSize, marginHorizontal: 16, marginTop: 4 },
   pressed: { opacity: 0.85 },
 });
