@@ -24,7 +24,13 @@ export function WallpaperPicker({
   // On a short window the tiles scroll inside the card rather than spill out of it.
   const maxHeight = Math.max(200, height - keyboardHeight - 2 * SHEET_MARGIN);
   return (
-    <SheetModal visible={visible} onClose={onClose} keyboardHeight={keyboardHeight} cardStyle={{ maxHeight }}>
+    <SheetModal
+      visible={visible}
+      label="Wallpaper"
+      onClose={onClose}
+      keyboardHeight={keyboardHeight}
+      cardStyle={{ maxHeight }}
+    >
       <Text style={[typography.cardTitle, styles.title]} accessibilityRole="header">
         Wallpaper
       </Text>
