@@ -81,8 +81,12 @@ function layoutFaults(minPx) {
     if (rect) controls.push({ el, rect, own: el.getBoundingClientRect() });
   }
 
+  // A link within a run of text is as tall as the text, as it must be: no size rule holds it.
+  const inlineLink = (el) =>
+    el.matches('a, [role="link"]') && el.parentElement?.closest('[dir="auto"]') != null;
   const faults = [];
   for (const { el, own } of controls) {
+    if (inlineLink(el)) continue;
     if (own.width < minPx || own.height < minPx) {
       faults.push(`${describe(el)} is ${round(own)} px, below ${minPx} px`);
     }
