@@ -9,6 +9,7 @@
 
 import { linkParts } from '../../src/inbox/messageText';
 import { asGreyBrightness } from '../../src/theme/appearanceSettings';
+import { reportBench } from '../reportBench';
 
 const RUNS = Number(process.env.QUILLET_BENCH_RUNS ?? 7);
 /** The goal: a hostile text costs at most this many times the ordinary one. */
@@ -76,6 +77,13 @@ it.each(CASES.map((c) => [c.reader, c] as const))('reads %s in time linear in it
   const ratios = c.hostile.map(([hostileName, hostileText]) => {
     const ms = best(c.read, hostileText);
     lines.push(row(hostileName, ms, ms / ordinary));
+    reportBench({
+      name: `${c.reader}: ${hostileName}`,
+      value: ms / ordinary,
+      unit: 'x',
+      goal: MAX_RATIO,
+      detail: `${ms.toFixed(3)} ms vs ${ordinary.toFixed(3)} ms (${name})`,
+    });
     return ms / ordinary;
   });
   console.log(`${c.reader}, best of ${RUNS} (goal: within ${MAX_RATIO}x)\n${lines.join('\n')}`);
