@@ -176,8 +176,17 @@ const styles = StyleSheet.create({
   number: { fontSize: 16, marginTop: 2 },
   section: { marginTop: 16, marginBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, marginBottom: 8 },
-  clock: { width: 28, height: 44, alignItems: 'center', justifyContent: 'center', flexShrink: 0 },
+  // 44 across for the finger (the browser has no hit slop); the glyph still lines up with the card's edge.
+  clock: {
+    width: 44,
+    height: 44,
+    marginLeft: -11,
+    marginRight: -8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexShrink: 0,
+  },
   field: { flexGrow: 1, flexShrink: 1, flexBasis: 0 },
-  remove: { height: 44, justifyContent: 'center', flexShrink: 0 },
+  remove: { minWidth: 44, height: 44, alignItems: 'center', justifyContent: 'center', flexShrink: 0 },
   wide: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', width: '100%', marginTop: 8 },
 });
