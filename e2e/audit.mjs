@@ -4,6 +4,8 @@ import { AxeBuilder } from '@axe-core/playwright';
 
 /** Controls smaller than this in either dimension are too small to see or hit reliably. */
 export const MIN_CONTROL_PX = 16;
+/** The smallest touch area of anything pressable: its box in the browser, which has no hit slop. */
+export const MIN_TOUCH_PX = 44;
 
 // Colour contrast is left to the fixed palettes; its figures are collected and printed instead.
 const CONTRAST_RULE = 'color-contrast';
@@ -14,7 +16,7 @@ const FAILING_IMPACTS = new Set(['critical', 'serious']);
  * keeps those a person can see, and reports every control below the minimum size, every two
  * that overlap and every control whose text spills out of it.
  */
-function layoutFaults(minPx) {
+function layoutFaults({ minPx, minTouchPx }) {
   const CONTROLS = [
     'button',
     'a[href]',
@@ -81,6 +83,8 @@ function layoutFaults(minPx) {
     if (rect) controls.push({ el, rect, own: el.getBoundingClientRect() });
   }
 
+  const TEXT_FIELDS =
+    'input, textarea, select, [role="textbox"], [role="searchbox"], [contenteditable="true"]';
   // A link within a run of text is as tall as the text, as it must be: no size rule holds it.
   const inlineLink = (el) =>
     el.matches('a, [role="link"]') && el.parentElement?.closest('[dir="auto"]') != null;
@@ -89,6 +93,8 @@ function layoutFaults(minPx) {
     if (inlineLink(el)) continue;
     if (own.width < minPx || own.height < minPx) {
       faults.push(`${describe(el)} is ${round(own)} px, below ${minPx} px`);
+    } else if ((own.width < minTouchPx || own.height < minTouchPx) && !el.matches(TEXT_FIELDS)) {
+      faults.push(`${describe(el)} has a touch area of ${round(own)} px, below ${minTouchPx}x${minTouchPx}`);
     }
   }
 
@@ -224,12 +230,13 @@ async function axeFindings(page) {
 
 /**
  * Audits what the page shows now and throws when any control in front is below
- * `MIN_CONTROL_PX` in either dimension, two controls overlap, a text spills out of its
+ * `MIN_CONTROL_PX` in either dimension, anything pressable offers less than `MIN_TOUCH_PX`
+ * square to a finger, two controls overlap, a text spills out of its
  * control, or axe-core reports a critical or serious violation other than colour contrast.
  * Gives the colour-contrast shortfalls (foreground, background, ratio, expected ratio).
  */
 export async function audit(page, name) {
-  const layout = await page.evaluate(layoutFaults, MIN_CONTROL_PX);
+  const layout = await page.evaluate(layoutFaults, { minPx: MIN_CONTROL_PX, minTouchPx: MIN_TOUCH_PX });
   const { failing, contrast } = await axeFindings(page);
   const faults = [...layout, ...failing];
   if (faults.length > 0) {

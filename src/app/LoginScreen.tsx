@@ -8,8 +8,10 @@ import { useTheme } from '../theme/ThemeProvider';
 import { useAuth } from './AuthProvider';
 import { usingMock } from './buildSettings';
 import { OnboardingShell } from './OnboardingShell';
+import { touchArea } from '../theme/touchArea';
 
-const SHOW_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
+/** The touch area of the one-word "Show"/"Hide" control inside the password field. */
+const SHOW_TOUCH = touchArea(28, 16);
 
 /** The sign-in route: the office username and password, signed in through the session store. */
 export function LoginScreen() {
@@ -109,9 +111,8 @@ export function LoginScreen() {
         />
         <Pressable
           onPress={() => setShown((was) => !was)}
-          hitSlop={SHOW_SLOP}
           accessibilityRole="button"
-          style={{ position: 'absolute', right: 14 }}
+          style={[{ position: 'absolute', right: 14 }, SHOW_TOUCH]}
         >
           <Text style={typography.buttonOutline}>{shown ? 'Hide' : 'Show'}</Text>
         </Pressable>

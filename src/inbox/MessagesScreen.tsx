@@ -395,7 +395,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 4,
-    paddingVertical: 10,
+    // 6 more above, given back by the margin, make a touch area of 44 with the label in place.
+    paddingTop: 16,
+    marginTop: -6,
+    paddingBottom: 10,
     borderBottomWidth: 2,
     borderBottomColor: 'transparent',
     marginBottom: -1,

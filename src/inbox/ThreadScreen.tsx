@@ -299,7 +299,8 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     borderBottomWidth: 1,
   },
-  headerButton: { width: 64, paddingVertical: 8 },
+  // One line of text drawn 64 wide; 14 above and below (given back by the margin) reach 44.
+  headerButton: { width: 64, paddingVertical: 14, marginVertical: -6 },
   headerButtonText: { fontSize: 15 },
   right: { textAlign: 'right' },
   headerMiddle: { flex: 1, alignItems: 'center', gap: 1 },

@@ -93,7 +93,6 @@ function LineCard({ line }: { line: LineEntry }) {
           <View key={i} style={styles.row}>
             <Pressable
               style={styles.clock}
-              hitSlop={REACH}
               onPress={() => replies.setAutoReply(dialNum, i)}
               accessibilityRole="button"
               accessibilityLabel={lit ? 'Stop auto-reply' : 'Use as auto-reply'}

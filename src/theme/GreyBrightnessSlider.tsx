@@ -3,7 +3,6 @@ import { Pressable, View } from 'react-native';
 import { GREY_BRIGHTNESS_STOPS, selectedStopIndex } from './appearanceSettings';
 import { useTheme } from './ThemeProvider';
 
-const STOP_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 
 /** Five dots on a track; tapping one chooses that brightness. */
 export function GreyBrightnessSlider({
@@ -24,7 +23,6 @@ export function GreyBrightnessSlider({
           <Pressable
             key={stop}
             style={[styles.stop, { left: `${(i / last) * 100}%` }]}
-            hitSlop={STOP_SLOP}
             onPress={() => onChange(stop)}
             accessibilityRole="button"
             accessibilityLabel={`Grey brightness ${i + 1} of ${last + 1}`}

@@ -2,7 +2,6 @@ import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { useTheme } from './ThemeProvider';
 
-const CLEAR_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 
 /** A one-line search field; it holds no text of its own beyond `value`. */
 export function SearchBar({
@@ -38,7 +37,6 @@ export function SearchBar({
       {value !== '' ? (
         <Pressable
           style={search.clear}
-          hitSlop={CLEAR_SLOP}
           onPress={() => onChangeText('')}
           accessibilityRole="button"
           accessibilityLabel="Clear search"

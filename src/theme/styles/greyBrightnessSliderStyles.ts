@@ -10,8 +10,8 @@ const SMALL_DOT = 8;
 const END_MARGIN = LARGE_DOT / 2;
 const TRACK = 2;
 const DOT_TOP = 4;
-/** A stop's drawn touch target, larger than the row it stands on (the browser ignores hitSlop). */
-const TARGET = 28;
+/** A stop's touch target, larger than the row it stands on (the browser ignores hitSlop). */
+const TARGET = 44;
 const TARGET_TOP = (SLIDER_HEIGHT - TARGET) / 2;
 
 export function createGreyBrightnessSliderStyles(colors: Palette, _shape: Shape) {

@@ -39,7 +39,18 @@ export function createSearchStyles(colors: Palette, _shape: Shape) {
       transform: [{ rotate: '-45deg' }],
     },
     input: { flex: 1, padding: 0, margin: 0, fontSize: 14, fontWeight: '400', color: colors.offWhite },
-    clear: { width: 28, height: 28, marginLeft: 4, alignItems: 'center', justifyContent: 'center' },
+    // Drawn 28 square after the input; its touch area is a box of its own 44 square (the
+    // browser has no hit slop), starting where the input ends, whose margins give the room
+    // back so the bar keeps its size.
+    clear: {
+      width: 44,
+      height: 44,
+      marginLeft: 0,
+      marginRight: -12,
+      marginVertical: -8,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
     clearText: { fontSize: 18, lineHeight: 22, color: colors.greyMid, includeFontPadding: false },
   });
 }
