@@ -3,6 +3,7 @@ import { client, xml } from '@xmpp/client';
 import WebSocket from 'ws';
 
 import { overrideBuildSettings } from '../../app/buildSettings';
+import { isChatDrop } from '../rules/chatStatus';
 import { probeChat, waitUntil, type ChatProbe } from '../testing/chatProbe';
 import { startProsody, type ProsodyServer } from '../testing/startProsody';
 import { createXmppOfficeChat, type XmppOfficeChat } from './createXmppOfficeChat';
@@ -179,6 +180,48 @@ describe('office chat over XMPP against Prosody', () => {
     await a.module.disconnect();
     const b = await signIn('box2', '202');
     await waitUntil('the roster at sign-in', () => b.probe.lastPresence().contacts?.join() === '201');
+  });
+
+  it('counts being put out of the room as a lost connection, and is back in after a reconnect', async () => {
+    // Another device of 201 opens the room, so it owns it and may kick.
+    const owner = client({
+      service: prosody.wsUrl,
+      domain: 'box3.chat.test',
+      resource: 'desk',
+      username: 'box3-201',
+      password: TOKEN('box3', '201'),
+    });
+    owner.reconnect.stop();
+    await owner.start();
+    const room = 'office@box3-office.chat.test';
+    try {
+      await owner.send(
+        xml('presence', { to: `${room}/201.desk` }, xml('x', { xmlns: 'http://jabber.org/protocol/muc' })),
+      );
+      const b = await signIn('box3', '202');
+      await waitUntil('201 seen in the room', () => b.probe.lastPresence().exts?.join() === '201');
+      await owner.iqCaller.request(
+        xml(
+          'iq',
+          { type: 'set', to: room },
+          xml(
+            'query',
+            { xmlns: 'http://jabber.org/protocol/muc#admin' },
+            xml('item', { nick: '202.landline', role: 'none' }),
+          ),
+        ),
+      );
+      await waitUntil('the drop', () => b.probe.statuses.some((status) => status.state === 'error'));
+      expect(isChatDrop(b.probe.statuses.find((status) => status.state === 'error')?.detail)).toBe(true);
+
+      await b.module.connect(USER('202'), HOST('box3'), TOKEN('box3', '202'));
+      await owner.send(
+        xml('message', { to: room, type: 'groupchat', id: 'back' }, xml('body', {}, 'welcome back')),
+      );
+      await waitUntil('the room heard again', () => b.probe.messages.some((m) => m.body === 'welcome back'));
+    } finally {
+      await owner.stop();
+    }
   });
 
   it('stays signed out when the disconnect comes while a connect is closing the connection before', async () => {

@@ -51,6 +51,8 @@ interface Link {
   xmpp: XmppClient;
   context: StanzaContext;
   online: boolean;
+  /** The room has confirmed our presence in it. */
+  inRoom: boolean;
   closing: boolean;
   /** Room nicknames present, with their extensions. */
   occupants: Map<string, string | undefined>;
@@ -151,6 +153,13 @@ export function createXmppOfficeChat(options: XmppOfficeChatOptions): XmppOffice
         hub.emit('OfficeChatMessage', read.message);
         break;
       case 'occupant':
+        if (read.self && read.available) link.inRoom = true;
+        if (read.self && !read.available && link.inRoom) {
+          // Put out of the room (a kick, the room service going away): the connection would
+          // hear nothing of the room any more, so it counts as lost and the reconnect rejoins.
+          dropped(link, 'put out of the office room');
+          return;
+        }
         if (read.available) link.occupants.set(read.nick, read.ext);
         else link.occupants.delete(read.nick);
         emitPresence(link);
@@ -279,6 +288,7 @@ export function createXmppOfficeChat(options: XmppOfficeChatOptions): XmppOffice
       xmpp,
       context: { box, ownExt, roomJid: officeRoomJid(box).toLowerCase(), ownNick: officeMucNick(ownExt) },
       online: false,
+      inRoom: false,
       closing: false,
       occupants: new Map(),
       contacts: new Map(),
