@@ -182,6 +182,19 @@ describe('office chat over XMPP against Prosody', () => {
     await waitUntil('the roster at sign-in', () => b.probe.lastPresence().contacts?.join() === '201');
   });
 
+  it('takes the characters XML cannot carry out of a message, and keeps the connection', async () => {
+    const a = await signIn('box4', '201');
+    const b = await signIn('box4', '202');
+    await a.module.send('office', 'room\u0001 text');
+    await a.module.send('202', 'direct\u000B text');
+    await expect(a.module.send('202', '\u0007\u0008')).rejects.toThrow(/nothing/);
+    await waitUntil('both at 202', () => b.probe.messages.length === 2);
+    expect(b.probe.messages.map((m) => m.body)).toEqual(['room text', 'direct text']);
+    await waitUntil('both at 201', () => a.probe.messages.length === 2);
+    expect(a.probe.messages.map((m) => m.body).sort()).toEqual(['direct text', 'room text']);
+    expect(a.probe.statuses.map((status) => status.state)).toEqual(['connecting', 'online']);
+  });
+
   it('counts being put out of the room as a lost connection, and is back in after a reconnect', async () => {
     // Another device of 201 opens the room, so it owns it and may kick.
     const owner = client({

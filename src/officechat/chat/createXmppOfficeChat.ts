@@ -16,6 +16,7 @@ import { chatWsAddressProblem } from '../rules/chatWsAddress';
 import { createChatEventHub, type ChatEventHub } from './createChatEventHub';
 import type { OfficeChatModule } from './OfficeChatModule';
 import { readOfficeStanza, type StanzaContext } from './readOfficeStanza';
+import { xmlSafeText } from './xmlSafeText';
 
 // The office chat over XMPP on a WebSocket, the same code on the phone and in the browser.
 // It signs in with the office server's bearer token as the SASL PLAIN password, joins the
@@ -269,7 +270,8 @@ export function createXmppOfficeChat(options: XmppOfficeChatOptions): XmppOffice
     const previous = current;
     current = undefined;
     if (previous) await close(previous);
-    if (attempt !== attempts) throw new Error(failureText(new Error('the attempt was ended before it began')));
+    if (attempt !== attempts)
+      throw new Error(failureText(new Error('the attempt was ended before it began')));
 
     const domain = chatDomain(box);
     const xmpp = client({
@@ -384,9 +386,11 @@ export function createXmppOfficeChat(options: XmppOfficeChatOptions): XmppOffice
       .catch(() => {});
   }
 
-  async function send(conversation: string, body: string): Promise<void> {
+  async function send(conversation: string, text: string): Promise<void> {
     const link = current;
     if (!link?.online) throw new Error('Chat is not connected');
+    const body = xmlSafeText(text);
+    if (body.trim() === '') throw new Error('The message holds nothing that chat can carry');
     const id = stanzaId();
     const { box, ownExt, roomJid } = link.context;
     if (conversation === OFFICE) {
