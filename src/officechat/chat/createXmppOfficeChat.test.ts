@@ -185,6 +185,7 @@ describe('office chat over XMPP against Prosody', () => {
   it('takes the characters XML cannot carry out of a message, and keeps the connection', async () => {
     const a = await signIn('box4', '201');
     const b = await signIn('box4', '202');
+    await waitUntil('202 in the room', () => a.probe.lastPresence().exts?.join() === '202');
     await a.module.send('office', 'room\u0001 text');
     await a.module.send('202', 'direct\u000B text');
     await expect(a.module.send('202', '\u0007\u0008')).rejects.toThrow(/nothing/);
