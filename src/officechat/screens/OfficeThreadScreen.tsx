@@ -28,8 +28,7 @@ export function OfficeThreadScreen({ route, navigation }: RootScreenProps<'Offic
   const { wallpaper } = useAppearance();
   const insets = useSafeAreaInsets();
   const keyboardHeight = useKeyboardHeight();
-  const chat = useOfficeChat();
-  const { threads, ownExt, messagesFor, open, leave, send } = chat;
+  const { threads, ownExt, messagesFor, open, leave, send } = useOfficeChat();
 
   // The store hands out the same list until the conversation changes.
   const messages = messagesFor(id);
