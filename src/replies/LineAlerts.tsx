@@ -69,7 +69,7 @@ function defaultPermission(): NotificationPermission {
  * waiting conversations.
  */
 export function LineAlerts({ children, client, badge, permission }: LineAlertsProps) {
-  const { session, setLandline } = useAuth();
+  const { session, setLandline, isCurrent } = useAuth();
   const { labelFor, displayFor } = useLines();
   const { threads, watch, catchUp, noteLastDir, markThreadSeen } = useInbox();
   const { forDid } = useReplies();
@@ -115,10 +115,11 @@ export function LineAlerts({ children, client, badge, permission }: LineAlertsPr
       openView,
       forDid: repliesFor,
       send: (token, request) => (client ?? getClient()).send(token, request),
+      isCurrent,
       noteLastDir,
       markThreadSeen,
     });
-  }, [runner, catchUp, openView, client, noteLastDir, markThreadSeen]);
+  }, [runner, catchUp, openView, client, isCurrent, noteLastDir, markThreadSeen]);
 
   useEffect(
     () =>

@@ -7,6 +7,7 @@ import type { SendRequest, SendResult, Thread } from '../api/records';
 import { deferred, type Deferred } from '../app/testing/deferred';
 import { renderWithStores } from '../app/testing/renderWithStores';
 import { INBOX_POLL_MS } from '../inbox/InboxProvider';
+import { seenStorageKey } from '../inbox/inboxPersistence';
 import { waitingThreads } from '../inbox/unreadCounts';
 import { useReplies, type RepliesValue } from './RepliesProvider';
 import { repliesStorageKey } from './repliesStorage';
@@ -215,5 +216,38 @@ it('never lets two of the office’s own lines with auto-reply on text each othe
   });
   await polls(5);
   expect(watched.sent).toHaveLength(1);
+  tree.unmount();
+});
+
+it("records an auto-reply answered after a change of user in nobody's inbox", async () => {
+  await storeArmedReplies([LINE]);
+  const watched = watchedOffice();
+  const OTHER = {
+    token: 'other-office',
+    landline: '9185550100',
+    landlines: ['9185550100'],
+    company: 'Other Co',
+    officeDid: '9185550100',
+    username: '918-555-0100-201',
+  };
+  const demoLogin = watched.office.login.bind(watched.office);
+  const demoThreads = watched.office.threads.bind(watched.office);
+  watched.office.login = async (username, password) =>
+    username === OTHER.username ? { ...OTHER } : demoLogin(username, password);
+  watched.office.threads = async (token, view) => (token === OTHER.token ? [] : demoThreads(token, view));
+  const tree = await signedInTree(watched.office);
+
+  watched.hold();
+  await inbound(watched.office, CUSTOMER);
+  await polls(2);
+  expect(watched.held).toHaveLength(1);
+  await act(() => tree.auth().logout());
+  await tree.signIn(OTHER.username, 'any');
+  await polls(1);
+
+  await act(async () => watched.held[0].resolve());
+  await polls(1);
+  expect(tree.auth().session?.token).toBe(OTHER.token);
+  expect(await AsyncStorage.getItem(seenStorageKey(OTHER.officeDid))).toBeNull();
   tree.unmount();
 });

@@ -18,6 +18,8 @@ export interface AutoReplyPass {
   openView: readonly Thread[];
   forDid(did: string): LineReplies;
   send: LandlineClient['send'];
+  /** Whether a token is still the signed-in session's. */
+  isCurrent(token: string): boolean;
   noteLastDir(thread: ConversationEnds, dir: MessageDir, at: string): void;
   markThreadSeen(thread: ConversationEnds, at: string): void;
 }
@@ -89,6 +91,8 @@ export function createAutoReplyRunner(): AutoReplyRunner {
             (result) => {
               answeredAt.set(key, lastAt);
               answeredArming.set(key, armedAt);
+              // The inbox of whoever signed in since is not the one this reply belongs to.
+              if (!pass.isCurrent(session.token)) return;
               pass.noteLastDir(ends, 'out', result.message.at);
               pass.markThreadSeen(ends, result.message.at);
             },
