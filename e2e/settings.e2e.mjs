@@ -122,7 +122,7 @@ describe('settings', () => {
 
     const label = page.getByText('Grey Text Brightness');
     assert.equal(await label.evaluate((el) => getComputedStyle(el).color), 'rgb(154, 154, 164)');
-    await page.getByRole('button', { name: 'Grey brightness 5 of 5' }).click();
+    await page.getByRole('radio', { name: 'Grey brightness 5 of 5' }).click();
     await page.waitForFunction(() =>
       [...document.querySelectorAll('div')].some(
         (el) =>

@@ -208,7 +208,9 @@ describe('SettingsScreen', () => {
   it('brightens its own label with the slider', async () => {
     await openSettings();
     expect(colorOf('Grey Text Brightness')).toBe('#9a9aa4');
-    await press('Grey brightness 5 of 5');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('radio', { name: 'Grey brightness 5 of 5' }));
+    });
     expect(colorOf('Grey Text Brightness')).toBe('#c8c8d2');
     expect(held.appearance?.greyBrightness).toBe(1);
   });

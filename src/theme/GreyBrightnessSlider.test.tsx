@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { GreyBrightnessSlider } from './GreyBrightnessSlider';
 
-const stops = () => screen.getAllByRole('button');
+const stops = () => screen.getAllByRole('radio');
 
 describe('GreyBrightnessSlider', () => {
   it.each([
@@ -12,9 +12,8 @@ describe('GreyBrightnessSlider', () => {
     [1, 4],
   ])('with value %p highlights stop %p', (value, index) => {
     render(<GreyBrightnessSlider value={value} onChange={() => {}} />);
-    const selected = stops().map((stop) => stop.props.accessibilityState?.selected === true);
-    expect(selected.indexOf(true)).toBe(index);
-    expect(selected.filter(Boolean)).toHaveLength(1);
+    // Exactly one stop is checked: getByRole fails on none and on several.
+    expect(screen.getByRole('radio', { checked: true })).toBe(stops()[index]);
   });
 
   it('places the five stops evenly and reports the tapped one, even when already chosen', () => {

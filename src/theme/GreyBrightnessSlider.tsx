@@ -16,7 +16,7 @@ export function GreyBrightnessSlider({
   const selected = selectedStopIndex(value, GREY_BRIGHTNESS_STOPS);
   const last = GREY_BRIGHTNESS_STOPS.length - 1;
   return (
-    <View style={styles.row}>
+    <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel="Grey text brightness">
       <View style={styles.inner}>
         <View style={styles.track} />
         {GREY_BRIGHTNESS_STOPS.map((stop, i) => (
@@ -24,9 +24,9 @@ export function GreyBrightnessSlider({
             key={stop}
             style={[styles.stop, { left: `${(i / last) * 100}%` }]}
             onPress={() => onChange(stop)}
-            accessibilityRole="button"
+            accessibilityRole="radio"
             accessibilityLabel={`Grey brightness ${i + 1} of ${last + 1}`}
-            accessibilityState={{ selected: i === selected }}
+            aria-checked={i === selected}
           >
             <View style={i === selected ? styles.dotSelected : styles.dot} />
           </Pressable>
