@@ -1,14 +1,23 @@
 import { chatWsUrl } from '../../app/buildSettings';
-import { createXmppOfficeChat } from './createXmppOfficeChat';
+import { createLazyOfficeChat } from './createLazyOfficeChat';
 import type { OfficeChatModule } from './OfficeChatModule';
 
 // The chat module of this build: XMPP over WebSocket at the build's chat address, on the
-// phone and in the browser alike. Made once, when first asked for.
+// phone and in the browser alike. Made once, when first asked for; the XMPP library itself
+// loads at the first connect.
 
 let module: OfficeChatModule | null | undefined;
 
 export function platformOfficeChat(): OfficeChatModule | null {
-  if (module === undefined)
-    module = typeof WebSocket === 'function' ? createXmppOfficeChat({ url: chatWsUrl() }) : null;
+  if (module === undefined) {
+    module =
+      typeof WebSocket === 'function'
+        ? createLazyOfficeChat(() =>
+            import('./createXmppOfficeChat').then(({ createXmppOfficeChat }) =>
+              createXmppOfficeChat({ url: chatWsUrl() }),
+            ),
+          )
+        : null;
+  }
   return module;
 }
