@@ -1,18 +1,28 @@
+import { useEffect } from 'react';
 import { DefaultTheme, NavigationContainer, type Theme as NavigationTheme } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 
-import { ComposeScreen } from '../inbox/ComposeScreen';
-import { ThreadScreen } from '../inbox/ThreadScreen';
-import { ScanLinesScreen } from '../lines/ScanLinesScreen';
-import { OfficeThreadScreen } from '../officechat/screens/OfficeThreadScreen';
 import { APP_NAME } from './appName';
+import { lazyScreen } from './lazyScreen';
 import { linking } from './linking';
 import { LoginScreen } from './LoginScreen';
-import { MainTabs } from './MainTabs';
 import type { RootStackParamList } from './RootStackParamList';
+
+// Every screen behind the sign-in loads its code when first shown (or ahead, see below), so
+// the sign-in screen starts without them. They share one chunk (signedInScreens.ts); the line
+// list scanner, with the camera's code, has its own.
+const loadSignedInScreens = () => import('./signedInScreens');
+const MainTabs = lazyScreen(loadSignedInScreens, 'MainTabs');
+const ThreadScreen = lazyScreen(loadSignedInScreens, 'ThreadScreen');
+const OfficeThreadScreen = lazyScreen(loadSignedInScreens, 'OfficeThreadScreen');
+const ComposeScreen = lazyScreen(loadSignedInScreens, 'ComposeScreen');
+const ScanLinesScreen = lazyScreen(() => import('../lines/ScanLinesScreen'), 'ScanLinesScreen');
+
+/** How long after the sign-in screen shows the main screens' code starts to load. */
+const PRELOAD_AFTER_MS = 300;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -33,6 +43,12 @@ const documentTitle = { formatter: () => APP_NAME.displayName };
 
 /** The stack of routes: the signed-in routes with "Main" first, or "Login" alone. */
 export function AppNavigator({ signedIn }: { signedIn: boolean }) {
+  // While the user types, the main screens' code arrives, so signing in waits for none of it.
+  useEffect(() => {
+    if (signedIn) return undefined;
+    const timer = setTimeout(() => MainTabs.preload().catch(() => undefined), PRELOAD_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [signedIn]);
   return (
     <NavigationContainer theme={navigationTheme} documentTitle={documentTitle} linking={linking}>
       <Stack.Navigator screenOptions={screenOptions}>

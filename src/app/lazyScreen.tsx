@@ -1,0 +1,45 @@
+import { lazy, Suspense, type ComponentProps, type ComponentType } from 'react';
+import { View } from 'react-native';
+
+// Screens that load their code when first shown. Expo's web export puts every `import()` in a
+// chunk of its own, so what the sign-in screen needs is all that loads before it shows:
+//
+//   const ThreadScreen = lazyScreen(() => import('./signedInScreens'), 'ThreadScreen');
+//
+// Several screens may name one module; it loads once.
+
+type AnyComponent = ComponentType<any>;
+
+/** A lazily loaded screen; `preload()` fetches its code ahead of time. */
+export type LazyScreen<C extends AnyComponent> = C & { preload(): Promise<void> };
+
+/** The named export `name` of the module `load` gives, loaded at its first render. */
+export function lazyScreen<M extends Record<K, AnyComponent>, K extends keyof M & string>(
+  load: () => Promise<M>,
+  name: K,
+): LazyScreen<M[K]> {
+  let loading: Promise<M> | undefined;
+  const fetchModule = () => {
+    // A failed load (a chunk that did not arrive) is tried again at the next render.
+    loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    });
+    return loading;
+  };
+  const Lazy = lazy(async () => ({ default: (await fetchModule())[name] as AnyComponent }));
+  function Screen(props: ComponentProps<M[K]>) {
+    const Loaded = Lazy as ComponentType<ComponentProps<M[K]>>;
+    return (
+      // The wallpaper and the theme's background stay while the code arrives.
+      <Suspense fallback={<View style={{ flex: 1 }} />}>
+        <Loaded {...props} />
+      </Suspense>
+    );
+  }
+  Screen.displayName = `Lazy(${name})`;
+  Screen.preload = async () => {
+    await fetchModule();
+  };
+  return Screen as unknown as LazyScreen<M[K]>;
+}
