@@ -9,7 +9,9 @@ import { APP_NAME } from './appName';
 import { lazyScreen } from './lazyScreen';
 import { linking } from './linking';
 import { LoginScreen } from './LoginScreen';
+import { platformTokenStore } from './platformTokenStore';
 import type { RootStackParamList } from './RootStackParamList';
+import type { TokenStore } from './TokenStore';
 
 // Every screen behind the sign-in loads its code when first shown (or ahead, see below), so
 // the sign-in screen starts without them. They share one chunk (signedInScreens.ts); the line
@@ -20,6 +22,14 @@ const ThreadScreen = lazyScreen(loadSignedInScreens, 'ThreadScreen');
 const OfficeThreadScreen = lazyScreen(loadSignedInScreens, 'OfficeThreadScreen');
 const ComposeScreen = lazyScreen(loadSignedInScreens, 'ComposeScreen');
 const ScanLinesScreen = lazyScreen(() => import('../lines/ScanLinesScreen'), 'ScanLinesScreen');
+
+/**
+ * Starts to fetch the main screens' code at once when a session is stored, alongside the
+ * session's refresh, so that the tabs are ready when it ends.
+ */
+export async function preloadWhenSessionStored(tokens: TokenStore = platformTokenStore): Promise<void> {
+  if (await tokens.getToken().catch(() => undefined)) await MainTabs.preload().catch(() => undefined);
+}
 
 /** How long after the sign-in screen shows the main screens' code starts to load. */
 const PRELOAD_AFTER_MS = 300;

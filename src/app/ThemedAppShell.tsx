@@ -1,10 +1,11 @@
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppearance } from '../theme/AppearanceProvider';
 import { useTheme } from '../theme/ThemeProvider';
-import { AppNavigator } from './AppNavigator';
+import { AppNavigator, preloadWhenSessionStored } from './AppNavigator';
 import { useAuth } from './AuthProvider';
 
 /**
@@ -16,6 +17,9 @@ export function ThemedAppShell() {
   const appearance = useAppearance();
   const theme = useTheme();
   const insets = useSafeAreaInsets();
+  useEffect(() => {
+    void preloadWhenSessionStored();
+  }, []);
   if (!auth.ready || !appearance.ready) {
     return <View style={{ flex: 1, backgroundColor: theme.colors.bg }} testID="app-loading" />;
   }

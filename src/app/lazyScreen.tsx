@@ -32,7 +32,7 @@ export function lazyScreen<M extends Record<K, AnyComponent>, K extends keyof M 
     const Loaded = Lazy as ComponentType<ComponentProps<M[K]>>;
     return (
       // The wallpaper and the theme's background stay while the code arrives.
-      <Suspense fallback={<View style={{ flex: 1 }} />}>
+      <Suspense fallback={<View style={{ flex: 1 }} testID="screen-loading" />}>
         <Loaded {...props} />
       </Suspense>
     );
