@@ -118,7 +118,8 @@ describe('the Lampboard over a chat connection and a line board', () => {
       }
     });
     const yard = await screen.findByRole('button', { name: /^205-Yard, 150 unread/ });
-    expect(within(yard).getByText('99+')).toBeTruthy();
+    // The badge is drawn for the eye; assistive technology hears the count in the card's label.
+    expect(within(yard).getByText('99+', { includeHiddenElements: true })).toBeTruthy();
     expect(within(yard).getByText('Load 149 is on the truck')).toBeTruthy();
   });
 
