@@ -32,8 +32,9 @@ afterEach(async () => {
   overrideBuildSettings({});
 });
 
-function side(server: ProsodyServer, ext: string, pingIntervalMs = 0): Side {
-  const module = createXmppOfficeChat({ url: server.wsUrl, pingIntervalMs });
+function side(server: ProsodyServer, ext: string, pingIntervalMs = 0, clockAheadMs = 0): Side {
+  const now = () => new Date(Date.now() + clockAheadMs);
+  const module = createXmppOfficeChat({ url: server.wsUrl, pingIntervalMs, now });
   const probe = probeChat(module);
   const entry: Side = {
     ext,
@@ -132,6 +133,32 @@ describe('office chat over XMPP when the server goes away and comes back', () =>
       }
     },
   );
+
+  it("catches up on the room after a restart even when the phone's clock is ahead of the server's", async () => {
+    const server = await startProsody({
+      chatHost: CHAT_HOST,
+      boxes: [BOX],
+      accounts: ['201', '202'].map((ext) => ({ box: BOX, ext, token: token(ext) })),
+    });
+    prosody = server;
+    const a = side(server, '201', 0, 5 * 60_000);
+    const b = side(server, '202');
+    await a.connect();
+    await b.connect();
+    await waitUntil('both in the room', () => a.probe.lastPresence().exts?.join() === '202');
+    await b.module.send('office', 'one');
+    await waitUntil('first message', () => a.probe.messages.length === 1);
+
+    await server.stop();
+    await waitUntil('the drop', () => a.probe.statuses.some((s) => s.state === 'error'));
+    await server.start();
+    await b.connect();
+    await b.module.send('office', 'two');
+    await waitUntil('202 sees its message', () => b.probe.messages.some((m) => m.body === 'two'));
+    await a.connect();
+    await waitUntil('201 catches up', () => a.probe.messages.some((m) => m.body === 'two'));
+    expect(seen(a.probe)).toEqual(['office:202:one:in', 'office:202:two:in']);
+  });
 
   it('notices a server that stops answering by its ping, and reports the drop', async () => {
     const server = await startProsody({

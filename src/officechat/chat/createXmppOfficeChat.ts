@@ -34,8 +34,8 @@ export interface XmppOfficeChatOptions {
   connectTimeoutMs?: number;
   /** How often a quiet connection is checked with a ping (ms); 0 turns it off. */
   pingIntervalMs?: number;
-  /** How far before the last message received the room's history is asked for on a rejoin,
-   * so that a clock a little ahead of the server's loses nothing (ms). */
+  /** How far before the last room message received the room's history is asked for on a
+   * rejoin, for messages still on their way when the connection went (ms). */
   historyMarginMs?: number;
   now?: () => Date;
 }
@@ -70,8 +70,9 @@ interface Link {
 /** The run of one account: from the first connect to a disconnect. */
 interface Run {
   account: string;
-  /** Room history is asked for from here on a rejoin; undefined before the first join. */
-  since: string | undefined;
+  /** When (by this device's clock) the room was last heard from; undefined before the first
+   * join. A rejoin asks for the room's history of the time since. */
+  heardAt: number | undefined;
 }
 
 export interface XmppOfficeChat extends OfficeChatModule {
@@ -140,8 +141,8 @@ export function createXmppOfficeChat(options: XmppOfficeChatOptions): XmppOffice
     hub.emit('OfficeChatPresence', payload);
   }
 
-  function noteRoomTime(at: string): void {
-    if (run && (run.since === undefined || at > run.since)) run.since = at;
+  function noteRoomHeard(): void {
+    if (run) run.heardAt = now().getTime();
   }
 
   function handleStanza(link: Link, stanza: unknown): void {
@@ -150,7 +151,7 @@ export function createXmppOfficeChat(options: XmppOfficeChatOptions): XmppOffice
     if (!read) return;
     switch (read.kind) {
       case 'message':
-        if (read.message.conversation === OFFICE) noteRoomTime(read.message.at);
+        if (read.message.conversation === OFFICE) noteRoomHeard();
         hub.emit('OfficeChatMessage', read.message);
         break;
       case 'occupant':
@@ -224,12 +225,16 @@ export function createXmppOfficeChat(options: XmppOfficeChatOptions): XmppOffice
 
   function joinRoom(link: Link): Promise<void> {
     // The first join of a run takes no history (it would all count as unread); a rejoin asks
-    // for what the room said since the last message received.
+    // for what the room said since the last message received. That time is sent as seconds
+    // ago, not as a time of day, so the server's clock and this device's need not agree.
+    const heardAt = run?.heardAt;
     const history =
-      run?.since === undefined
+      heardAt === undefined
         ? xml('history', { maxstanzas: '0' })
-        : xml('history', { since: new Date(Date.parse(run.since) - historyMarginMs).toISOString() });
-    if (run && run.since === undefined) run.since = now().toISOString();
+        : xml('history', {
+            seconds: String(Math.max(0, Math.ceil((now().getTime() - heardAt + historyMarginMs) / 1000))),
+          });
+    if (run && heardAt === undefined) run.heardAt = now().getTime();
     return link.xmpp.send(
       xml(
         'presence',
@@ -263,7 +268,7 @@ export function createXmppOfficeChat(options: XmppOfficeChatOptions): XmppOffice
     const ownExt = ownExtFromUsername(username);
     if (!box || !ownExt) throw new Error('Chat needs the office host name and an extension in the username');
     const account = jidFor(box, ownExt);
-    if (run?.account !== account) run = { account, since: undefined };
+    if (run?.account !== account) run = { account, heardAt: undefined };
     attempts += 1;
     const attempt = attempts;
 
