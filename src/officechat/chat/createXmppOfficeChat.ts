@@ -121,7 +121,7 @@ function sortedExts(exts: Iterable<string>): string[] {
 }
 
 export function createXmppOfficeChat(options: XmppOfficeChatOptions): XmppOfficeChat {
-  const { url, connectTimeoutMs = 20000, pingIntervalMs = 30000, historyMarginMs = 60000 } = options;
+  const { url, connectTimeoutMs = 20000, pingIntervalMs = 30000, historyMarginMs = 10000 } = options;
   const now = options.now ?? (() => new Date());
   const hub: ChatEventHub = createChatEventHub();
   let current: Link | undefined;
