@@ -138,18 +138,23 @@ describe('conversations', () => {
 
   it('loads the host rules only for a link host outside ASCII, and opens its real address', async () => {
     const page = await signIn();
-    const scripts = [];
-    page.on('request', (request) => {
-      if (request.resourceType() === 'script') scripts.push(request.url());
+    // Scripts fetched from now on that carry Punycode (the host rules' chunk does; other lazy
+    // chunks of the app do not).
+    const hostRules = [];
+    page.on('response', async (response) => {
+      if (response.request().resourceType() !== 'script') return;
+      const text = await response.text().catch(() => '');
+      if (text.includes('xn--')) hostRules.push(response.url());
     });
     await page.getByRole('button', { name: /^Valley Supply Co\./ }).click();
     await shown(page, 'They will be at the counter.').waitFor();
-    assert.deepEqual(scripts, [], 'a script was fetched before any link needed it');
+    await page.waitForTimeout(300);
+    assert.deepEqual(hostRules, [], 'the host rules were fetched before any link needed them');
 
     await reply(page, 'Pay at https://\u0430pple.com/pay today');
     const link = page.getByRole('link', { name: 'https://\u0430pple.com/pay' });
     await link.waitFor();
-    assert.equal(scripts.length, 1);
+    assert.equal(hostRules.length, 1);
     const outside = [];
     await page.context().route('**/*', (route) => {
       const url = route.request().url();
