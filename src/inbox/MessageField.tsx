@@ -1,5 +1,6 @@
 import { TextInput, type StyleProp, type TextStyle } from 'react-native';
 
+import { GrowingTextInput } from '../theme/GrowingTextInput';
 import { useTheme } from '../theme/ThemeProvider';
 import { MAX_TEXT_LENGTH } from './threadConversation';
 
@@ -7,22 +8,28 @@ export interface MessageFieldProps {
   value: string;
   onChangeText: (text: string) => void;
   style?: StyleProp<TextStyle>;
+  /**
+   * Grow with the text up to this height, then scroll; without it the field keeps the height
+   * its style gives it (such as the free height it fills) and scrolls its text inside.
+   */
+  maxHeight?: number;
 }
 
 /** The field a text is written in: several lines, at most one text's length. */
-export function MessageField({ value, onChangeText, style }: MessageFieldProps) {
+export function MessageField({ value, onChangeText, style, maxHeight }: MessageFieldProps) {
   const { colors } = useTheme();
-  return (
-    <TextInput
-      style={style}
-      value={value}
-      onChangeText={onChangeText}
-      placeholder="Text message"
-      placeholderTextColor={colors.greyMid}
-      selectionColor={colors.gold}
-      accessibilityLabel="Text message"
-      multiline
-      maxLength={MAX_TEXT_LENGTH}
-    />
+  const props = {
+    value,
+    onChangeText,
+    placeholder: 'Text message',
+    placeholderTextColor: colors.greyMid,
+    selectionColor: colors.gold,
+    accessibilityLabel: 'Text message',
+    maxLength: MAX_TEXT_LENGTH,
+  };
+  return maxHeight === undefined ? (
+    <TextInput style={style} multiline {...props} />
+  ) : (
+    <GrowingTextInput style={style} maxHeight={maxHeight} {...props} />
   );
 }

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useTheme } from '../theme/ThemeProvider';
 
@@ -21,7 +21,9 @@ export interface SheetModalProps {
 
 /**
  * A card that fades in over a dimmed overlay: centred, or at the bottom just above the
- * keyboard while it is shown. Taps on the card stay on the card.
+ * keyboard while it is shown. Taps on the card stay on the card. In the browser it goes at
+ * once when closed: while a sheet fades out there it still keeps the focus to itself, taking
+ * it from a row pressed meanwhile, which loses that row its hold.
  */
 export function SheetModal({
   visible,
@@ -37,7 +39,7 @@ export function SheetModal({
     <Modal
       visible={visible}
       transparent
-      animationType="fade"
+      animationType={visible || Platform.OS !== 'web' ? 'fade' : 'none'}
       onRequestClose={onClose}
       statusBarTranslucent
       aria-label={label}

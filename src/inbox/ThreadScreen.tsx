@@ -226,6 +226,7 @@ export function ThreadScreen({ route, navigation }: RootScreenProps<'Thread'>) {
               <View style={styles.composerRow}>
                 <MessageField
                   style={[theme.input.base, styles.field]}
+                  maxHeight={COMPOSER_MAX_HEIGHT}
                   value={c.composer}
                   onChangeText={c.setComposer}
                 />
@@ -311,7 +312,7 @@ const styles = StyleSheet.create({
   empty: { paddingHorizontal: 24, paddingVertical: 32 },
   composer: { borderTopWidth: 1, paddingTop: 4, paddingBottom: 8 },
   composerRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8, paddingHorizontal: 12 },
-  field: { flex: 1, maxHeight: COMPOSER_MAX_HEIGHT, textAlignVertical: 'top' },
+  field: { flex: 1, textAlignVertical: 'top' },
   send: { height: 44, paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center' },
   // The line's name is drawn one small line high; its padding (given back by the margin, so
   // nothing moves) makes a touch area of 44 units, laid over the title beneath it.

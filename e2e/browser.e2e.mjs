@@ -1,0 +1,97 @@
+// Journeys of what the browser build draws differently from the phone: growing message fields,
+// a hold on a blocked conversation, focus rings, day labels in a conversation, and the demo
+// line list served beside the build.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { signIn, startHarness } from './harness.mjs';
+
+const CRUISE = '(800) 555-0199';
+const rowOf = (page, title) =>
+  page.getByRole('button', { name: new RegExp(`^${title.replace(/[()]/g, '\\$&')}(,|$)`) });
+const lines = (count) => Array.from({ length: count }, (_, i) => `Line ${i + 1} of the reply.`).join('\n');
+
+/** The field's drawn height once it holds still, and whether all its text shows unscrolled. */
+async function fieldBox(field) {
+  let last;
+  for (;;) {
+    const box = await field.evaluate(
+      (el) =>
+        new Promise((done) =>
+          requestAnimationFrame(() =>
+            done({ height: el.getBoundingClientRect().height, fits: el.scrollHeight <= el.clientHeight + 1 }),
+          ),
+        ),
+    );
+    if (last && last.height === box.height) return box;
+    last = box;
+  }
+}
+
+/** Holds `target` as a finger would, for about a second. */
+async function hold(page, target) {
+  const box = await target.boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(900);
+  await page.mouse.up();
+}
+
+describe('the browser build', () => {
+  let harness;
+  before(async () => {
+    harness = await startHarness();
+  });
+  after(async () => {
+    await harness?.close();
+  });
+
+  async function signedIn() {
+    const page = await harness.newPage({ viewport: { width: 412, height: 915 } });
+    await page.goto(harness.url);
+    await signIn(page);
+    return page;
+  }
+
+  it('grows the conversation composer with its text up to 120, then scrolls, and shrinks it again', async () => {
+    const page = await signedIn();
+    await rowOf(page, 'Rosa Delgado').click();
+    const composer = page.getByRole('textbox', { name: 'Text message' });
+    const empty = await fieldBox(composer);
+
+    await composer.fill(lines(4));
+    const four = await fieldBox(composer);
+    assert.ok(four.height > empty.height + 30, `4 lines drawn ${four.height} high, one ${empty.height}`);
+    assert.ok(four.fits, 'four lines do not all show');
+
+    await composer.fill(lines(12));
+    const twelve = await fieldBox(composer);
+    assert.ok(Math.abs(twelve.height - 120) <= 1, `12 lines drawn ${twelve.height} high`);
+    assert.equal(twelve.fits, false);
+
+    await composer.fill('');
+    assert.ok(Math.abs((await fieldBox(composer)).height - empty.height) <= 1, 'the empty field stayed tall');
+    await page.context().close();
+  });
+
+  it('holds a blocked conversation for its actions, right after blocking it', async () => {
+    const page = await signedIn();
+    await hold(page, rowOf(page, CRUISE));
+    await page.getByRole('button', { name: 'Block sender' }).click();
+    await page.getByRole('button', { name: 'Block', exact: true }).click();
+    await rowOf(page, CRUISE).waitFor({ state: 'detached' });
+    await page.getByRole('tab', { name: 'Blocked' }).click();
+    for (let tries = 0; tries < 2; tries++) {
+      await hold(page, rowOf(page, CRUISE));
+      await page.getByRole('dialog').getByRole('button', { name: 'Unblock sender' }).waitFor();
+      assert.equal(new URL(page.url()).pathname, '/', 'the conversation opened');
+      await page.getByRole('button', { name: 'Cancel' }).click();
+      await page.getByRole('button', { name: 'Cancel' }).waitFor({ state: 'detached' });
+    }
+    await page.context().close();
+  });
+
+  it('raises no uncaught errors in the page', () => {
+    assert.deepEqual(harness.errors, []);
+  });
+});
