@@ -12,7 +12,7 @@ import { useKeyboardHeight } from '../theme/KeyboardHeightProvider';
 import { useTheme } from '../theme/ThemeProvider';
 import { WallpaperBackground } from '../theme/WallpaperBackground';
 import { BottomNav } from './BottomNav';
-import { subscribeOpenLine } from './lineOpenRequests';
+import { subscribeOpenLine, takeOpenLine } from './lineOpenRequests';
 import { pathOfTabIndex, tabIndexOfPath } from './mainTabPaths';
 import type { RootScreenProps } from './RootStackParamList';
 import { useWaitingCount } from './useWaitingCount';
@@ -48,15 +48,22 @@ export function MainTabs({ route, navigation }: Partial<RootScreenProps<'Main'>>
   const { colors } = useTheme();
   const waitingCount = useWaitingCount();
   const Screen = TAB_SCREENS[activeIndex];
-  // A tapped line notification brings the Messages tab to the front, over any other route.
-  useEffect(
-    () =>
-      subscribeOpenLine(() => {
-        if (navigation?.canGoBack()) navigation.popToTop();
-        chooseTab(0);
-      }),
-    [navigation, chooseTab],
-  );
+  // A tapped line notification brings that line's waiting conversations to the front, over
+  // any other route, through the same parameters a link would give.
+  useEffect(() => {
+    const open = () => {
+      const line = takeOpenLine();
+      if (!line) return;
+      if (!navigation) {
+        setOwnIndex(0);
+        return;
+      }
+      if (navigation.canGoBack()) navigation.popToTop();
+      navigation.setParams({ tab: undefined, line, view: 'waiting' });
+    };
+    open();
+    return subscribeOpenLine(open);
+  }, [navigation]);
 
   return (
     <WallpaperBackground wallpaper={wallpaper}>

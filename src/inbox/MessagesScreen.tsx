@@ -5,7 +5,6 @@ import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Tex
 import { errorCode, errorText } from '../api/LandlineApiError';
 import type { Thread } from '../api/records';
 import { useAuth } from '../app/AuthProvider';
-import { subscribeOpenLine, takeOpenLine } from '../app/lineOpenRequests';
 import type { RootNavigation, RootStackParamList } from '../app/RootStackParamList';
 import { useContacts } from '../contacts/ContactsProvider';
 import { useLines } from '../lines/LinesProvider';
@@ -70,20 +69,8 @@ export function MessagesScreen() {
   const linked = route.name === 'Main' ? route.params : undefined;
   const linkedLine = linked?.line;
   const linkedView = linked?.view;
-  // A tapped line notification shows that line's waiting conversations.
-  const [tab, setTab] = useState<MessagesTab>(() =>
-    takeOpenLine() ? 'waiting' : isMessagesTab(linked?.view) ? linked.view : 'open',
-  );
+  const [tab, setTab] = useState<MessagesTab>(() => (isMessagesTab(linked?.view) ? linked.view : 'open'));
   const [search, setSearch] = useState('');
-  useEffect(
-    () =>
-      subscribeOpenLine(() => {
-        if (!takeOpenLine()) return;
-        setSearch('');
-        setTab('waiting');
-      }),
-    [],
-  );
   const [sheetThread, setSheetThread] = useState<Thread | undefined>(undefined);
   const [confirmBlock, setConfirmBlock] = useState(false);
   const [pickerOpen, setPickerOpen] = useState(false);

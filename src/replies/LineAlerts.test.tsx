@@ -57,15 +57,20 @@ it('tells the badge module the lines and their counts while signed in, and clear
 
 it("makes a tapped line's notification open that line's waiting conversations", async () => {
   const tree = renderWithStores(null);
-  await tree.signIn('405-555-1234-202');
   const requests: string[] = [];
   const stop = subscribeOpenLine(() => requests.push(takeOpenLine() ?? ''));
+  // The tap that starts the app comes before the session is there: it waits for it.
+  act(() => tree.badge.tapLine('4055551999'));
+  expect(requests).toEqual([]);
+  await tree.signIn('405-555-1234-202');
+  expect(requests).toEqual(['4055551999']);
 
+  act(() => tree.auth().setLandline('4055551234'));
   act(() => tree.badge.tapLine('4055551999'));
   expect(tree.auth().session?.landline).toBe('4055551999');
   // A line that is not the account's opens nothing.
   act(() => tree.badge.tapLine('3125550000'));
-  expect(requests).toEqual(['4055551999']);
+  expect(requests).toEqual(['4055551999', '4055551999']);
   stop();
   tree.unmount();
 });

@@ -1,5 +1,6 @@
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -121,16 +122,28 @@ export function LineAlerts({ children, client, badge, permission }: LineAlertsPr
     });
   }, [runner, catchUp, openView, client, isCurrent, noteLastDir, markThreadSeen]);
 
+  // A tap that opened the app may come before the stored session is read: it waits for it.
+  const tapped = useRef<string | undefined>(undefined);
+  const openTapped = useCallback(() => {
+    const { session: current, setLandline: setLine } = latest.current;
+    const did = tapped.current;
+    if (!current || !did) return;
+    tapped.current = undefined;
+    if (!isOwnDid(did, accountLandlines(current))) return;
+    setLine(did);
+    requestOpenLine(did);
+  }, []);
   useEffect(
     () =>
       module.onLineOpened?.((did) => {
-        const { session: current, setLandline: setLine } = latest.current;
-        if (!current || !isOwnDid(did, accountLandlines(current))) return;
-        setLine(did);
-        requestOpenLine(did);
+        tapped.current = did;
+        openTapped();
       }),
-    [module],
+    [module, openTapped],
   );
+  useEffect(() => {
+    if (signedIn) openTapped();
+  }, [signedIn, openTapped]);
 
   const value = useMemo<LineAlertsValue>(
     () => ({ openLineChannel: (did) => void alerts.openLineChannel(did) }),
