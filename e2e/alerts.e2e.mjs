@@ -131,6 +131,9 @@ describe(
       await page.evaluate((tag) => window.__notes.findLast((n) => n.tag === tag).onclick(), LINE_TAG);
       await page.getByRole('heading', { name: 'Messages' }).waitFor();
       await page.getByRole('tab', { name: /^Waiting/, selected: true }).waitFor();
+      // The same route parameters a link gives: the address names the line and the view.
+      assert.match(page.url(), /[?&]line=4055551234(&|$)/);
+      assert.match(page.url(), /[?&]view=waiting(&|$)/);
       await page.getByText('Do you fix boilers?').waitFor();
     });
 
