@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import { overrideBuildSettings } from '../../app/buildSettings';
@@ -128,7 +128,7 @@ describe('the office conversation screen', () => {
     await screen.findByRole('header', { name: '202' });
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await screen.findByRole('header', { name: 'Lampboard' });
-    expect(within(card('202')).queryByText('1')).toBeNull();
+    expect(card('202').props.accessibilityLabel).not.toMatch(/unread/);
   });
 
   describe('keeping to the bottom', () => {
