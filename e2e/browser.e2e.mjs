@@ -2,9 +2,11 @@
 // a hold on a blocked conversation, focus rings, day labels in a conversation, and the demo
 // line list served beside the build.
 import assert from 'node:assert/strict';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { signIn, startHarness } from './harness.mjs';
+import { API_URL, ROOT, signIn, startHarness, startHttpDemoOffice } from './harness.mjs';
 
 const CRUISE = '(800) 555-0199';
 const rowOf = (page, title) =>
@@ -95,3 +97,75 @@ describe('the browser build', () => {
     assert.deepEqual(harness.errors, []);
   });
 });
+
+/** Every address the page asks for, kept as it runs. */
+function watchRequests(page) {
+  const seen = [];
+  page.on('request', (request) => seen.push(request.url()));
+  return seen;
+}
+
+const offMachine = (urls) => urls.filter((url) => !/^(http:\/\/127\.0\.0\.1[:/]|data:|blob:)/.test(url));
+const plate = (page) => page.getByLabel(/^Front Desk, \(405\) 555-1234/).first();
+
+const DEMO_DIST = 'dist-demo';
+describe(
+  'the demo build (npm run demo)',
+  {
+    skip:
+      !existsSync(path.join(ROOT, DEMO_DIST, 'index.html')) &&
+      `no ${DEMO_DIST}/: run DEMO_DIST=${DEMO_DIST} bash scripts/demo.sh --export-only`,
+  },
+  () => {
+    let harness;
+    before(async () => {
+      harness = await startHarness({ dist: DEMO_DIST });
+    });
+    after(async () => {
+      await harness?.close();
+    });
+
+    it('shows the named lines of its own line list and asks nothing of another machine', async () => {
+      const page = await harness.newPage();
+      const requests = watchRequests(page);
+      await page.goto(harness.url);
+      await signIn(page, { username: '405-555-1234-202' });
+      await plate(page).waitFor();
+      assert.ok(
+        requests.some(
+          (url) => url.endsWith('/demo-lines/405-555-1234-202-lines.xml') || url.includes('-lines.xml?'),
+        ),
+      );
+      assert.deepEqual(offMachine(requests), []);
+      await page.context().close();
+    });
+  },
+);
+
+describe(
+  'line lists from the demo office over HTTP',
+  { skip: !existsSync(path.join(ROOT, 'dist-http', 'index.html')) && 'no dist-http/' },
+  () => {
+    let harness;
+    let office;
+    before(async () => {
+      office = await startHttpDemoOffice();
+      harness = await startHarness({ dist: 'dist-http' });
+    });
+    after(async () => {
+      await harness?.close();
+      await office?.close();
+    });
+
+    it("reads the signed-in user's line list from the office", async () => {
+      const page = await harness.newPage();
+      const requests = watchRequests(page);
+      await page.goto(harness.url);
+      await signIn(page);
+      await plate(page).waitFor();
+      assert.ok(requests.some((url) => url.startsWith(`${API_URL}/demo-lines/405-555-1234-201-lines.xml`)));
+      assert.deepEqual(offMachine(requests), []);
+      await page.context().close();
+    });
+  },
+);

@@ -121,10 +121,12 @@ e2e_tests() {
 }
 
 # The web build pointed at the demo office over HTTP, for the journeys that must outlive a
-# page load (metro.config.js keys the transform cache on the EXPO_PUBLIC_* values).
+# page load (metro.config.js keys the transform cache on the EXPO_PUBLIC_* values). It reads
+# the demo users' line lists from the same office.
 export_web_http() {
   rm -rf dist-http
   EXPO_PUBLIC_API_URL="http://127.0.0.1:$QUILLET_E2E_API_PORT" \
+    EXPO_PUBLIC_LINES_BASE="http://127.0.0.1:$QUILLET_E2E_API_PORT/demo-lines" \
     EXPO_PUBLIC_CHAT_WS_URL="ws://127.0.0.1:$QUILLET_E2E_CHAT_PORT/xmpp-websocket" \
     EXPO_PUBLIC_CHAT_HOST="$QUILLET_E2E_CHAT_HOST" \
     npx expo export --platform web --output-dir dist-http
@@ -140,6 +142,7 @@ step "phone bundle" npx expo export --platform android --output-dir dist-android
 web_built=0
 step "web export" npx expo export --platform web --output-dir dist && web_built=1
 step "web export for the HTTP demo office" export_web_http
+step "web export of the demo (npm run demo)" env DEMO_DIST=dist-demo bash scripts/demo.sh --export-only
 if [ "$web_built" = 1 ]; then
   echo
   echo "==> end-to-end journeys"

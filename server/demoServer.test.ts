@@ -8,6 +8,8 @@ import { nodeFetch } from '../src/api/startLoopbackServer';
 import { overrideBuildSettings } from '../src/app/buildSettings';
 import { parseBoardContacts, ownExtFromBoard } from '../src/officechat/board/boardContacts';
 import { fetchLampboardStatus } from '../src/officechat/board/fetchLampboardStatus';
+import { fetchLinesFile, linesFileUrl } from '../src/lines/fetchLinesFile';
+import { parseLinesConfig } from '../src/lines/parseLinesConfig';
 import { MAX_REQUEST_BYTES, startDemoServer, type DemoServer } from './demoServer';
 
 const T = Date.parse('2026-03-02T15:00:00.000Z');
@@ -388,5 +390,27 @@ describe('demo HTTP server', () => {
     } finally {
       overrideBuildSettings({});
     }
+  });
+
+  it("serves each demo user's line list to the app's download, and no other file", async () => {
+    const server = await demoServer();
+    for (const user of [FIRST, SECOND]) {
+      const address = linesFileUrl(user, `${server.url}/demo-lines`);
+      const text = await fetchLinesFile(address, { fetch: (url, init) => fetch(url, init) });
+      expect(parseLinesConfig(text ?? '').map((line) => [line.name, line.dialNum])).toEqual([
+        ['Front Desk', '4055551234'],
+        ['Service', '4055551999'],
+      ]);
+    }
+    for (const name of ['405-555-0000-201-lines.xml', '..%2FdemoServer.ts', 'lines.xml']) {
+      expect((await fetch(`${server.url}/demo-lines/${name}`)).status).toBe(404);
+    }
+    const preflight = await fetch(`${server.url}/demo-lines/x`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://127.0.0.1:8080', 'Access-Control-Request-Headers': 'cache-control,pragma' },
+    });
+    expect(preflight.headers.get('access-control-allow-headers')?.toLowerCase()).toMatch(
+      /cache-control.*pragma/,
+    );
   });
 });

@@ -12,13 +12,15 @@ import { LandlineApiError } from '../src/api/LandlineApiError';
 import { createMockClient, type MockClient } from '../src/api/createMockClient';
 import { asText } from '../src/api/parsers';
 import { demoDirectoryRows } from './demoDirectory';
+import { DEMO_LINES_PATH, demoLinesFile } from './demoLines';
 
 /** Request bodies larger than this are refused unread. */
 export const MAX_REQUEST_BYTES = 1024 * 1024;
 
 const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-  'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept',
+  // Cache-Control and Pragma: the app asks for line lists afresh.
+  'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept, Cache-Control, Pragma',
   'Access-Control-Max-Age': '600',
 };
 
@@ -234,6 +236,17 @@ async function handle(
     return;
   }
   const url = new URL(req.url ?? '/', 'http://localhost');
+  if (req.method === 'GET' && url.pathname.startsWith(`${DEMO_LINES_PATH}/`)) {
+    const text = demoLinesFile(url.pathname.slice(DEMO_LINES_PATH.length + 1));
+    if (text === undefined) throw new HttpFailure(404, 'unknown_file');
+    res.writeHead(200, {
+      ...corsHeaders(origin),
+      'Content-Type': 'text/xml; charset=utf-8',
+      'Cache-Control': 'no-store',
+    });
+    res.end(text);
+    return;
+  }
   const routes = routeFor(office, segmentsOf(url.pathname));
   if (routes.length === 0) throw new HttpFailure(404, 'unknown_action');
   const route = routes.find((r) => r.method === req.method);

@@ -28,6 +28,18 @@ describe('build settings', () => {
     expect(linesBaseUrl()).toMatch(/^https:\/\/.+\/quil$/);
   });
 
+  it('puts a LINES_BASE path on the page\'s own server', () => {
+    const had = Object.getOwnPropertyDescriptor(globalThis, 'location');
+    Object.defineProperty(globalThis, 'location', { value: { origin: 'http://127.0.0.1:8080' }, configurable: true });
+    try {
+      overrideBuildSettings({ LINES_BASE: '/demo-lines/' });
+      expect(linesBaseUrl()).toBe('http://127.0.0.1:8080/demo-lines');
+    } finally {
+      if (had) Object.defineProperty(globalThis, 'location', had);
+      else delete (globalThis as { location?: unknown }).location;
+    }
+  });
+
   it.each([
     [{ CHAT_WS_URL: ' ws://127.0.0.1:5280/xmpp-websocket ' }, 'ws://127.0.0.1:5280/xmpp-websocket'],
     [{ CHAT_WS_URL: '', CHAT_TCP_HOST: 'XMPP.Example.com' }, 'wss://xmpp.example.com/xmpp-websocket'],

@@ -57,10 +57,15 @@ export function usingMock(): boolean {
   return url === '' || url === 'mock';
 }
 
-/** Base address of line-list files, without a trailing "/". */
+/**
+ * Base address of line-list files, without a trailing "/". A base that is a path ("/demo-lines",
+ * as the demo build's) is on the server the page came from, in the browser.
+ */
 export function linesBaseUrl(): string {
-  const base = setting('LINES_BASE');
-  return base ? base.replace(/\/$/, '') : DEFAULT_LINES_BASE;
+  const base = setting('LINES_BASE').replace(/\/$/, '');
+  if (!base) return DEFAULT_LINES_BASE;
+  const origin = (globalThis as { location?: { origin?: unknown } }).location?.origin;
+  return base.startsWith('/') && typeof origin === 'string' && /^https?:\/\//.test(origin) ? origin + base : base;
 }
 
 /** The chat service's host name, in lower case as the chat service writes addresses. */
