@@ -30,6 +30,22 @@ async function fieldBox(field) {
   }
 }
 
+/**
+ * Runs in the page on a focused field: the browser's own outline on it, and the corner radius
+ * of the nearest view (the field or one around it) that draws a ring, or 0 for none.
+ */
+function focusLook(field) {
+  let ringRadius = 0;
+  for (let node = field; node && node !== document.body; node = node.parentElement) {
+    const style = getComputedStyle(node);
+    if (style.boxShadow !== 'none') {
+      ringRadius = parseFloat(style.borderTopLeftRadius) || 0;
+      break;
+    }
+  }
+  return { outline: getComputedStyle(field).outlineStyle, ringRadius };
+}
+
 /** Holds `target` as a finger would, for about a second. */
 async function hold(page, target) {
   const box = await target.boundingBox();
@@ -89,6 +105,32 @@ describe('the browser build', () => {
       assert.equal(new URL(page.url()).pathname, '/', 'the conversation opened');
       await page.getByRole('button', { name: 'Cancel' }).click();
       await page.getByRole('button', { name: 'Cancel' }).waitFor({ state: 'detached' });
+    }
+    await page.context().close();
+  });
+
+  it("rings a focused field along its rounded shape instead of the browser's rectangle", async () => {
+    const page = await harness.newPage({ viewport: { width: 412, height: 915 } });
+    const fields = [];
+    const look = async (name, field) => {
+      await field.focus();
+      fields.push({ name, ...(await field.evaluate(focusLook)) });
+      await field.blur();
+    };
+    await page.goto(harness.url);
+    await look('Username', page.getByLabel('Username'));
+    await look('Password', page.getByLabel('Password'));
+    await signIn(page);
+    await look('Search', page.getByLabel('Search messages...'));
+    await page.getByRole('button', { name: 'New message' }).click();
+    await look('To', page.getByRole('textbox', { name: 'To', exact: true }));
+    await look('Compose text', page.getByRole('textbox', { name: 'Text message' }));
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await rowOf(page, 'Rosa Delgado').click();
+    await look('Composer', page.getByRole('textbox', { name: 'Text message' }));
+    for (const field of fields) {
+      assert.equal(field.outline, 'none', `${field.name} draws the browser's outline`);
+      assert.ok(field.ringRadius > 0, `${field.name} has no rounded focus ring`);
     }
     await page.context().close();
   });

@@ -9,6 +9,7 @@ import { useAuth } from './AuthProvider';
 import { usingMock } from './buildSettings';
 import { OnboardingShell } from './OnboardingShell';
 import { touchArea } from '../theme/touchArea';
+import { NO_OUTLINE, useFocusRing } from '../theme/useFocusRing';
 
 /** The touch area of the one-word "Show"/"Hide" control inside the password field. */
 const SHOW_TOUCH = touchArea(28, 16);
@@ -47,6 +48,8 @@ export function LoginScreen() {
     }
   };
 
+  const usernameRing = useFocusRing();
+  const passwordRing = useFocusRing();
   const fieldProps = {
     placeholderTextColor: colors.greyDim,
     selectionColor: colors.gold,
@@ -79,7 +82,8 @@ export function LoginScreen() {
       {/* No maxLength: the platform would cut a paste before the formatting keeps its 14 digits. */}
       <TextInput
         {...fieldProps}
-        style={input.simple}
+        {...usernameRing.handlers}
+        style={[input.simple, NO_OUTLINE, usernameRing.ring]}
         value={username}
         onChangeText={(text) => setUsername(formatLoginUsername(text))}
         accessibilityLabel="Username"
@@ -97,8 +101,9 @@ export function LoginScreen() {
       <View style={{ justifyContent: 'center' }}>
         <TextInput
           {...fieldProps}
+          {...passwordRing.handlers}
           ref={passwordField}
-          style={[input.simple, { paddingRight: 64 }]}
+          style={[input.simple, { paddingRight: 64 }, NO_OUTLINE, passwordRing.ring]}
           value={password}
           onChangeText={setPassword}
           accessibilityLabel="Password"

@@ -20,6 +20,7 @@ import { useInbox } from './InboxProvider';
 import { MessageField } from './MessageField';
 import { echoRequestFor } from './threadConversation';
 import { findThread } from './threadKeys';
+import { NO_OUTLINE, useFocusRing } from '../theme/useFocusRing';
 
 /** A new text from the working landline to any number; the conversation replaces it once sent. */
 export function ComposeScreen({ route, navigation }: RootScreenProps<'Compose'>) {
@@ -33,6 +34,7 @@ export function ComposeScreen({ route, navigation }: RootScreenProps<'Compose'>)
   const insets = useSafeAreaInsets();
   const keyboardHeight = useKeyboardHeight();
 
+  const toRing = useFocusRing();
   const [toText, setToText] = useState(() => (route.params?.peer ? formatPhone(route.params.peer) : ''));
   const [body, setBody] = useState('');
   const [error, setError] = useState('');
@@ -117,7 +119,8 @@ export function ComposeScreen({ route, navigation }: RootScreenProps<'Compose'>)
             To
           </Text>
           <TextInput
-            style={theme.input.simple}
+            {...toRing.handlers}
+            style={[theme.input.simple, NO_OUTLINE, toRing.ring]}
             value={toText}
             onChangeText={setToText}
             placeholder="405-555-0100"

@@ -2,6 +2,7 @@ import { TextInput, type StyleProp, type TextStyle } from 'react-native';
 
 import { GrowingTextInput } from '../theme/GrowingTextInput';
 import { useTheme } from '../theme/ThemeProvider';
+import { NO_OUTLINE, useFocusRing } from '../theme/useFocusRing';
 import { MAX_TEXT_LENGTH } from './threadConversation';
 
 export interface MessageFieldProps {
@@ -18,6 +19,7 @@ export interface MessageFieldProps {
 /** The field a text is written in: several lines, at most one text's length. */
 export function MessageField({ value, onChangeText, style, maxHeight }: MessageFieldProps) {
   const { colors } = useTheme();
+  const { ring, handlers } = useFocusRing();
   const props = {
     value,
     onChangeText,
@@ -28,7 +30,7 @@ export function MessageField({ value, onChangeText, style, maxHeight }: MessageF
     maxLength: MAX_TEXT_LENGTH,
   };
   return maxHeight === undefined ? (
-    <TextInput style={style} multiline {...props} />
+    <TextInput style={[style, NO_OUTLINE, ring]} multiline {...props} {...handlers} />
   ) : (
     <GrowingTextInput style={style} maxHeight={maxHeight} {...props} />
   );

@@ -3,7 +3,6 @@ import { Pressable, View } from 'react-native';
 import { GREY_BRIGHTNESS_STOPS, selectedStopIndex } from './appearanceSettings';
 import { useTheme } from './ThemeProvider';
 
-
 /** Five dots on a track; tapping one chooses that brightness. */
 export function GreyBrightnessSlider({
   value,

@@ -9,6 +9,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { NO_OUTLINE, useFocusRing } from './useFocusRing';
+
 /** How tall a growing field may become before its text scrolls inside it. */
 export const GROWING_FIELD_MAX_HEIGHT = 120;
 
@@ -61,9 +63,12 @@ export function GrowingTextInput({
   style,
   value,
   maxHeight = GROWING_FIELD_MAX_HEIGHT,
+  onFocus,
+  onBlur,
   ...props
 }: GrowingTextInputProps) {
   const { place, field, minHeight } = splitStyle(style);
+  const { ring, handlers } = useFocusRing({ onFocus, onBlur });
   const [textHeight, setTextHeight] = useState(0);
   const height = Math.min(maxHeight, Math.max(minHeight, Math.ceil(textHeight)));
   return (
@@ -79,9 +84,10 @@ export function GrowingTextInput({
       </Text>
       <TextInput
         {...props}
+        {...handlers}
         value={value}
         multiline
-        style={[field, textHeight > 0 ? { height } : null]}
+        style={[field, NO_OUTLINE, ring, textHeight > 0 ? { height } : null]}
         scrollEnabled={textHeight > maxHeight}
       />
     </View>

@@ -1,7 +1,7 @@
 import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { useTheme } from './ThemeProvider';
-
+import { NO_OUTLINE, useFocusRing } from './useFocusRing';
 
 /** A one-line search field; it holds no text of its own beyond `value`. */
 export function SearchBar({
@@ -14,14 +14,16 @@ export function SearchBar({
   onChangeText: (text: string) => void;
 }) {
   const { search, colors } = useTheme();
+  const { ring, handlers } = useFocusRing();
   return (
-    <View style={search.box}>
+    <View style={[search.box, ring]}>
       <View style={search.icon} accessible={false} importantForAccessibility="no-hide-descendants">
         <View style={search.iconRing} />
         <View style={search.iconHandle} />
       </View>
       <TextInput
-        style={search.input}
+        {...handlers}
+        style={[search.input, NO_OUTLINE]}
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
