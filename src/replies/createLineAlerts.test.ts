@@ -99,6 +99,29 @@ describe('syncLineNotifications', () => {
     ]);
     expect(permission.questions).toEqual([NOTIFICATIONS_QUESTION]);
   });
+
+  it('leaves the module with the latest counts when a slow sync is overtaken', async () => {
+    const badge = createMemoryLauncherBadge();
+    const recordLines = badge.syncLines!;
+    const made = deferred<void>();
+    let first = true;
+    // Making the line's channel the first time takes a while; later syncs find it made.
+    badge.syncLines = async (lines) => {
+      await recordLines(lines);
+      if (first) {
+        first = false;
+        await made.promise;
+      }
+    };
+    const alerts = createLineAlerts(badge, createMemoryNotificationPermission());
+    const arrived = alerts.syncLineNotifications([FRONT], { '4055551234': 1 }, true);
+    // The user reads the text while the channel is still being made.
+    const read = alerts.syncLineNotifications([FRONT], {}, true);
+    made.resolve();
+    await Promise.all([arrived, read]);
+    const counts = badge.calls.filter((call) => call.op === 'setLineCounts');
+    expect(counts[counts.length - 1]).toEqual({ op: 'setLineCounts', counts: {} });
+  });
 });
 
 describe('allowNotifications', () => {

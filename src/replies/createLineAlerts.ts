@@ -84,6 +84,22 @@ async function quietly(call: (() => Promise<void>) | undefined): Promise<void> {
 
 export function createLineAlerts(badge: LauncherBadge, permission: NotificationPermission): LineAlerts {
   let asked = false;
+  // Syncs tell the module one at a time, in the order they began: a slow one (a channel being
+  // made) overtaken by a later one would otherwise leave its older counts up. One that finds a
+  // later sync has already told the module has nothing left to say.
+  let begun = 0;
+  let told = 0;
+  let telling: Promise<void> = Promise.resolve();
+  function tell(order: number | 'latest', job: () => Promise<void>): Promise<void> {
+    const turn = telling.then(async () => {
+      const n = order === 'latest' ? begun : order;
+      if (n < told) return;
+      told = n;
+      await job();
+    });
+    telling = turn.catch(() => undefined);
+    return turn;
+  }
 
   /** Whether posting is allowed, and whether this call put the question. */
   async function allow(): Promise<{ allowed: boolean; askedNow: boolean }> {
@@ -114,21 +130,25 @@ export function createLineAlerts(badge: LauncherBadge, permission: NotificationP
 
   return {
     async syncLineNotifications(lines, counts, signedIn, current) {
-      let input: SyncInput = { lines, counts, signedIn };
-      if (!input.signedIn) return clear();
+      begun += 1;
+      const order = begun;
+      if (!signedIn) return tell(order, clear);
       const { allowed, askedNow } = await allow();
-      if (!allowed) return clear();
-      // The question may have stood open a long while: go on with what is current now.
-      if (askedNow && current) input = current();
-      if (!input.signedIn) return clear();
-      const notifyLines = notifyLinesOf(input.lines);
-      if (!badge.syncLines || !badge.setLineCounts) {
-        let total = 0;
-        for (const value of Object.values(input.counts)) total += wholeCount(value);
-        return setLauncherBadge(total);
-      }
-      await quietly(() => badge.syncLines!(notifyLines));
-      await quietly(() => badge.setLineCounts!(lineCountsOf(notifyLines, input.counts)));
+      if (!allowed) return tell(order, clear);
+      // The question may have stood open a long while: go on with what is current then.
+      const fresh = askedNow && current !== undefined;
+      return tell(fresh ? 'latest' : order, async () => {
+        const input: SyncInput = fresh ? current() : { lines, counts, signedIn };
+        if (!input.signedIn) return clear();
+        const notifyLines = notifyLinesOf(input.lines);
+        if (!badge.syncLines || !badge.setLineCounts) {
+          let total = 0;
+          for (const value of Object.values(input.counts)) total += wholeCount(value);
+          return setLauncherBadge(total);
+        }
+        await quietly(() => badge.syncLines!(notifyLines));
+        await quietly(() => badge.setLineCounts!(lineCountsOf(notifyLines, input.counts)));
+      });
     },
     async allowNotifications() {
       return (await allow()).allowed;
