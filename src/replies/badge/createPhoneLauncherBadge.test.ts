@@ -9,6 +9,7 @@ jest.mock('expo-notifications', () => ({
   setNotificationChannelAsync: jest.fn(async () => null),
   scheduleNotificationAsync: jest.fn(async (request: { identifier: string }) => request.identifier),
   dismissNotificationAsync: jest.fn(async () => undefined),
+  getPresentedNotificationsAsync: jest.fn(async () => []),
   setBadgeCountAsync: jest.fn(async () => true),
   getLastNotificationResponse: jest.fn(() => null),
   clearLastNotificationResponse: jest.fn(),
@@ -75,6 +76,26 @@ it('posts only changed counts, and removes the notification of a line dropped or
   await badge.setLineCounts!({});
   await badge.setCount!(0);
   expect(notifications.setBadgeCountAsync).toHaveBeenLastCalledWith(0);
+});
+
+it('clears the line notifications an earlier run left up, unless their line still has texts waiting', async () => {
+  const left = (identifier: string) => ({ request: { identifier } });
+  notifications.getPresentedNotificationsAsync.mockResolvedValueOnce([
+    left('landline_line_4055551234'),
+    left('landline_line_9185550234'),
+    left('someone-else'),
+  ] as never);
+  const badge = createPhoneLauncherBadge();
+  await badge.syncLines!(LINES);
+  await badge.setLineCounts!({ '4055551234': 2 });
+  expect(posted().map((request) => request.identifier)).toEqual(['landline_line_4055551234']);
+  expect(notifications.dismissNotificationAsync.mock.calls).toEqual([['landline_line_9185550234']]);
+
+  // Signed out straight after a restart: nothing of the last run stays up either.
+  notifications.getPresentedNotificationsAsync.mockResolvedValueOnce([left('landline_line_4055551234')] as never);
+  jest.clearAllMocks();
+  await createPhoneLauncherBadge().setLineCounts!({});
+  expect(notifications.dismissNotificationAsync.mock.calls).toEqual([['landline_line_4055551234']]);
 });
 
 it("opens the line's channel settings page, making the channel first when it is new", async () => {

@@ -16,6 +16,8 @@ const CHANNEL_SETTINGS_EXTRA = {
   channel: 'android.provider.extra.CHANNEL_ID',
 };
 
+const CHANNEL_PREFIX = channelIdForDid('0000000000').slice(0, -10);
+
 function didOf(response: Notifications.NotificationResponse | null | undefined): string {
   const data = response?.notification.request.content.data as Record<string, unknown> | undefined;
   const did = typeof data?.did === 'string' ? last10(data.did) : '';
@@ -49,6 +51,26 @@ export function createPhoneLauncherBadge(): LauncherBadge {
     channels.set(did, name);
   }
 
+  // Notifications outlive the app: those of an earlier run are taken in before the first
+  // change, so that a line read or signed out since loses its notification too.
+  let adopting: Promise<void> | undefined;
+  function adoptLeftovers(): Promise<void> {
+    adopting ??= (async () => {
+      try {
+        for (const { request } of await Notifications.getPresentedNotificationsAsync()) {
+          const id = request.identifier;
+          if (!id.startsWith(CHANNEL_PREFIX)) continue;
+          const did = id.slice(CHANNEL_PREFIX.length);
+          // Its count is not known: 0 is never a line's count, so it is posted afresh or dismissed.
+          if (channelIdForDid(did) === id && !shown.has(did)) shown.set(did, 0);
+        }
+      } catch {
+        // Nothing to take in.
+      }
+    })();
+    return adopting;
+  }
+
   async function dismiss(did: string) {
     shown.delete(did);
     await Notifications.dismissNotificationAsync(channelIdForDid(did));
@@ -56,6 +78,7 @@ export function createPhoneLauncherBadge(): LauncherBadge {
 
   return {
     async syncLines(lines: readonly NotifyLine[]) {
+      await adoptLeftovers();
       const next = new Map<string, string>();
       for (const line of lines) {
         if (channelIdForDid(line.did) === '') continue;
@@ -70,6 +93,7 @@ export function createPhoneLauncherBadge(): LauncherBadge {
     },
 
     async setLineCounts(counts: LineCounts) {
+      await adoptLeftovers();
       let total = 0;
       for (const [did, count] of Object.entries(counts)) {
         const id = channelIdForDid(did);
