@@ -7,6 +7,12 @@ const ELSEWHERE = { name: 'Elsewhere', number: '(312) 555-0000', dialNum: '31255
 it.each([
   ['the named lines of the account', [FRONT, ELSEWHERE], demoSession(), [FRONT]],
   [
+    'no card for an office number that is not among the account’s lines',
+    [FRONT, ELSEWHERE],
+    demoSession({ officeDid: '3125550000', landlines: ['4055551234'] }),
+    [FRONT],
+  ],
+  [
     'the office line named after the company without a list',
     [],
     demoSession({ company: 'Tulip Plumbing' }),

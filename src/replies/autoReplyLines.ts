@@ -5,11 +5,12 @@ import { formatPhone, isOwnDid } from '../lines/phoneNumbers';
 
 /**
  * The lines the auto reply screen offers: the named lines that are the account's own
- * landlines or the office line (the only ones auto-replies and notification channels serve); without any, the
- * office line named after the company; without an office line, none.
+ * landlines (the only ones auto-replies and notification channels serve, the office line among
+ * them when the account lists none); without any, the office line named after the company;
+ * without an office line, none.
  */
 export function autoReplyLines(lines: readonly LineEntry[], session: Session | undefined): LineEntry[] {
-  const own = [...accountLandlines(session), session?.officeDid ?? ''];
+  const own = accountLandlines(session);
   const shown = lines.filter((line) => isOwnDid(line.dialNum, own));
   if (shown.length > 0) return shown;
   const officeDid = session?.officeDid ?? '';
