@@ -57,16 +57,25 @@ describe('office chat', () => {
     assert.equal(await field(page).inputValue(), '');
     assert.equal(await shown(page, 'You').count(), 1);
 
-    // The field grows with its lines up to 120, and shrinks again when emptied.
+    // The field grows with its lines up to 120, and shrinks again when emptied. Its height
+    // follows a layout pass after the text changes, so each check waits for it to settle.
     const height = async () => (await field(page).boundingBox()).height;
+    const settled = async (holds, what) => {
+      let last;
+      for (let tries = 0; tries < 50; tries++) {
+        last = await height();
+        if (holds(last)) return last;
+        await page.waitForTimeout(100);
+      }
+      assert.fail(`${what}: the field stayed ${last} high`);
+    };
     const oneLine = await height();
     await field(page).fill('First line\nSecond line\nThird line');
-    const threeLines = await height();
-    assert.ok(threeLines > oneLine + 20, `three lines: ${threeLines}, one: ${oneLine}`);
+    await settled((h) => h > oneLine + 20, 'three lines');
     await field(page).fill(Array.from({ length: 12 }, (_, i) => `Line ${i}`).join('\n'));
-    assert.ok(Math.abs((await height()) - 120) < 1, `twelve lines: ${await height()}`);
+    await settled((h) => Math.abs(h - 120) < 1, 'twelve lines');
     await field(page).fill('');
-    assert.equal(await height(), oneLine);
+    await settled((h) => h === oneLine, 'emptied');
 
     // Back on the board the card shows the last message and nothing unread: the user wrote it.
     await page.getByRole('button', { name: 'Back' }).click();
