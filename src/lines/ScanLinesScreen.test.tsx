@@ -63,24 +63,49 @@ const loadButton = () => screen.getByRole('button', { name: 'Load' });
 beforeEach(() => AsyncStorage.clear());
 
 describe('ScanLinesScreen', () => {
-  it('asks for the camera in its own words and keeps "Scan QR" when refused', async () => {
-    const camera = createMemoryQrCamera({ granted: false });
-    await openScreen({ camera });
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Scan QR' }));
-    });
-    expect(camera.questions).toEqual([
-      {
-        title: 'Camera',
-        message: 'Scan a QR code that opens the XML number list.',
-        allow: 'Allow',
-        deny: 'Not now',
-      },
-    ]);
-    expect(screen.getByText('Allow camera to scan the QR, or paste the URL below.')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Scan QR' })).toBeTruthy();
-    expect(camera.liveViews).toBe(0);
-  });
+  it.each([
+    [
+      'refused',
+      (camera: MemoryQrCamera) => camera.setAnswer(false),
+      'Allow camera to scan the QR, or paste the URL below.',
+    ],
+    [
+      'unable to start',
+      (camera: MemoryQrCamera) => camera.setStartFails(true),
+      'The camera could not start. Paste the URL below.',
+    ],
+  ])(
+    'asks for the camera in its own words and keeps "Scan QR" when the camera is %s',
+    async (_case, setUp, text) => {
+      const camera = createMemoryQrCamera();
+      setUp(camera);
+      await openScreen({ camera });
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Scan QR' }));
+      });
+      expect(camera.questions).toEqual([
+        {
+          title: 'Camera',
+          message: 'Scan a QR code that opens the XML number list.',
+          allow: 'Allow',
+          deny: 'Not now',
+        },
+      ]);
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Scan QR' })).toBeTruthy();
+      expect(camera.liveViews).toBe(0);
+
+      // Asked again with the camera working, the text gives way to the live picture.
+      camera.setAnswer(true);
+      camera.setStartFails(false);
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Scan QR' }));
+      });
+      expect(screen.queryByText(text)).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Scan QR' })).toBeNull();
+      expect(camera.liveViews).toBe(1);
+    },
+  );
 
   it('loads a scanned address once, though the camera reads it again while the screen closes', async () => {
     const asked: string[] = [];

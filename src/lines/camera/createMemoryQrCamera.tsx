@@ -11,6 +11,8 @@ export interface MemoryQrCamera extends QrCamera {
   show(text: string): void;
   /** The answer the next permission questions get; granted by default. */
   setAnswer(granted: boolean): void;
+  /** Whether views mounted from now on fail to start, as a camera in use or missing does. */
+  setStartFails(fails: boolean): void;
   /** The questions asked so far. */
   readonly questions: readonly CameraQuestion[];
   /** How many views are live. */
@@ -19,13 +21,18 @@ export interface MemoryQrCamera extends QrCamera {
 
 export function createMemoryQrCamera({ granted = true }: { granted?: boolean } = {}): MemoryQrCamera {
   let answer = granted;
+  let startFails = false;
   const questions: CameraQuestion[] = [];
   const readers = new Set<(text: string) => void>();
 
-  function MemoryCameraView({ style, onCode, onReady }: QrCameraViewProps) {
+  function MemoryCameraView({ style, onCode, onReady, onError }: QrCameraViewProps) {
     const latest = useRef(onCode);
     latest.current = onCode;
     useEffect(() => {
+      if (startFails) {
+        onError?.();
+        return undefined;
+      }
       const reader = (text: string) => latest.current(text);
       readers.add(reader);
       onReady?.();
@@ -49,6 +56,9 @@ export function createMemoryQrCamera({ granted = true }: { granted?: boolean } =
     },
     setAnswer(next) {
       answer = next;
+    },
+    setStartFails(fails) {
+      startFails = fails;
     },
     get questions() {
       return questions;
