@@ -65,6 +65,19 @@ describe('settings', () => {
       assert.equal(await headerColour(page), rgb(paletteForTheme(option.id).bgHeader), option.id);
       assert.equal(await page.evaluate(() => localStorage.getItem('landline.theme')), option.id);
     }
+
+    // By keyboard: Enter opens the list, Tab reaches an entry, Enter chooses it, and the focus
+    // goes back to the theme button rather than to nowhere.
+    await page.getByRole('button', { name: 'Default Theme' }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('radiogroup', { name: 'Themes' }).waitFor();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), 'Dark Theme');
+    await page.keyboard.press('Enter');
+    await page.getByRole('radiogroup', { name: 'Themes' }).waitFor({ state: 'detached' });
+    assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), 'Dark Theme');
+    assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('role')), 'button');
     await page.context().close();
   });
 

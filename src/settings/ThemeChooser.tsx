@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { useAppearance } from '../theme/AppearanceProvider';
@@ -11,11 +11,14 @@ export function ThemeChooser({ onAction }: { onAction: () => void }) {
   const { themeId, setThemeId } = useAppearance();
   const { settingsScreen: styles, colors } = useTheme();
   const [open, setOpen] = useState(false);
+  // The chosen entry goes away with the list; the keyboard's focus goes back to the button.
+  const button = useRef<View>(null);
   const current = currentThemeOption(themeId);
 
   return (
     <View>
       <Pressable
+        ref={button}
         style={[styles.themeBtn, open ? styles.themeBtnOpen : null]}
         onPress={() => {
           onAction();
@@ -51,6 +54,7 @@ export function ThemeChooser({ onAction }: { onAction: () => void }) {
                 onPress={() => {
                   onAction();
                   setOpen(false);
+                  button.current?.focus();
                   void setThemeId(option.id);
                 }}
                 accessibilityRole="radio"
