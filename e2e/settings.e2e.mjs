@@ -78,6 +78,22 @@ describe('settings', () => {
     await page.getByRole('radiogroup', { name: 'Themes' }).waitFor({ state: 'detached' });
     assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), 'Dark Theme');
     assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('role')), 'button');
+
+    // The space bar chooses a focused radio entry too: a theme, a wallpaper, a brightness.
+    const stored = (key) => page.evaluate((k) => localStorage.getItem(k), key);
+    await page.keyboard.press(' ');
+    await page.getByRole('radio', { name: 'Light Theme' }).focus();
+    await page.keyboard.press(' ');
+    await page.getByRole('radiogroup', { name: 'Themes' }).waitFor({ state: 'detached' });
+    assert.equal(await stored('landline.theme'), 'light');
+    await page.getByRole('button', { name: 'Wallpaper' }).click();
+    await page.getByRole('radio', { name: 'Mesh 2' }).focus();
+    await page.keyboard.press(' ');
+    await page.getByRole('radiogroup', { name: 'Wallpapers' }).waitFor({ state: 'detached' });
+    assert.equal(await stored('landline.wallpaper'), 'mesh2');
+    await page.getByRole('radio', { name: 'Grey brightness 2 of 5' }).focus();
+    await page.keyboard.press(' ');
+    await page.waitForFunction(() => localStorage.getItem('landline.greyBrightness') === '0.25');
     await page.context().close();
   });
 

@@ -2,18 +2,26 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { useAppearance } from '../theme/AppearanceProvider';
+import { spaceChooses } from '../theme/spaceChooses';
 import { useTheme } from '../theme/ThemeProvider';
-import { THEME_OPTIONS } from '../theme/themeOptions';
+import { THEME_OPTIONS, type ThemeOption } from '../theme/themeOptions';
 import { currentThemeOption, themeTitle } from './settingsView';
 
 /** The theme button and, while open, the list of the nine themes under it. */
 export function ThemeChooser({ onAction }: { onAction: () => void }) {
   const { themeId, setThemeId } = useAppearance();
-  const { settingsScreen: styles, colors } = useTheme();
+  const { settingsScreen: styles } = useTheme();
   const [open, setOpen] = useState(false);
   // The chosen entry goes away with the list; the keyboard's focus goes back to the button.
   const button = useRef<View>(null);
   const current = currentThemeOption(themeId);
+
+  const choose = (option: ThemeOption) => {
+    onAction();
+    setOpen(false);
+    button.current?.focus();
+    void setThemeId(option.id);
+  };
 
   return (
     <View>
@@ -45,32 +53,44 @@ export function ThemeChooser({ onAction }: { onAction: () => void }) {
           accessibilityLabel="Themes"
           testID="theme-list"
         >
-          {THEME_OPTIONS.map((option) => {
-            const active = option.id === current.id;
-            return (
-              <Pressable
-                key={option.id}
-                style={[styles.themeDropdownItem, active ? styles.themeDropdownItemActive : null]}
-                onPress={() => {
-                  onAction();
-                  setOpen(false);
-                  button.current?.focus();
-                  void setThemeId(option.id);
-                }}
-                accessibilityRole="radio"
-                accessibilityLabel={themeTitle(option)}
-                accessibilityHint={option.description}
-                aria-checked={active}
-              >
-                <Text style={[styles.themeDropdownLabel, active ? { color: colors.goldText } : null]}>
-                  {themeTitle(option)}
-                </Text>
-                <Text style={styles.themeDropdownDescription}>{option.description}</Text>
-              </Pressable>
-            );
-          })}
+          {THEME_OPTIONS.map((option) => (
+            <ThemeEntry
+              key={option.id}
+              option={option}
+              active={option.id === current.id}
+              onChoose={() => choose(option)}
+            />
+          ))}
         </ScrollView>
       ) : null}
     </View>
+  );
+}
+
+function ThemeEntry({
+  option,
+  active,
+  onChoose,
+}: {
+  option: ThemeOption;
+  active: boolean;
+  onChoose: () => void;
+}) {
+  const { settingsScreen: styles, colors } = useTheme();
+  return (
+    <Pressable
+      style={[styles.themeDropdownItem, active ? styles.themeDropdownItemActive : null]}
+      onPress={onChoose}
+      {...spaceChooses(onChoose)}
+      accessibilityRole="radio"
+      accessibilityLabel={themeTitle(option)}
+      accessibilityHint={option.description}
+      aria-checked={active}
+    >
+      <Text style={[styles.themeDropdownLabel, active ? { color: colors.goldText } : null]}>
+        {themeTitle(option)}
+      </Text>
+      <Text style={styles.themeDropdownDescription}>{option.description}</Text>
+    </Pressable>
   );
 }

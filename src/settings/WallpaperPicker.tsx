@@ -3,6 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, Vi
 import { SheetModal } from '../inbox/SheetModal';
 import { WALLPAPER_OPTIONS, type WallpaperId } from '../theme/appearanceSettings';
 import { useKeyboardHeight } from '../theme/KeyboardHeightProvider';
+import { spaceChooses } from '../theme/spaceChooses';
 import { useTheme } from '../theme/ThemeProvider';
 import { WALLPAPER_THUMBS } from '../theme/wallpapers';
 
@@ -47,6 +48,7 @@ export function WallpaperPicker({
               key={id}
               style={styles.tile}
               onPress={() => onPick(id)}
+              {...spaceChooses(() => onPick(id))}
               accessibilityRole="radio"
               accessibilityLabel={label}
               aria-checked={active}

@@ -1,6 +1,7 @@
 import { Pressable, View } from 'react-native';
 
 import { GREY_BRIGHTNESS_STOPS, selectedStopIndex } from './appearanceSettings';
+import { spaceChooses } from './spaceChooses';
 import { useTheme } from './ThemeProvider';
 
 /** Five dots on a track; tapping one chooses that brightness. */
@@ -23,6 +24,7 @@ export function GreyBrightnessSlider({
             key={stop}
             style={[styles.stop, { left: `${(i / last) * 100}%` }]}
             onPress={() => onChange(stop)}
+            {...spaceChooses(() => onChange(stop))}
             accessibilityRole="radio"
             accessibilityLabel={`Grey brightness ${i + 1} of ${last + 1}`}
             aria-checked={i === selected}
