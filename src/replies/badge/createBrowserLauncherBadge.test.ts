@@ -66,6 +66,12 @@ it('reports the line of a clicked notification', async () => {
   expect(opened).toEqual(['9185550234']);
   expect(focus).toHaveBeenCalled();
   expect(made[0].closed).toBe(true);
+
+  // Another line's text comes in: the clicked one does not come back until its own count changes.
+  await badge.setLineCounts!({ '9185550234': 1, '4055551234': 1 });
+  expect(made.map((n) => n.options.tag)).toEqual(['landline_line_9185550234', 'landline_line_4055551234']);
+  await badge.setLineCounts!({ '9185550234': 2, '4055551234': 1 });
+  expect(made[2].options).toMatchObject({ tag: 'landline_line_9185550234', body: '2 messages waiting' });
 });
 
 it('offers only what the browser has', () => {

@@ -65,7 +65,8 @@ export function createBrowserLauncherBadge(services: BrowserServices = browserSe
       });
       note.onclick = () => {
         focus?.();
-        close(did);
+        // Its count stays known, so the next change elsewhere does not post it again.
+        note.close();
         for (const listener of [...listeners]) listener(did);
       };
       shown.set(did, { count, note });
