@@ -41,6 +41,18 @@ describe('settings', () => {
 
   async function chooseTheme(page, option) {
     await page.getByRole('button', { name: / Theme$/ }).click();
+    // The list opens with the current theme in sight, wherever it sits in the list.
+    await page.waitForFunction(
+      () => {
+        const list = document.querySelector('[role="radiogroup"][aria-label="Themes"]');
+        const current = list?.querySelector('[aria-checked="true"]');
+        if (!current) return false;
+        const [box, entry] = [list.getBoundingClientRect(), current.getBoundingClientRect()];
+        return entry.top >= box.top - 1 && entry.bottom <= box.bottom + 1;
+      },
+      undefined,
+      { timeout: 3000 },
+    );
     await page.getByRole('radio', { name: `${option.label} Theme` }).click();
     await page.getByRole('radiogroup', { name: 'Themes' }).waitFor({ state: 'detached' });
   }

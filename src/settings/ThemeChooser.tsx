@@ -1,10 +1,12 @@
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { useAppearance } from '../theme/AppearanceProvider';
 import { spaceChooses } from '../theme/spaceChooses';
+import { THEME_DROPDOWN_HEIGHT } from '../theme/styles/settingsScreenStyles';
 import { useTheme } from '../theme/ThemeProvider';
 import { THEME_OPTIONS, type ThemeOption } from '../theme/themeOptions';
+import { border } from '../theme/tokens';
 import { currentThemeOption, themeTitle } from './settingsView';
 
 /** The theme button and, while open, the list of the nine themes under it. */
@@ -14,7 +16,15 @@ export function ThemeChooser({ onAction }: { onAction: () => void }) {
   const [open, setOpen] = useState(false);
   // The chosen entry goes away with the list; the keyboard's focus goes back to the button.
   const button = useRef<View>(null);
+  const list = useRef<ScrollView>(null);
   const current = currentThemeOption(themeId);
+
+  // The list opens with the current theme in sight, also when it sits below the list's height.
+  const showCurrent = (event: LayoutChangeEvent) => {
+    const { y, height } = event.nativeEvent.layout;
+    const hidden = y + height - (THEME_DROPDOWN_HEIGHT - 2 * border.medium);
+    if (hidden > 0) list.current?.scrollTo({ y: hidden, animated: false });
+  };
 
   const choose = (option: ThemeOption) => {
     onAction();
@@ -46,6 +56,7 @@ export function ThemeChooser({ onAction }: { onAction: () => void }) {
       </Pressable>
       {open ? (
         <ScrollView
+          ref={list}
           style={styles.themeDropdown}
           nestedScrollEnabled
           keyboardShouldPersistTaps="handled"
@@ -59,6 +70,7 @@ export function ThemeChooser({ onAction }: { onAction: () => void }) {
               option={option}
               active={option.id === current.id}
               onChoose={() => choose(option)}
+              onLayout={option.id === current.id ? showCurrent : undefined}
             />
           ))}
         </ScrollView>
@@ -71,16 +83,19 @@ function ThemeEntry({
   option,
   active,
   onChoose,
+  onLayout,
 }: {
   option: ThemeOption;
   active: boolean;
   onChoose: () => void;
+  onLayout?: (event: LayoutChangeEvent) => void;
 }) {
   const { settingsScreen: styles, colors } = useTheme();
   return (
     <Pressable
       style={[styles.themeDropdownItem, active ? styles.themeDropdownItemActive : null]}
       onPress={onChoose}
+      onLayout={onLayout}
       {...spaceChooses(onChoose)}
       accessibilityRole="radio"
       accessibilityLabel={themeTitle(option)}
