@@ -135,6 +135,24 @@ describe('the browser build', () => {
     await page.context().close();
   });
 
+  it('labels the days of a conversation that spans more than a week', async () => {
+    const page = await signedIn();
+    await rowOf(page, 'Valley Supply Co.').click();
+    await page.getByText('They will be at the counter.').filter({ visible: true }).waitFor();
+    const labels = await page
+      .getByRole('heading')
+      .filter({ hasNotText: 'Valley Supply Co.' })
+      .evaluateAll((nodes) => nodes.map((node) => node.textContent));
+    // Eight days ago, two days ago (and a bit), and four hours ago.
+    assert.equal(labels.length, 3, `labels: ${labels.join(' | ')}`);
+    assert.match(labels[0], /^\w{3}, \w{3} \d{1,2}(, \d{4})?$/);
+    assert.match(labels[1], /^(Mon|Tues|Wednes|Thurs|Fri|Satur|Sun)day$/);
+    assert.match(labels[2], /^(Today|Yesterday)$/);
+    // The bubbles keep their times.
+    assert.ok((await page.getByText(/^\d{1,2}:\d\d\s?[AP]M$/).count()) >= 5);
+    await page.context().close();
+  });
+
   it('raises no uncaught errors in the page', () => {
     assert.deepEqual(harness.errors, []);
   });

@@ -120,6 +120,9 @@ const cases: [string, Step, object][] = [
     asFirst((c, t) => c.messages(t, '(918) 555-0100')),
     {
       value: [
+        { id: 'msg_7', dir: 'out' },
+        { id: 'msg_8', dir: 'in', from: '9185550100' },
+        { id: 'msg_9' },
         { id: 'msg_4', dir: 'out' },
         { id: 'msg_5', dir: 'in', from: '9185550100' },
       ],
@@ -128,7 +131,7 @@ const cases: [string, Step, object][] = [
   [
     'messages of an id with a slash and blanks',
     asFirst((c, t) => c.messages(t, '918/555 0100?')),
-    { value: [{ id: 'msg_4' }, { id: 'msg_5' }] },
+    { value: [{ id: 'msg_7' }, { id: 'msg_8' }, { id: 'msg_9' }, { id: 'msg_4' }, { id: 'msg_5' }] },
   ],
   ['messages of an empty id', asFirst((c, t) => c.messages(t, '')), failed('unknown_thread', 404)],
   [

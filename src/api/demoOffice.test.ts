@@ -83,7 +83,9 @@ describe('seeded office', () => {
 
     expect((await client.me(token)).landlines).toEqual(['4055551234', '4055551999']);
     expect((await client.threads(token))[0].unread).toBe(1);
-    expect((await client.messages(token, '9185550100'))[0].body).toBe('Need two 3/4 valves for the truck.');
+    expect((await client.messages(token, '9185550100'))[0].body).toBe(
+      'Do you have 50 ft of 1/2 PEX in stock?',
+    );
   });
 });
 
@@ -310,7 +312,7 @@ describe('messages', () => {
       const token = await tokenOf();
       await client.receiveInbound({ from: '9185550100', body: 'Valves are in.' });
       const list = await client.messages(token, id);
-      expect(list.map((m) => m.id)).toEqual(['msg_4', 'msg_5', 'msg_11']);
+      expect(list.map((m) => m.id)).toEqual(['msg_7', 'msg_8', 'msg_9', 'msg_4', 'msg_5', 'msg_11']);
       expect(await threadById(client, token, '9185550100')).toMatchObject({ unread: 0 });
     },
   );
@@ -481,6 +483,12 @@ describe('receiveInbound', () => {
       did: '4055551234',
       lastBody: 'They will be at the counter.',
     });
-    expect((await client.messages(token, '9185550100')).map((m) => m.id)).toEqual(['msg_4', 'msg_5']);
+    expect((await client.messages(token, '9185550100')).map((m) => m.id)).toEqual([
+      'msg_7',
+      'msg_8',
+      'msg_9',
+      'msg_4',
+      'msg_5',
+    ]);
   });
 });

@@ -121,7 +121,11 @@ const SEEDS: { peer: string; unread: number; messages: SeedMessage[] }[] = [
   {
     peer: '9185550100',
     unread: 0,
+    // A supplier of long standing: the conversation spans more than a week.
     messages: [
+      { id: 'msg_7', dir: 'out', body: 'Do you have 50 ft of 1/2 PEX in stock?', minutesAgo: 8 * 24 * 60 },
+      { id: 'msg_8', dir: 'in', body: 'Yes, picked and waiting for you.', minutesAgo: 8 * 24 * 60 - 25 },
+      { id: 'msg_9', dir: 'in', body: 'Your account statement is ready.', minutesAgo: 2 * 24 * 60 + 90 },
       { id: 'msg_4', dir: 'out', body: 'Need two 3/4 valves for the truck.', minutesAgo: 300 },
       { id: 'msg_5', dir: 'in', body: 'They will be at the counter.', minutesAgo: 240 },
     ],

@@ -28,6 +28,7 @@ import { MessageField } from './MessageField';
 import { ReplyFromPicker } from './ReplyFromPicker';
 import { ThreadActionsSheet } from './ThreadActionsSheet';
 import { conversationTitle } from './threadConversation';
+import { dayLabel, startsDay } from './dayLabels';
 import { messageRoute, partyCaption } from './threadKeys';
 import { useFollowEnd } from './useFollowEnd';
 import { useThreadConversation, type InboxActionName } from './useThreadConversation';
@@ -76,18 +77,30 @@ export function ThreadScreen({ route, navigation }: RootScreenProps<'Thread'>) {
   const blocked = c.thread?.blocked === true;
 
   const { peer, routeLandline, runAction, load } = c;
+  const shownMessages = c.messages;
   const renderItem = useCallback<ListRenderItem<Message>>(
-    ({ item }) => {
+    ({ item, index }) => {
       const from = messageRoute(item, peer, routeLandline).from;
-      return (
+      const bubble = (
         <MessageBubble
           message={item}
           caption={partyCaption(from, nameOf(from))}
           onPressFailed={setFailedShown}
         />
       );
+      // The first message of each day carries the day's label above it, within its own cell,
+      // so the list's items stay the messages.
+      if (!startsDay(shownMessages[index - 1]?.at, item.at)) return bubble;
+      return (
+        <View>
+          <Text style={[typography.hint, styles.day]} accessibilityRole="header">
+            {dayLabel(item.at, new Date())}
+          </Text>
+          {bubble}
+        </View>
+      );
     },
-    [peer, routeLandline, nameOf],
+    [peer, routeLandline, nameOf, shownMessages, typography.hint],
   );
 
   const closeSheet = useCallback(() => {
@@ -317,6 +330,7 @@ const styles = StyleSheet.create({
   // The line's name is drawn one small line high; its padding (given back by the margin, so
   // nothing moves) makes a touch area of 44 units, laid over the title beneath it.
   replyFrom: { paddingVertical: 17, marginVertical: -17, zIndex: 1 },
+  day: { textAlign: 'center', marginTop: 12, marginBottom: 4 },
   unblock: { ...ownSize, marginHorizontal: 16, marginTop: 4 },
   pressed: { opacity: 0.85 },
 });
