@@ -156,6 +156,21 @@ describe(
       });
     }
 
+    it('a new text whose answer is lost opens its conversation, sent once, instead of failing', async () => {
+      const page = await signedInPage();
+      await page.getByRole('button', { name: 'New message' }).click();
+      await page.getByRole('textbox', { name: 'To', exact: true }).fill('(918) 555-0100');
+      const body = 'New text with its answer lost';
+      await composer(page).fill(body);
+      await page.route(isPath('/send'), SEND_FAULTS[4].handle, { times: 1 });
+      await page.getByRole('button', { name: 'Send', exact: true }).click();
+      // The compose screen gives way to the conversation, which shows the text as the office has it.
+      await page.getByRole('textbox', { name: 'To', exact: true }).waitFor({ state: 'detached' });
+      await shownText(page, body).waitFor();
+      assert.equal(await outcome(page, body), 'sent');
+      assert.equal(timesReceived(body), 1);
+    });
+
     it('replies over a slow link (latency by network emulation) end sent, each once', async () => {
       const page = await signedInPage();
       await page.getByRole('button', { name: PEER_ROW }).click();

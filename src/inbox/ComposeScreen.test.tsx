@@ -114,6 +114,26 @@ describe('ComposeScreen', () => {
     await screen.findByText('They will be at the counter.');
   });
 
+  it.each([
+    ['reached the office', true, 'Anyone there?'],
+    ['never left', false, 'Could not reach Quillet.'],
+  ])('after a send whose answer was lost, when the text %s', async (_, reached, shown) => {
+    const client = withSend(async (token, request) => {
+      if (reached) await (client as MockClient & { demo: MockClient }).demo.send(token, request);
+      throw new LandlineApiError('network', 0);
+    });
+    await openCompose(client);
+    typeTo('918.555.0100');
+    typeBody('Anyone there?');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    });
+    // Sent after all: its conversation opens with it. Never sent: the error, and what was typed.
+    await screen.findByText(shown);
+    if (reached) expect(screen.queryByLabelText('To')).toBeNull();
+    else expect(screen.getByLabelText('Text message').props.value).toBe('Anyone there?');
+  });
+
   it('signs out when the token is refused', async () => {
     const client = withSend(async (): Promise<SendResult> => {
       throw new LandlineApiError('unauthorized', 401);

@@ -18,7 +18,7 @@ import { WallpaperBackground } from '../theme/WallpaperBackground';
 import { CannedStrip } from './CannedStrip';
 import { useInbox } from './InboxProvider';
 import { MessageField } from './MessageField';
-import { echoRequestFor } from './threadConversation';
+import { echoRequestFor, sendOutcomeUnknown, summaryShowsSend } from './threadConversation';
 import { findThread } from './threadKeys';
 import { NO_OUTLINE, useFocusRing } from '../theme/useFocusRing';
 
@@ -58,6 +58,7 @@ export function ComposeScreen({ route, navigation }: RootScreenProps<'Compose'>)
     const token = session.token;
     const from = session.landline;
     const to = digitsOf(toText);
+    const startedAt = Date.now();
     try {
       const result = await getClient().send(token, { to: toText, body, from });
       // An answer for a session that has ended touches nothing of whoever signed in since.
@@ -71,11 +72,14 @@ export function ComposeScreen({ route, navigation }: RootScreenProps<'Compose'>)
       const code = errorCode(e);
       if ((await signOutIfRefused(code, token)) || !isCurrent(token)) return;
       setError(errorText(code));
-      // The server kept the text: show it in its conversation when the server lists one.
-      if (sendPersistedOnFailure(code) && isUsNumber(to)) {
+      // The server kept the text: show it in its conversation when the server lists one. A
+      // text that got no readable answer may have gone all the same: when its conversation
+      // shows it, it is not sent a second time but shown there.
+      const kept = sendPersistedOnFailure(code);
+      if ((kept || sendOutcomeUnknown(code)) && isUsNumber(to)) {
         try {
           const found = findThread(await getClient().threads(token), { peer: to, did: from });
-          if (found && isCurrent(token))
+          if (found && isCurrent(token) && (kept || summaryShowsSend(found, body, startedAt)))
             navigation.replace('Thread', { id: found.id, peer: found.peer, did: from });
         } catch (lookup) {
           await signOutIfRefused(errorCode(lookup), token);

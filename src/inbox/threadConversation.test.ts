@@ -7,6 +7,7 @@ import {
   makeLocalReply,
   mergeLoaded,
   peerFromParams,
+  summaryShowsSend,
   threadAfterSend,
   type LookupInput,
 } from './threadConversation';
@@ -172,6 +173,29 @@ describe('findLostSends', () => {
     ['only replies known to be lost', [out('msg_2', 'T2', 'OK')], [lostReply('local.a', 'T2', 'OK')], {}, {}],
   ])('%s', (_, server, shown, lost, expected) => {
     expect(Object.fromEntries(findLostSends(server, shown, new Map(Object.entries(lost))))).toEqual(expected);
+  });
+});
+
+describe('summaryShowsSend', () => {
+  const sentAt = Date.parse('2024-05-01T14:00:00.000Z');
+  it.each<[string, Partial<Thread>, boolean]>([
+    ['its text as the last outgoing message', { lastDir: 'out', lastBody: 'On my way ' }, true],
+    [
+      'a server clock a little behind',
+      { lastDir: 'out', lastBody: 'On my way', lastAt: '2024-05-01T13:59:30.000Z' },
+      true,
+    ],
+    [
+      'the same text sent long before',
+      { lastDir: 'out', lastBody: 'On my way', lastAt: '2024-05-01T13:00:00.000Z' },
+      false,
+    ],
+    ['an incoming last message', { lastDir: 'in', lastBody: 'On my way' }, false],
+    ['another text', { lastDir: 'out', lastBody: 'Running late' }, false],
+    ['no time', { lastDir: 'out', lastBody: 'On my way', lastAt: '' }, false],
+  ])('%s', (_, over, expected) => {
+    const summary = thread({ lastAt: '2024-05-01T14:00:01.000Z', ...over });
+    expect(summaryShowsSend(summary, 'On my way', sentAt)).toBe(expected);
   });
 });
 

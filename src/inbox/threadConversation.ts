@@ -163,6 +163,20 @@ export function findLostSends(
   return paired;
 }
 
+/** How far the server's clock may run behind the phone's when telling whether a text arrived. */
+export const CLOCK_SLACK_MS = 60_000;
+
+/**
+ * Whether a conversation summary shows a text that got no readable answer as sent after all:
+ * its last message is outgoing, has the same (trimmed) text, and is no older than the send,
+ * give or take the clocks' slack.
+ */
+export function summaryShowsSend(thread: Thread, body: string, sentAtMs: number): boolean {
+  if (thread.lastDir !== 'out' || thread.lastBody.trim() !== body.trim()) return false;
+  const at = Date.parse(thread.lastAt);
+  return Number.isFinite(at) && at >= sentAtMs - CLOCK_SLACK_MS;
+}
+
 /** Only what is local: sends not yet confirmed, failed ones, and echoes. */
 export function localOnly(shown: readonly Message[]): Message[] {
   return mergeMessages([], shown);
