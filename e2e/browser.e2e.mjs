@@ -46,6 +46,14 @@ function focusLook(field) {
   return { outline: getComputedStyle(field).outlineStyle, ringRadius };
 }
 
+/** Moves the running app to a route's path, as the browser's Back and Forward do. */
+async function moveTo(page, target) {
+  await page.evaluate((to) => {
+    window.history.pushState(null, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, target);
+}
+
 /** Holds `target` as a finger would, for about a second. */
 async function hold(page, target) {
   const box = await target.boundingBox();
@@ -128,6 +136,13 @@ describe('the browser build', () => {
     await page.getByRole('button', { name: 'Cancel' }).click();
     await rowOf(page, 'Rosa Delgado').click();
     await look('Composer', page.getByRole('textbox', { name: 'Text message' }));
+    await moveTo(page, '/chat/office');
+    await look('Office message', page.getByRole('textbox', { name: 'Office message' }));
+    await moveTo(page, '/load-numbers');
+    await look('URL or CSV', page.getByRole('textbox', { name: 'URL or CSV' }));
+    await moveTo(page, '/auto-reply');
+    await page.getByRole('button', { name: 'Add canned reply' }).click();
+    await look('Canned reply', page.getByLabel('Canned reply 1', { exact: true }));
     for (const field of fields) {
       assert.equal(field.outline, 'none', `${field.name} draws the browser's outline`);
       assert.ok(field.ringRadius > 0, `${field.name} has no rounded focus ring`);

@@ -13,6 +13,7 @@ import type { CameraQuestion } from './camera/QrCamera';
 import { useQrCamera } from './camera/QrCameraProvider';
 import { isLinesConfigError, LINES_ERROR_TEXT, LinesConfigError } from './LinesConfigError';
 import { useLines } from './LinesProvider';
+import { NO_OUTLINE, useFocusRing } from '../theme/useFocusRing';
 
 export const SCAN_TEXTS = {
   intro: 'Optional override. After sign-in, names load from Orvanta for this landline.',
@@ -48,6 +49,7 @@ export function ScanLinesScreen({ navigation }: RootScreenProps<'ScanLines'>) {
   const [cameraShown, setCameraShown] = useState(false);
   const [cameraLive, setCameraLive] = useState(false);
   const [fieldHeight, setFieldHeight] = useState(FIELD_MIN_HEIGHT);
+  const fieldRing = useFocusRing();
   // Set from the start of a load until it fails; a load that succeeded keeps it, so codes
   // read while the screen closes load nothing more.
   const underWay = useRef(false);
@@ -180,7 +182,8 @@ export function ScanLinesScreen({ navigation }: RootScreenProps<'ScanLines'>) {
               URL or CSV
             </Text>
             <TextInput
-              style={[theme.input.base, styles.field, { height: fieldHeight }]}
+              {...fieldRing.handlers}
+              style={[theme.input.base, styles.field, { height: fieldHeight }, NO_OUTLINE, fieldRing.ring]}
               value={input}
               onChangeText={setInput}
               onContentSizeChange={(event) => {

@@ -14,6 +14,7 @@ import { ClockMark } from './ClockMark';
 import { useLineAlerts } from './LineAlerts';
 import { isAutoReplyArmed, MAX_CANNED, MAX_REPLY } from './lineReplies';
 import { useReplies } from './RepliesProvider';
+import { NO_OUTLINE, useFocusRing } from '../theme/useFocusRing';
 
 const HINT =
   'Tap the clock to send that canned reply automatically on this line. Tap it again to turn auto-reply off. Each line has its own notification sound in Android settings.';
@@ -40,8 +41,10 @@ function CannedField({
   const [height, setHeight] = useState(MIN_FIELD);
   const [measure, setMeasure] = useState(0);
   const width = useRef(0);
+  const { ring, handlers } = useFocusRing();
   return (
     <TextInput
+      {...handlers}
       key={measure}
       onLayout={(event) => {
         const next = Math.round(event.nativeEvent.layout.width);
@@ -52,7 +55,7 @@ function CannedField({
           setMeasure((n) => n + 1);
         }
       }}
-      style={[input.base, styles.field, { height: Math.max(MIN_FIELD, height) }]}
+      style={[input.base, styles.field, { height: Math.max(MIN_FIELD, height) }, NO_OUTLINE, ring]}
       value={value}
       onChangeText={onChange}
       onContentSizeChange={(event) =>

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useTheme } from '../../theme/ThemeProvider';
 import { OFFICE_COMPOSER_MAX_HEIGHT, OFFICE_MESSAGE_MAX_LENGTH } from '../rules/officeThreadView';
+import { NO_OUTLINE, useFocusRing } from '../../theme/useFocusRing';
 
 const FIELD_MIN_HEIGHT = 48;
 const LINE_HEIGHT = 18;
@@ -24,6 +25,7 @@ export function OfficeComposer({ value, onChangeText, onSend, bottomSpace }: Off
   // The field's height follows a hidden copy of its text laid out at the same width, which
   // grows and shrinks alike on every platform.
   const [textHeight, setTextHeight] = useState(0);
+  const { ring, handlers } = useFocusRing();
   const height = Math.min(OFFICE_COMPOSER_MAX_HEIGHT, Math.max(FIELD_MIN_HEIGHT, textHeight + FIELD_PADDING));
   return (
     <View
@@ -43,7 +45,8 @@ export function OfficeComposer({ value, onChangeText, onSend, bottomSpace }: Off
           {`${value}\u200b`}
         </Text>
         <TextInput
-          style={[input.base, styles.field, { height }]}
+          {...handlers}
+          style={[input.base, styles.field, { height }, NO_OUTLINE, ring]}
           value={value}
           onChangeText={onChangeText}
           placeholder="Office message"
