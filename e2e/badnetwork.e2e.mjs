@@ -201,7 +201,7 @@ describe(
 
     it('the inbox never goes back to a list older than one it showed', async () => {
       const page = await signedInPage();
-      await page.getByText('They will be at the counter.').waitFor();
+      await page.getByRole('button', { name: PEER_ROW }).waitFor();
       // Remember every moment the newcomer's row goes missing after it first appeared.
       await page.evaluate(() => {
         const seen = (window.__newcomer = { shown: false, lostAfterShown: false });
