@@ -112,7 +112,8 @@ describe(
       await page.waitForFunction(() => window.__notes.length > 0);
       const before = await posted(page);
       assert.deepEqual(before.at(-1), {
-        title: '(405) 555-1234',
+        // The line's name from the user's line list, which the demo office serves.
+        title: 'Front Desk',
         body: '2 messages waiting',
         tag: LINE_TAG,
         closed: false,
