@@ -48,6 +48,6 @@ export const OfficeBubble = memo(function OfficeBubble({ body, at, outgoing, sen
 const styles = StyleSheet.create({
   row: { paddingHorizontal: 12, paddingVertical: 4 },
   bubble: { maxWidth: '82%', borderRadius: 14, borderWidth: 1, paddingHorizontal: 12, paddingVertical: 8 },
-  sender: { fontSize: 11, lineHeight: 15, marginBottom: 2 },
+  sender: { marginBottom: 2 },
   time: { fontSize: 11, lineHeight: 15, marginTop: 4 },
 });

@@ -32,7 +32,8 @@ export interface OfficeCardRowProps {
 function OfficeCardRowView({ card, onOpen }: OfficeCardRowProps) {
   const { card: cards, list, typography, colors } = useTheme();
   const time = cardTime(card.lastAt);
-  const label = [card.title, card.unread > 0 ? `${card.unread} unread` : '', card.hint]
+  // The card's label is all a screen reader hears of it: everything it shows, the count first.
+  const label = [card.title, card.unread > 0 ? `${card.unread} unread` : '', card.hint, card.lastBody, time]
     .filter(Boolean)
     .join(', ');
   return (

@@ -48,6 +48,10 @@ describe('the Lampboard in the demo office, signed in as 201', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await screen.findByRole('header', { name: 'Lampboard' });
     expect(within(card('202-Ext 202')).getByText('The Miller parts are in')).toBeTruthy();
+    // A screen reader hears the last message and its time too.
+    expect(card('202-Ext 202').props.accessibilityLabel).toMatch(
+      /^202-Ext 202, Idle · In chat, The Miller parts are in, \d{1,2}:\d\d\s[AP]M$/,
+    );
     expect(view.chat().threads.find((c) => c.id === '202')?.unread).toBe(0);
 
     const search = screen.getByLabelText('Search office...');

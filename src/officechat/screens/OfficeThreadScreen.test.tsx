@@ -78,7 +78,8 @@ describe('the office conversation screen', () => {
 
     expect(await screen.findByText('Sent from my desk phone')).toBeTruthy();
     expect(screen.getByText('You')).toBeTruthy();
-    expect(screen.getByText('Ext 202')).toBeTruthy();
+    // Sender lines in the hint style, as on every other row of the app.
+    expect(screen.getByText('Ext 202')).toHaveStyle({ fontSize: 12, color: colors.greyMid });
     expect(screen.getByText('😀😀😀')).toHaveStyle({ fontSize: 36, lineHeight: 46 });
     expect(screen.getByRole('link', { name: 'www.example.com/routes' })).toHaveStyle({
       color: colors.goldText,
