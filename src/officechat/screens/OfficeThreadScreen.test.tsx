@@ -165,7 +165,7 @@ describe('the office conversation screen', () => {
         act(() => showKeyboard(300));
         await nextFrame();
       };
-      return { toEnd, scrollTo, grow, keyboardUp };
+      return { toEnd, scrollTo, grow, keyboardUp, nextFrame };
     }
 
     it('does not move a list read further up than 48 units from its end', async () => {
@@ -184,6 +184,21 @@ describe('the office conversation screen', () => {
       held.scrollTo(452);
       await held[change]();
       expect(held.toEnd).toHaveBeenCalledWith({ animated: false });
+    });
+
+    it('brings a message sent while reading further up into view, even as the scroll down passes by', async () => {
+      const { toEnd, scrollTo, grow, nextFrame } = await withList();
+      scrollTo(0);
+      fireEvent.changeText(field(), 'On my way');
+      fireEvent.press(sendButton());
+      await screen.findByText('On my way');
+      await nextFrame();
+      expect(toEnd).toHaveBeenCalledWith({ animated: true });
+      // The animated scroll reports a place on its way; then the message (or a reply) lands.
+      scrollTo(200);
+      toEnd.mockClear();
+      await grow();
+      expect(toEnd).toHaveBeenCalledWith({ animated: false });
     });
   });
 });

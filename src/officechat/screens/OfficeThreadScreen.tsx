@@ -115,6 +115,7 @@ export function OfficeThreadScreen({ route, navigation }: RootScreenProps<'Offic
             keyExtractor={keyOf}
             renderItem={renderItem}
             onScroll={bottom.onScroll}
+            onScrollBeginDrag={bottom.onScrollBeginDrag}
             scrollEventThrottle={16}
             onContentSizeChange={bottom.onContentSizeChange}
             onLayout={bottom.onLayout}

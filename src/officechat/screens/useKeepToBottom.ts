@@ -9,6 +9,9 @@ import { atEnd } from '../rules/officeThreadView';
  * or the keyboard opening keeps the last message in view, and nothing moves while the user
  * reads further up. `count` gives the number of messages in the list now.
  */
+/** How long an animated scroll to the end may take before scrolling counts as the user's again. */
+const SETTLE_MS = 800;
+
 export function useKeepToBottom<T>(list: RefObject<FlatList<T> | null>, count: () => number) {
   const keep = useRef(true);
   const frames = useRef(new Set<number>());
@@ -18,11 +21,20 @@ export function useKeepToBottom<T>(list: RefObject<FlatList<T> | null>, count: (
     return () => pending.forEach((frame) => cancelAnimationFrame(frame));
   }, []);
 
+  // An animated scroll to the end reports every place it passes on its way down. Until it
+  // arrives (or a short while has passed, or the user takes hold of the list) those places do
+  // not count as the user reading further up, so a message arriving meanwhile still pulls the
+  // list to its end.
+  const settleUntil = useRef(0);
+  const lastAtEnd = useRef(true);
+
   const toEnd = useCallback(
     (animated: boolean) => {
       const frame = requestAnimationFrame(() => {
         frames.current.delete(frame);
-        if (count() > 0) list.current?.scrollToEnd({ animated });
+        if (count() === 0) return;
+        if (animated && !lastAtEnd.current) settleUntil.current = Date.now() + SETTLE_MS;
+        list.current?.scrollToEnd({ animated });
       });
       frames.current.add(frame);
     },
@@ -31,7 +43,15 @@ export function useKeepToBottom<T>(list: RefObject<FlatList<T> | null>, count: (
 
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    keep.current = atEnd(contentOffset.y, layoutMeasurement.height, contentSize.height);
+    const here = atEnd(contentOffset.y, layoutMeasurement.height, contentSize.height);
+    lastAtEnd.current = here;
+    if (here) settleUntil.current = 0;
+    else if (Date.now() < settleUntil.current) return;
+    keep.current = here;
+  }, []);
+
+  const onScrollBeginDrag = useCallback(() => {
+    settleUntil.current = 0;
   }, []);
 
   const onContentSizeChange = useCallback(() => {
@@ -63,7 +83,7 @@ export function useKeepToBottom<T>(list: RefObject<FlatList<T> | null>, count: (
   }, []);
 
   return useMemo(
-    () => ({ keep, holdAtEnd, toEnd, onScroll, onContentSizeChange, onLayout }),
-    [holdAtEnd, toEnd, onScroll, onContentSizeChange, onLayout],
+    () => ({ keep, holdAtEnd, toEnd, onScroll, onScrollBeginDrag, onContentSizeChange, onLayout }),
+    [holdAtEnd, toEnd, onScroll, onScrollBeginDrag, onContentSizeChange, onLayout],
   );
 }
