@@ -121,7 +121,7 @@ describe('office chat over Prosody', () => {
     // The room.
     await open(front, 'Office \\(Everyone\\)', 'Office (Everyone)');
     await send(front, 'Morning all, truck 2 is loaded.');
-    await card(service, 'Office \\(Everyone\\), 1 unread').waitFor();
+    await card(service, 'Office \\(Everyone\\), .*, 1 unread$').waitFor();
     await screenshot(service, 'prosody-lampboard-unread-202');
     await open(service, 'Office \\(Everyone\\)', 'Office (Everyone)');
     await once(service, 'Morning all, truck 2 is loaded.');
@@ -157,7 +157,7 @@ describe('office chat over Prosody', () => {
     await back(front);
     await open(service, '201-Front Desk', '201-Front Desk');
     await send(service, 'Can you call the Miller job back?');
-    await card(front, '202-Service, 1 unread').waitFor();
+    await card(front, '202-Service, .*, 1 unread$').waitFor();
     await open(front, '202-Service', '202-Service');
     await once(front, 'Can you call the Miller job back?');
     await send(front, 'Calling them now.');

@@ -1,5 +1,5 @@
-// The office chat: the Lampboard, its search with nothing found, the office room and a
-// one-to-one conversation with messages and a long draft.
+// The office chat: the Lampboard, its search with nothing found, the office room, a one-to-one
+// conversation with messages, the board after it, and a long draft.
 const card = (page, name) => page.getByRole('button', { name: new RegExp(`^${name}`) });
 const field = (page) => page.getByRole('textbox', { name: 'Office message' });
 
@@ -43,6 +43,14 @@ export default {
           await page.getByRole('button', { name: 'Send', exact: true }).click();
           await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor();
         }
+      },
+    },
+    {
+      // After the talk with 263: its card carries the hint, the last message and its time.
+      name: 'lampboard-after-talk',
+      async open(page, app) {
+        await openBoard(page, app);
+        await card(page, '263-Ext 263, .*, Phone off · In chat, 👍$').waitFor();
       },
     },
     {

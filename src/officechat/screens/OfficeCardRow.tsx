@@ -32,10 +32,10 @@ export interface OfficeCardRowProps {
 function OfficeCardRowView({ card, onOpen }: OfficeCardRowProps) {
   const { card: cards, list, typography, colors } = useTheme();
   const time = cardTime(card.lastAt);
-  // The card's label is all a screen reader hears of it: everything it shows, the count first.
-  const label = [card.title, card.unread > 0 ? `${card.unread} unread` : '', card.hint, card.lastBody, time]
-    .filter(Boolean)
-    .join(', ');
+  // The card's label is all a screen reader hears of it: everything it shows, in the order it
+  // shows it (so the label holds the visible text), then the count its badge draws.
+  const unread = card.unread > 0 ? `, ${card.unread} unread` : '';
+  const label = [card.title, time, card.hint, card.lastBody].filter(Boolean).join(', ') + unread;
   return (
     <Pressable
       style={({ pressed }) => [

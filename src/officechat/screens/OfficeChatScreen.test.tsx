@@ -50,7 +50,7 @@ describe('the Lampboard in the demo office, signed in as 201', () => {
     expect(within(card('202-Ext 202')).getByText('The Miller parts are in')).toBeTruthy();
     // A screen reader hears the last message and its time too.
     expect(card('202-Ext 202').props.accessibilityLabel).toMatch(
-      /^202-Ext 202, Idle · In chat, The Miller parts are in, \d{1,2}:\d\d\s[AP]M$/,
+      /^202-Ext 202, \d{1,2}:\d\d\s[AP]M, Idle · In chat, The Miller parts are in$/,
     );
     expect(view.chat().threads.find((c) => c.id === '202')?.unread).toBe(0);
 
@@ -121,7 +121,7 @@ describe('the Lampboard over a chat connection and a line board', () => {
         });
       }
     });
-    const yard = await screen.findByRole('button', { name: /^205-Yard, 150 unread/ });
+    const yard = await screen.findByRole('button', { name: /^205-Yard, .*, 150 unread$/ });
     // The badge is drawn for the eye; assistive technology hears the count in the card's label.
     expect(within(yard).getByText('99+', { includeHiddenElements: true })).toBeTruthy();
     expect(within(yard).getByText('Load 149 is on the truck')).toBeTruthy();

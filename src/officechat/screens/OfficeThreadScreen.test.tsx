@@ -114,7 +114,7 @@ describe('the office conversation screen', () => {
   it('counts messages as unread only while the conversation is not on screen', async () => {
     const { chat } = await connected([{ name: 'Main' }]);
     emit(chat!, message({ conversation: '202', body: 'Got a minute?' }));
-    fireEvent.press(await screen.findByRole('button', { name: /^202, 1 unread/ }));
+    fireEvent.press(await screen.findByRole('button', { name: /^202, .*, 1 unread$/ }));
     await screen.findByRole('header', { name: '202' });
     emit(chat!, message({ conversation: '202', body: 'About the Miller job' }));
     await screen.findByText('About the Miller job');
@@ -123,7 +123,7 @@ describe('the office conversation screen', () => {
     await screen.findByRole('header', { name: 'Lampboard' });
     expect(card('202').props.accessibilityLabel).not.toMatch(/unread/);
     emit(chat!, message({ conversation: '202', body: 'Never mind' }));
-    expect(await screen.findByRole('button', { name: /^202, 1 unread/ })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: /^202, .*, 1 unread$/ })).toBeTruthy();
 
     fireEvent.press(card('202'));
     await screen.findByRole('header', { name: '202' });
