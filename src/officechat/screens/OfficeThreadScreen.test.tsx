@@ -132,6 +132,28 @@ describe('the office conversation screen', () => {
     expect(card('202').props.accessibilityLabel).not.toMatch(/unread/);
   });
 
+  it('starts afresh when the same screen is moved to another conversation', async () => {
+    // A second card tapped while the first conversation opens (or another chat address in the
+    // browser) moves the open screen to the other conversation: the draft and the failure
+    // written for the first must not go to the second.
+    const { chat, view } = await connected([{ name: 'Main' }]);
+    emit(chat!, message({ conversation: '202', from: '202' }));
+    emit(chat!, message({ conversation: '263', from: '263' }));
+    fireEvent.press(await screen.findByRole('button', { name: /^202/ }));
+    await screen.findByRole('header', { name: '202' });
+    chat!.sendWith({ fail: 'Not connected to chat' });
+    fireEvent.changeText(field(), 'Only for 202');
+    fireEvent.press(sendButton());
+    await screen.findByRole('alert');
+
+    // The board is still drawn under the opening conversation: its 263 card takes the tap.
+    fireEvent.press(screen.getByLabelText(/^263/, { includeHiddenElements: true }));
+    await screen.findByRole('header', { name: '263' });
+    expect(field()).toHaveProp('value', '');
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(view.chat().threads.find((c) => c.id === '263')?.unread).toBe(0);
+  });
+
   describe('keeping to the bottom', () => {
     async function withList() {
       let showKeyboard: (height: number) => void = () => {};

@@ -21,8 +21,17 @@ import { useOfficeSend } from './useOfficeSend';
 /** Messages without an id (allowed by the chat) are keyed by their place in the list. */
 const keyOf = (message: OfficeMessage, index: number) => (message.id ? `id:${message.id}` : `at:${index}`);
 
-/** One office conversation, the room or one extension, with its composer. */
-export function OfficeThreadScreen({ route, navigation }: RootScreenProps<'OfficeThread'>) {
+/**
+ * One office conversation, the room or one extension, with its composer. A navigation to
+ * another conversation can reuse the open screen with a new id (a second card tapped while the
+ * first opens, another chat address in the browser); each conversation starts afresh then, so a
+ * draft, a failure line or a scroll position is never carried over to it.
+ */
+export function OfficeThreadScreen(props: RootScreenProps<'OfficeThread'>) {
+  return <OfficeConversation key={props.route.params.id} {...props} />;
+}
+
+function OfficeConversation({ route, navigation }: RootScreenProps<'OfficeThread'>) {
   const id = route.params.id;
   const { colors, typography } = useTheme();
   const { wallpaper } = useAppearance();
