@@ -111,17 +111,16 @@ describe(
     it('raises the waiting count and posts the line’s notification when a text comes in', async () => {
       await page.waitForFunction(() => window.__notes.length > 0);
       const before = await posted(page);
-      assert.deepEqual(before.at(-1), {
-        // The line's name from the user's line list, which the demo office serves.
-        title: 'Front Desk',
-        body: '2 messages waiting',
-        tag: LINE_TAG,
-        closed: false,
-      });
+      // Titled with the line's name from the user's line list (which the demo office serves),
+      // or with its number when the counts came before the list.
+      const { title, ...first } = before.at(-1);
+      assert.ok(['Front Desk', '(405) 555-1234'].includes(title), `title ${title}`);
+      assert.deepEqual(first, { body: '2 messages waiting', tag: LINE_TAG, closed: false });
       assert.match(await mainTab(page, 'Messages').innerText(), /2/);
 
       await textIn(CUSTOMER, 'Do you fix boilers?');
       await waitForNote(page, { tag: LINE_TAG, body: '3 messages waiting' });
+      assert.equal((await posted(page)).at(-1).title, 'Front Desk');
       assert.match(await mainTab(page, 'Messages').innerText(), /3/);
       // One notification per line: the new count went out under the same tag.
       assert.deepEqual(new Set((await posted(page)).map((n) => n.tag)), new Set([LINE_TAG]));

@@ -100,6 +100,20 @@ describe('the browser build', () => {
     await page.context().close();
   });
 
+  it('grows the line-list field with pasted rows and shrinks it when they are cleared', async () => {
+    const page = await signedIn();
+    await moveTo(page, '/load-numbers');
+    const field = page.getByRole('textbox', { name: 'URL or CSV' });
+    const empty = await fieldBox(field);
+    await field.fill(Array.from({ length: 8 }, (_, i) => `Line ${i + 1},405-555-01${10 + i}`).join('\n'));
+    const filled = await fieldBox(field);
+    assert.ok(filled.height > empty.height + 30, `8 rows drawn ${filled.height} high, empty ${empty.height}`);
+    await field.fill('');
+    const cleared = await fieldBox(field);
+    assert.ok(Math.abs(cleared.height - empty.height) <= 1, `cleared field stayed ${cleared.height} high`);
+    await page.context().close();
+  });
+
   it('holds a blocked conversation for its actions, right after blocking it', async () => {
     const page = await signedIn();
     await hold(page, rowOf(page, CRUISE));

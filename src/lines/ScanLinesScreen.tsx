@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootScreenProps } from '../app/RootStackParamList';
@@ -13,7 +13,7 @@ import type { CameraQuestion } from './camera/QrCamera';
 import { useQrCamera } from './camera/QrCameraProvider';
 import { isLinesConfigError, LINES_ERROR_TEXT, LinesConfigError } from './LinesConfigError';
 import { useLines } from './LinesProvider';
-import { NO_OUTLINE, useFocusRing } from '../theme/useFocusRing';
+import { GrowingTextInput } from '../theme/GrowingTextInput';
 
 export const SCAN_TEXTS = {
   intro: 'Optional override. After sign-in, names load from Orvanta for this landline.',
@@ -48,8 +48,6 @@ export function ScanLinesScreen({ navigation }: RootScreenProps<'ScanLines'>) {
   const [busy, setBusy] = useState(false);
   const [cameraShown, setCameraShown] = useState(false);
   const [cameraLive, setCameraLive] = useState(false);
-  const [fieldHeight, setFieldHeight] = useState(FIELD_MIN_HEIGHT);
-  const fieldRing = useFocusRing();
   // Set from the start of a load until it fails; a load that succeeded keeps it, so codes
   // read while the screen closes load nothing more.
   const underWay = useRef(false);
@@ -181,16 +179,11 @@ export function ScanLinesScreen({ navigation }: RootScreenProps<'ScanLines'>) {
             <Text style={[typography.fieldLabel, styles.label]} nativeID="scan-lines-field-label">
               URL or CSV
             </Text>
-            <TextInput
-              {...fieldRing.handlers}
-              style={[theme.input.base, styles.field, { height: fieldHeight }, NO_OUTLINE, fieldRing.ring]}
+            <GrowingTextInput
+              style={[theme.input.base, styles.field, { minHeight: FIELD_MIN_HEIGHT }]}
+              maxHeight={FIELD_MAX_HEIGHT}
               value={input}
               onChangeText={setInput}
-              onContentSizeChange={(event) => {
-                // The content's height includes the field's own padding.
-                const wanted = Math.ceil(event.nativeEvent.contentSize.height);
-                setFieldHeight(Math.min(FIELD_MAX_HEIGHT, Math.max(FIELD_MIN_HEIGHT, wanted)));
-              }}
               onSubmitEditing={() => void load(input)}
               placeholder={SCAN_TEXTS.placeholder}
               placeholderTextColor={colors.greyDim}
@@ -200,7 +193,6 @@ export function ScanLinesScreen({ navigation }: RootScreenProps<'ScanLines'>) {
               autoCapitalize="none"
               autoCorrect={false}
               spellCheck={false}
-              multiline
             />
             <View style={theme.button.row}>
               <Pressable
