@@ -172,6 +172,47 @@ describe('ThreadScreen replies', () => {
     expect(sends).toEqual(['On the way', 'Ten minutes']);
   });
 
+  it.each([
+    ['the office cannot be asked', 'unreachable'],
+    ['the user signed out meanwhile', 'signed out'],
+  ] as const)('sends a reply whose answer was lost no second time when %s', async (_, during) => {
+    const sends: string[] = [];
+    let lookup: Gate<void> | undefined;
+    const client = scripted({
+      async send(token, request) {
+        sends.push(`${token} ${request.body}`);
+        await demoOf(client).send(token, request);
+        throw new LandlineApiError('network', 0);
+      },
+      async threads(token, view) {
+        const wait = lookup;
+        if (wait) await wait.promise;
+        return demoOf(client).threads(token, view);
+      },
+    });
+    const view = await openThread(WATER_HEATER, client);
+    await screen.findByText('The water heater is leaking again.');
+    const { token } = view.auth().session!;
+    await reply('Ten minutes');
+    expect(footers('failed')).toHaveLength(1);
+
+    lookup = gate<void>();
+    const check = lookup;
+    fireEvent.press(screen.getByHintText('Retry or edit this text'));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    });
+    if (during === 'unreachable') {
+      await act(async () => check.reject(new LandlineApiError('network', 0)));
+      await waitFor(() => expect(footers('failed')).toHaveLength(1));
+    } else {
+      await act(() => view.auth().logout());
+      await act(async () => check.resolve());
+    }
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(sends).toEqual([`${token} Ten minutes`]);
+  });
+
   it('puts a failed reply back into the composer on Edit', async () => {
     const client = scripted({
       send: async () => {

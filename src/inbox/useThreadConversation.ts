@@ -140,10 +140,11 @@ export function useThreadConversation(params: ThreadRef | undefined, follow: Fol
     else setComposerState(composerDrafts.get(draftKeyNow));
   }, [draftKeyNow, setComposerState]);
 
+  // Resolves true when the office's answer was taken in: the conversation shows what it holds.
   const load = useCallback(
-    async (options: LoadOptions = {}) => {
+    async (options: LoadOptions = {}): Promise<boolean> => {
       const signedIn = latest.current.session;
-      if (!signedIn) return;
+      if (!signedIn) return false;
       const silent = options.silent === true;
       if (options.pull) setRefreshing(true);
       else if (!silent && messagesRef.current.length === 0) setLoading(true);
@@ -174,22 +175,22 @@ export function useThreadConversation(params: ThreadRef | undefined, follow: Fol
           sessionLandline: signedIn.landline,
         });
         const found = findThread(list, ref);
-        if (!isLatest()) return;
+        if (!isLatest()) return false;
         const accepted = acceptThread(found, signedIn);
 
         if (!accepted) {
-          if (silent && (threadRef.current !== undefined || messagesRef.current.length > 0)) return;
+          if (silent && (threadRef.current !== undefined || messagesRef.current.length > 0)) return true;
           const p = paramPeer || peerRef.current;
           if (!p) {
             failWith(errorText('unknown_thread'));
-            return;
+            return false;
           }
           succeeded();
           // A new conversation: nothing from the server until a first send creates it.
           setPeer(p);
           setThread(undefined);
           setMessages(localOnly(messagesRef.current));
-          return;
+          return true;
         }
 
         threadId.current = accepted.id;
@@ -203,7 +204,7 @@ export function useThreadConversation(params: ThreadRef | undefined, follow: Fol
         } catch (e) {
           if (errorCode(e) !== 'unknown_thread') throw e;
         }
-        if (!isLatest()) return;
+        if (!isLatest()) return false;
         const { inbox: store, follow: scroll } = latest.current;
         const shown = messagesRef.current;
         const fromServer = filterMessagesForThread(server, accepted);
@@ -215,16 +216,18 @@ export function useThreadConversation(params: ThreadRef | undefined, follow: Fol
         }
         store.markThreadSeen(accepted, accepted.lastAt);
         succeeded();
+        return true;
       } catch (e) {
         const code = errorCode(e);
-        if (await signOutIfRefused(code, signedIn.token)) return;
+        if (await signOutIfRefused(code, signedIn.token)) return false;
         // Only the latest load speaks: an older one's failure says nothing about what shows now.
-        if (!isLatest()) return;
+        if (!isLatest()) return false;
         if (code === 'unknown_thread' && (peerRef.current || paramPeer)) {
           setMessages(localOnly(messagesRef.current));
         } else if (!silent) {
           failWith(errorText(code));
         }
+        return false;
       } finally {
         if (isLatest()) setLoading(false);
         if (options.pull && alive.current) setRefreshing(false);
@@ -274,10 +277,21 @@ export function useThreadConversation(params: ThreadRef | undefined, follow: Fol
       if (!body || !to) return;
       if (replacing !== undefined && lost.current.has(replacing)) {
         // The office may have this text already: look before sending it again, showing the
-        // reply as queued meanwhile.
+        // reply as queued meanwhile (and holding the poll off). It goes again only once the
+        // office was seen to lack it, and only in the session that wrote it.
         setMessages((shown) => shown.map((m) => (m.id === replacing ? { ...m, status: 'queued' } : m)));
-        await load({ silent: true });
-        if (!messagesRef.current.some((m) => m.id === replacing)) return;
+        inFlight.current += 1;
+        let checked = false;
+        try {
+          checked = await load();
+        } finally {
+          inFlight.current = Math.max(0, inFlight.current - 1);
+        }
+        if (!isCurrent(signedIn.token) || !messagesRef.current.some((m) => m.id === replacing)) return;
+        if (!checked) {
+          setMessages((shown) => markFailed(shown, replacing));
+          return;
+        }
         lost.current.delete(replacing);
       }
       const shownBefore = new Set(messagesRef.current.map((m) => m.id));
