@@ -10,6 +10,11 @@ import { View } from 'react-native';
 
 type AnyComponent = ComponentType<any>;
 
+/** How long a screen whose code did not arrive waits before asking for it again. */
+export const LAZY_RETRY_MS = 3000;
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 /** A lazily loaded screen; `preload()` fetches its code ahead of time. */
 export type LazyScreen<C extends AnyComponent> = C & { preload(): Promise<void> };
 
@@ -20,14 +25,25 @@ export function lazyScreen<M extends Record<K, AnyComponent>, K extends keyof M 
 ): LazyScreen<M[K]> {
   let loading: Promise<M> | undefined;
   const fetchModule = () => {
-    // A failed load (a chunk that did not arrive) is tried again at the next render.
+    // A failed load (a chunk that did not arrive) is asked for afresh by the next caller.
     loading ??= load().catch((error: unknown) => {
       loading = undefined;
       throw error;
     });
     return loading;
   };
-  const Lazy = lazy(async () => ({ default: (await fetchModule())[name] as AnyComponent }));
+  // React keeps a lazy component's failure for good and throws it at every render, which
+  // would take the whole app down: the screen keeps its loading space and asks again instead.
+  const fetchUntilLoaded = async (): Promise<M> => {
+    for (;;) {
+      try {
+        return await fetchModule();
+      } catch {
+        await pause(LAZY_RETRY_MS);
+      }
+    }
+  };
+  const Lazy = lazy(async () => ({ default: (await fetchUntilLoaded())[name] as AnyComponent }));
   function Screen(props: ComponentProps<M[K]>) {
     const Loaded = Lazy as ComponentType<ComponentProps<M[K]>>;
     return (
