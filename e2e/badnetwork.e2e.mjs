@@ -275,6 +275,34 @@ describe(
       assert.equal(await page.getByRole('alert').count(), 0);
     });
 
+    it('signs in to the inbox though the main screens\' code failed to arrive at first', async () => {
+      const page = await harness.newPage();
+      pages.push(page);
+      let blocked = true;
+      let refusedAfterSignIn = 0;
+      let signingIn = false;
+      await page.route('**/signedInScreens-*.js', async (route) => {
+        if (!blocked) return route.continue();
+        if (signingIn) refusedAfterSignIn += 1;
+        return route.abort('internetdisconnected');
+      });
+      await page.goto(harness.url);
+      const button = page.getByRole('button', { name: /^sign in$/i });
+      await button.waitFor();
+      await page.getByLabel('Username').fill(DEMO.username);
+      await page.getByLabel('Password').fill(DEMO.password);
+      signingIn = true;
+      await button.click();
+      // The main route asks for its code and does not get it; the network then comes back.
+      await page.getByTestId('screen-loading').waitFor();
+      const deadline = Date.now() + 10000;
+      while (refusedAfterSignIn === 0 && Date.now() < deadline) await later(50);
+      assert.ok(refusedAfterSignIn > 0, 'the main screens were asked for after signing in');
+      blocked = false;
+      await page.getByRole('heading', { name: 'Messages' }).waitFor({ timeout: 15000 });
+      await page.getByRole('button', { name: PEER_ROW }).waitFor();
+    });
+
     it('raises no uncaught errors in the page', () => {
       assert.deepEqual(harness.errors.map(String), []);
     });
