@@ -6,7 +6,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { API_URL, ROOT, signIn, startHarness, startHttpDemoOffice } from './harness.mjs';
+import { API_URL, ROOT, screenshot, signIn, startHarness, startHttpDemoOffice } from './harness.mjs';
 
 const CRUISE = '(800) 555-0199';
 const rowOf = (page, title) =>
@@ -244,6 +244,40 @@ describe(
     after(async () => {
       await harness?.close();
       await office?.close();
+    });
+
+    it('draws the "Not sent" sheet of a failed reply soundly in three themes and two sizes', async () => {
+      for (const theme of ['default', 'light', 'dark']) {
+        const page = await harness.newPage({ storage: { 'landline.theme': theme }, deviceScaleFactor: 1 });
+        await page.goto(harness.url);
+        await signIn(page);
+        await page.getByRole('button', { name: /^\(405\) 555-0177/ }).click();
+        await page.route(
+          (url) => url.pathname.endsWith('/send'),
+          (route) => route.abort(),
+          { times: 1 },
+        );
+        const body = `Not sent in ${theme}`;
+        await page.getByRole('textbox', { name: 'Text message' }).fill(body);
+        await page.getByRole('button', { name: 'Send', exact: true }).click();
+        await page
+          .getByRole('button')
+          .filter({ hasText: body, visible: true })
+          .filter({ hasText: /failed · / })
+          .click();
+        await page.getByRole('button', { name: 'Retry' }).waitFor();
+        await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+        for (const size of [
+          { width: 360, height: 640 },
+          { width: 412, height: 915 },
+        ]) {
+          await page.setViewportSize(size);
+          await screenshot(page, `every/${theme}/${size.width}x${size.height}/conversation-not-sent`, {
+            audit: true,
+          });
+        }
+        await page.context().close();
+      }
     });
 
     it("reads the signed-in user's line list from the office", async () => {
