@@ -144,11 +144,11 @@ export async function startHarness({ dist = 'dist', fakeCamera } = {}) {
 }
 
 /**
- * Writes a picture of the page to screenshots/<name>.png (a name may hold folders); with
- * `audit: true` then audits what it shows (see audit.mjs), failing the journey on a fault,
- * and gives the audit's findings.
+ * Writes a picture of the page to screenshots/<name>.png (a name may hold folders), then
+ * audits what it shows (see audit.mjs), failing the journey on a fault, and gives the audit's
+ * findings; `audit: false` leaves a picture of a state meant to be broken unaudited.
  */
-export async function screenshot(page, name, { audit: audited = false } = {}) {
+export async function screenshot(page, name, { audit: audited = true } = {}) {
   const file = path.join(SCREENSHOTS, `${name}.png`);
   mkdirSync(path.dirname(file), { recursive: true });
   await page.screenshot({ path: file });
