@@ -199,6 +199,21 @@ export function builtFor(dist, apiUrl) {
   );
 }
 
+/** The web build pointed at the demo office over HTTP (scripts/test-all.sh exports it). */
+export const HTTP_DIST = 'dist-http';
+
+/** A suite's `skip` option: a reason when dist-http was not exported, false otherwise. */
+export const httpBuildSkip =
+  !existsSync(path.join(ROOT, HTTP_DIST, 'index.html')) &&
+  `no ${HTTP_DIST}/: export the web build with EXPO_PUBLIC_API_URL=${API_URL}`;
+
+/** Fails when dist-http was exported for another office address than this run's. */
+export function assertHttpBuild() {
+  if (!builtFor(HTTP_DIST, API_URL)) {
+    throw new Error(`${HTTP_DIST}/ was not built for ${API_URL} (QUILLET_E2E_API_PORT=${API_PORT})`);
+  }
+}
+
 /**
  * Starts the demo office over HTTP (server/demoServer.ts) in this process on 127.0.0.1:`port`,
  * with a fresh office. Its `office` is looked up at every request, so a journey may replace

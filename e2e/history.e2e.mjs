@@ -2,13 +2,16 @@
 // Forward move between the app's screens, a reload on a deeper path lands on that screen with
 // the tabs beneath it, and a signed-in path opened while signed out shows sign-in.
 import assert from 'node:assert/strict';
-import { existsSync } from 'node:fs';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { API_PORT, API_URL, builtFor, ROOT, signIn, startHarness, startHttpDemoOffice } from './harness.mjs';
-
-const HTTP_DIST = 'dist-http';
+import {
+  assertHttpBuild,
+  HTTP_DIST,
+  httpBuildSkip,
+  signIn,
+  startHarness,
+  startHttpDemoOffice,
+} from './harness.mjs';
 
 const signInButton = (page) => page.getByRole('button', { name: /^sign in$/i });
 const heading = (page, name) => page.getByRole('heading', { name, exact: true });
@@ -92,51 +95,43 @@ describe('history in the demo build', () => {
   });
 });
 
-const httpBuildMissing = !existsSync(path.join(ROOT, HTTP_DIST, 'index.html'));
+describe('history against the demo office over HTTP', { skip: httpBuildSkip }, () => {
+  let harness;
+  let office;
+  before(async () => {
+    assertHttpBuild();
+    office = await startHttpDemoOffice();
+    harness = await startHarness({ dist: HTTP_DIST });
+  });
+  after(async () => {
+    await harness?.close();
+    await office?.close();
+  });
 
-describe(
-  'history against the demo office over HTTP',
-  { skip: httpBuildMissing && `no ${HTTP_DIST}/: export the web build with EXPO_PUBLIC_API_URL=${API_URL}` },
-  () => {
-    let harness;
-    let office;
-    before(async () => {
-      if (!builtFor(HTTP_DIST, API_URL)) {
-        throw new Error(`${HTTP_DIST}/ was not built for ${API_URL} (QUILLET_E2E_API_PORT=${API_PORT})`);
-      }
-      office = await startHttpDemoOffice();
-      harness = await startHarness({ dist: HTTP_DIST });
-    });
-    after(async () => {
-      await harness?.close();
-      await office?.close();
-    });
+  it('reloads a conversation on its path, and Back from it lands on the tabs', async () => {
+    const page = await harness.newPage();
+    await page.goto(harness.url);
+    await signIn(page);
+    // The HTTP build has no contacts: the conversation goes by its number.
+    await page.getByRole('button', { name: /^\(405\) 555-0177/ }).click();
+    await heading(page, '(405) 555-0177').waitFor();
+    const threadPath = pathOf(page);
 
-    it('reloads a conversation on its path, and Back from it lands on the tabs', async () => {
-      const page = await harness.newPage();
-      await page.goto(harness.url);
-      await signIn(page);
-      // The HTTP build has no contacts: the conversation goes by its number.
-      await page.getByRole('button', { name: /^\(405\) 555-0177/ }).click();
-      await heading(page, '(405) 555-0177').waitFor();
-      const threadPath = pathOf(page);
+    await page.reload();
+    await heading(page, '(405) 555-0177').waitFor();
+    assert.equal(pathOf(page), threadPath);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await heading(page, 'Messages').waitFor();
+    assert.equal(pathOf(page), '/');
 
-      await page.reload();
-      await heading(page, '(405) 555-0177').waitFor();
-      assert.equal(pathOf(page), threadPath);
-      await page.getByRole('button', { name: 'Back' }).click();
-      await heading(page, 'Messages').waitFor();
-      assert.equal(pathOf(page), '/');
+    await page.getByRole('tab', { name: 'Contacts' }).click();
+    await heading(page, 'Contacts').waitFor();
+    await page.reload();
+    await heading(page, 'Contacts').waitFor();
+    await page.context().close();
+  });
 
-      await page.getByRole('tab', { name: 'Contacts' }).click();
-      await heading(page, 'Contacts').waitFor();
-      await page.reload();
-      await heading(page, 'Contacts').waitFor();
-      await page.context().close();
-    });
-
-    it('raises no uncaught errors in the page', () => {
-      assert.deepEqual(harness.errors, []);
-    });
-  },
-);
+  it('raises no uncaught errors in the page', () => {
+    assert.deepEqual(harness.errors, []);
+  });
+});

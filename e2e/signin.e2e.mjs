@@ -2,16 +2,13 @@
 // the in-page demo office and against the demo office over HTTP, a doubled submit key, and the
 // screen in three themes.
 import assert from 'node:assert/strict';
-import { existsSync } from 'node:fs';
-import path from 'node:path';
 import { after, afterEach, before, describe, it } from 'node:test';
 
 import {
-  API_PORT,
-  API_URL,
-  builtFor,
+  assertHttpBuild,
   DEMO,
-  ROOT,
+  HTTP_DIST,
+  httpBuildSkip,
   screenshot,
   signIn,
   startHarness,
@@ -19,7 +16,6 @@ import {
 } from './harness.mjs';
 
 const TAB_NAMES = ['Messages', 'Contacts', 'Lampboard', 'Auto Reply', 'Settings'];
-const HTTP_DIST = 'dist-http';
 
 const signInButton = (page) => page.getByRole('button', { name: /^sign in$/i });
 const mainNav = (page) => page.getByRole('tablist', { name: 'Main navigation' });
@@ -89,83 +85,75 @@ describe('sign-in against the in-page demo office', () => {
   });
 });
 
-const httpBuildMissing = !existsSync(path.join(ROOT, HTTP_DIST, 'index.html'));
+describe('sign-in against the demo office over HTTP', { skip: httpBuildSkip }, () => {
+  let harness;
+  let office;
+  let realLogin;
+  before(async () => {
+    assertHttpBuild();
+    office = await startHttpDemoOffice();
+    realLogin = office.office.login;
+    harness = await startHarness({ dist: HTTP_DIST });
+  });
+  afterEach(() => {
+    if (office) office.office.login = realLogin;
+  });
+  after(async () => {
+    await harness?.close();
+    await office?.close();
+  });
 
-describe(
-  'sign-in against the demo office over HTTP',
-  { skip: httpBuildMissing && `no ${HTTP_DIST}/: export the web build with EXPO_PUBLIC_API_URL=${API_URL}` },
-  () => {
-    let harness;
-    let office;
-    let realLogin;
-    before(async () => {
-      if (!builtFor(HTTP_DIST, API_URL)) {
-        throw new Error(`${HTTP_DIST}/ was not built for ${API_URL} (QUILLET_E2E_API_PORT=${API_PORT})`);
-      }
-      office = await startHttpDemoOffice();
-      realLogin = office.office.login;
-      harness = await startHarness({ dist: HTTP_DIST });
-    });
-    afterEach(() => {
-      if (office) office.office.login = realLogin;
-    });
-    after(async () => {
-      await harness?.close();
-      await office?.close();
-    });
+  it('starts with empty fields, signs in, and stays signed in over a reload', async () => {
+    const page = await harness.newPage();
+    await page.goto(harness.url);
+    await signInButton(page).waitFor();
+    assert.equal(await page.getByLabel('Username').inputValue(), '');
+    assert.equal(await page.getByLabel('Password').inputValue(), '');
+    assert.equal(await page.getByText(/^Mock demo/).count(), 0);
 
-    it('starts with empty fields, signs in, and stays signed in over a reload', async () => {
-      const page = await harness.newPage();
-      await page.goto(harness.url);
-      await signInButton(page).waitFor();
-      assert.equal(await page.getByLabel('Username').inputValue(), '');
-      assert.equal(await page.getByLabel('Password').inputValue(), '');
-      assert.equal(await page.getByText(/^Mock demo/).count(), 0);
+    await signIn(page, { until: expectMainTabs });
+    await page.getByText('Can you come by at 2?').waitFor();
+    const token = await page.evaluate(() => localStorage.getItem('landline.token'));
+    assert.ok(token);
 
-      await signIn(page, { until: expectMainTabs });
-      await page.getByText('Can you come by at 2?').waitFor();
-      const token = await page.evaluate(() => localStorage.getItem('landline.token'));
-      assert.ok(token);
+    // The server outlives the page and still knows the token: the polls after the reload
+    // are answered, and the user stays signed in.
+    const answeredPoll = () =>
+      page.waitForResponse((r) => new URL(r.url()).pathname === '/threads' && r.status() === 200);
+    const firstPoll = answeredPoll();
+    await page.reload();
+    await firstPoll;
+    await answeredPoll();
+    await expectMainTabs(page);
+    assert.equal(await signInButton(page).count(), 0);
+    assert.equal(await page.evaluate(() => localStorage.getItem('landline.token')), token);
+    await page.context().close();
+  });
 
-      // The server outlives the page and still knows the token: the polls after the reload
-      // are answered, and the user stays signed in.
-      const answeredPoll = () =>
-        page.waitForResponse((r) => new URL(r.url()).pathname === '/threads' && r.status() === 200);
-      const firstPoll = answeredPoll();
-      await page.reload();
-      await firstPoll;
-      await answeredPoll();
-      await expectMainTabs(page);
-      assert.equal(await signInButton(page).count(), 0);
-      assert.equal(await page.evaluate(() => localStorage.getItem('landline.token')), token);
-      await page.context().close();
-    });
+  it('signs in once when the submit key is pressed twice quickly in the password field', async () => {
+    // A slow server holds the first sign-in open while the second key press arrives.
+    let logins = 0;
+    office.office.login = async (...args) => {
+      logins += 1;
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      return realLogin(...args);
+    };
+    const page = await harness.newPage();
+    await page.goto(harness.url);
+    await page.getByLabel('Username').fill(DEMO.username);
+    const password = page.getByLabel('Password');
+    await password.fill(DEMO.password);
+    await password.press('Enter');
+    await password.press('Enter');
+    await page.getByRole('button', { name: 'Signing in…' }).waitFor();
 
-    it('signs in once when the submit key is pressed twice quickly in the password field', async () => {
-      // A slow server holds the first sign-in open while the second key press arrives.
-      let logins = 0;
-      office.office.login = async (...args) => {
-        logins += 1;
-        await new Promise((resolve) => setTimeout(resolve, 400));
-        return realLogin(...args);
-      };
-      const page = await harness.newPage();
-      await page.goto(harness.url);
-      await page.getByLabel('Username').fill(DEMO.username);
-      const password = page.getByLabel('Password');
-      await password.fill(DEMO.password);
-      await password.press('Enter');
-      await password.press('Enter');
-      await page.getByRole('button', { name: 'Signing in…' }).waitFor();
+    await expectMainTabs(page);
+    await expectNoErrorText(page);
+    assert.equal(logins, 1);
+    await page.context().close();
+  });
 
-      await expectMainTabs(page);
-      await expectNoErrorText(page);
-      assert.equal(logins, 1);
-      await page.context().close();
-    });
-
-    it('raises no uncaught errors in the page', () => {
-      assert.deepEqual(harness.errors.map(String), []);
-    });
-  },
-);
+  it('raises no uncaught errors in the page', () => {
+    assert.deepEqual(harness.errors.map(String), []);
+  });
+});
