@@ -15,7 +15,8 @@ import type { LandlineClient } from '../api/LandlineClient';
 import type { Session } from '../api/records';
 import { activeLandline, digitsOf, formatLoginUsername, isUsNumber } from '../lines/phoneNumbers';
 import { applyMe } from './applyMe';
-import { clearSession, loadSession, saveSession } from './sessionStorage';
+import { readStoredNow } from './readStoredNow';
+import { clearSession, loadSession, saveSession, SESSION_KEYS } from './sessionStorage';
 import type { TokenStore } from './TokenStore';
 
 /**
@@ -82,13 +83,25 @@ function withTimeLimit<T>(work: Promise<T>, ms: number): Promise<T> {
   });
 }
 
+/**
+ * True when the platform's own stores can tell at once that no session is stored (the same
+ * test as `loadSession`: no token or no landline), so the sign-in screen needs no wait.
+ */
+function knownSignedOut(tokenStore: TokenStore | undefined): boolean {
+  if (tokenStore) return false;
+  const stored = readStoredNow([SESSION_KEYS.token, SESSION_KEYS.did]);
+  return stored !== undefined && (!stored[SESSION_KEYS.token] || !stored[SESSION_KEYS.did]);
+}
+
 export function AuthProvider({
   children,
   client,
   tokenStore,
   refreshTimeoutMs = ACCOUNT_REFRESH_TIMEOUT_MS,
 }: AuthProviderProps) {
-  const [ready, setReady] = useState(false);
+  // Read once, for the first render and the start-up below.
+  const [signedOutAtStart] = useState(() => knownSignedOut(tokenStore));
+  const [ready, setReady] = useState(signedOutAtStart);
   const [session, setSessionState] = useState<Session | undefined>(undefined);
 
   // The latest values, read by operations that must decide against the current state
@@ -127,6 +140,7 @@ export function AuthProvider({
     let live = true;
     const tokens = options.current.tokenStore;
     (async () => {
+      if (signedOutAtStart) return;
       const stored = await loadSession({ tokens });
       if (!live) return;
       if (stored) {

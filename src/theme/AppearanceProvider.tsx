@@ -1,5 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
+import { readStoredNow } from '../app/readStoredNow';
 import { getItem, setItem } from '../app/storage';
 import {
   asGreyBrightness,
@@ -46,6 +47,18 @@ const INITIAL: Choices = {
   greyBrightness: DEFAULT_GREY_BRIGHTNESS,
 };
 
+/** The stored choices when the platform can read them at once (the browser), else the defaults. */
+function initialChoices(): Choices {
+  const stored = readStoredNow([THEME_KEY, WALLPAPER_KEY, GREY_BRIGHTNESS_KEY]);
+  if (!stored) return INITIAL;
+  return {
+    ready: true,
+    themeId: asTheme(stored[THEME_KEY]),
+    wallpaper: asWall(stored[WALLPAPER_KEY]),
+    greyBrightness: asGreyBrightness(stored[GREY_BRIGHTNESS_KEY]),
+  };
+}
+
 async function store(key: string, value: string): Promise<void> {
   try {
     await setItem(key, value);
@@ -55,9 +68,11 @@ async function store(key: string, value: string): Promise<void> {
 }
 
 export function AppearanceProvider({ children }: { children: ReactNode }) {
-  const [choices, setChoices] = useState<Choices>(INITIAL);
+  const [choices, setChoices] = useState<Choices>(initialChoices);
+  const [readAtStart] = useState(choices.ready);
 
   useEffect(() => {
+    if (readAtStart) return;
     let alive = true;
     void Promise.all([getItem(THEME_KEY), getItem(WALLPAPER_KEY), getItem(GREY_BRIGHTNESS_KEY)]).then(
       ([theme, wallpaper, brightness]) => {
@@ -73,7 +88,7 @@ export function AppearanceProvider({ children }: { children: ReactNode }) {
     return () => {
       alive = false;
     };
-  }, []);
+  }, [readAtStart]);
 
   const setThemeId = useCallback(async (id: ThemeId) => {
     setChoices((prev) => ({ ...prev, themeId: id }));

@@ -134,10 +134,7 @@ export type Theme = {
 export function buildTheme(themeId: string, greyBrightness = 0.5): Theme {
   const colors: Palette = { ...paletteForTheme(themeId), ...greyPalette(greyBrightness) };
   const shape = shapeForTheme(themeId);
-  const families = Object.fromEntries(
-    STYLE_FAMILY_NAMES.map((name) => [name, FAMILIES[name](colors, shape)]),
-  ) as unknown as StyleFamilies;
-  return {
+  const theme = {
     themeId,
     colors,
     shape,
@@ -147,6 +144,15 @@ export function buildTheme(themeId: string, greyBrightness = 0.5): Theme {
     radius,
     border,
     typography: createTypography(colors),
-    ...families,
   };
+  // Each style family is made the first time it is read and kept: a screen pays only for
+  // the families it draws with, and start-up makes only the sign-in screen's.
+  for (const name of STYLE_FAMILY_NAMES) {
+    let made: unknown;
+    Object.defineProperty(theme, name, {
+      enumerable: true,
+      get: () => (made ??= FAMILIES[name](colors, shape)),
+    });
+  }
+  return theme as Theme;
 }
