@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { LandlineClient } from '../api/LandlineClient';
@@ -19,6 +19,7 @@ import type { KeyboardEvents } from '../theme/keyboardEvents';
 import { KeyboardHeightProvider } from '../theme/KeyboardHeightProvider';
 import { ThemeProvider } from '../theme/ThemeProvider';
 import { AuthProvider } from './AuthProvider';
+import { initialSafeAreaMetrics } from './initialSafeAreaMetrics';
 import type { ForegroundEvents } from './foregroundEvents';
 import type { TokenStore } from './TokenStore';
 
@@ -47,8 +48,9 @@ export interface AppServices {
  * never the reverse. `children` stand inside the office chat store, within the inbox store.
  */
 export function AppStores({ children, services = {} }: { children: ReactNode; services?: AppServices }) {
+  const [safeArea] = useState(initialSafeAreaMetrics);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={safeArea}>
       <KeyboardHeightProvider events={services.keyboard}>
         <AppearanceProvider>
           <ThemeProvider>
