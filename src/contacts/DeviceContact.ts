@@ -38,10 +38,13 @@ export function contactName(record: ContactRecord): string {
   return trimmed(record.company);
 }
 
-const byName = new Intl.Collator(undefined, { sensitivity: 'base' });
+// Made at the first comparison: a collator costs milliseconds to make, and the app's start
+// (which loads this module with the contacts store) compares no names.
+let byName: Intl.Collator | undefined;
 
 /** Compares names by the phone's locale at base strength: case and accents do not count. */
 export function compareContactNames(a: string, b: string): number {
+  byName ??= new Intl.Collator(undefined, { sensitivity: 'base' });
   return byName.compare(a, b);
 }
 
