@@ -69,6 +69,8 @@ describe('every theme at every brightness', () => {
       expect(STYLE_FAMILY_NAMES.filter((name) => theme[name] === undefined)).toEqual([]);
       expect(theme.button.primaryCompact.backgroundColor).toBe(theme.colors.gold);
       expect(theme.header.bar.backgroundColor).toBe(theme.colors.bgHeader);
+      // Made on first use, then kept: screens memoise on the family they read.
+      expect(theme.button).toBe(theme.button);
     }
     expect(STYLE_FAMILY_NAMES).toHaveLength(44);
   });
