@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, type RefObject } from 'react';
-import type { FlatList, LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import type { FlatList, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-import { useKeyboardHeight } from '../theme/KeyboardHeightProvider';
+import { useEndOnShrink } from '../theme/useEndOnShrink';
 import type { ScrollMode } from './threadConversation';
 
 /** The list counts as scrolled to its end within this distance of it. */
@@ -97,26 +97,8 @@ export function useFollowEnd<T>(list: RefObject<FlatList<T> | null>, count: () =
     scrollToEnd(mode === 'smooth');
   }, [scrollToEnd]);
 
-  // The list growing shorter (a window resized for the keyboard) keeps the last message in view.
-  const listHeight = useRef(0);
-  const onLayout = useCallback(
-    (event: LayoutChangeEvent) => {
-      const height = event.nativeEvent.layout.height;
-      const shrank = listHeight.current > 0 && height < listHeight.current;
-      listHeight.current = height;
-      if (shrank && pinned.current) scrollToEnd(false);
-    },
-    [scrollToEnd],
-  );
-
-  // The keyboard opening while pinned keeps the last message above it.
-  const keyboardHeight = useKeyboardHeight();
-  const lastKeyboard = useRef(0);
-  useEffect(() => {
-    const opened = lastKeyboard.current === 0 && keyboardHeight > 0;
-    lastKeyboard.current = keyboardHeight;
-    if (opened && pinned.current) scrollToEnd(false);
-  }, [keyboardHeight, scrollToEnd]);
+  // The list growing shorter or the keyboard opening while pinned keeps the last message in view.
+  const onLayout = useEndOnShrink(pinned, scrollToEnd);
 
   return useMemo(
     () => ({

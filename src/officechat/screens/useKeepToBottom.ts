@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, type RefObject } from 'react';
-import type { FlatList, LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import type { FlatList, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-import { useKeyboardHeight } from '../../theme/KeyboardHeightProvider';
+import { useEndOnShrink } from '../../theme/useEndOnShrink';
 import { atEnd } from '../rules/officeThreadView';
 
 /**
@@ -58,25 +58,7 @@ export function useKeepToBottom<T>(list: RefObject<FlatList<T> | null>, count: (
     if (keep.current && count() > 0) toEnd(false);
   }, [count, toEnd]);
 
-  // The list growing shorter (a window resized for the keyboard) keeps the last message in view.
-  const listHeight = useRef(0);
-  const onLayout = useCallback(
-    (event: LayoutChangeEvent) => {
-      const height = event.nativeEvent.layout.height;
-      const shrank = listHeight.current > 0 && height < listHeight.current;
-      listHeight.current = height;
-      if (shrank && keep.current) toEnd(false);
-    },
-    [toEnd],
-  );
-
-  const keyboardHeight = useKeyboardHeight();
-  const lastKeyboard = useRef(0);
-  useEffect(() => {
-    const opened = lastKeyboard.current === 0 && keyboardHeight > 0;
-    lastKeyboard.current = keyboardHeight;
-    if (opened && keep.current) toEnd(false);
-  }, [keyboardHeight, toEnd]);
+  const onLayout = useEndOnShrink(keep, toEnd);
 
   const holdAtEnd = useCallback(() => {
     keep.current = true;

@@ -3,7 +3,7 @@ export const fill = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0
 
 /**
  * Keeps a view at its own size in a flex line, undoing a `flex: 1` it inherits. Never write
- * `flex: 0` for this: the browser reads it as a zero flex basis, which beats `height`, and the
+ * a zero flex for this: the browser reads it as a zero flex basis, which beats `height`, and the
  * view collapses to a line.
  */
 export const ownSize = { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' } as const;
