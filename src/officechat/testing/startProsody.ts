@@ -5,9 +5,11 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 // A Prosody chat server on loopback for tests and journeys: a config of its own in a temporary
-// folder, one virtual host per office with the office's room service, WebSocket and stream
-// management on. It runs as the "prosody" user when started by root (Prosody refuses root).
-// Usable from Jest and, through tsx, from the journeys.
+// folder, one virtual host per office with the office's room service, set up as an office's
+// chat server is: WebSocket, stream management, message carbons, the users' message archive
+// and the room's archive, and rooms that show occupants' real addresses to everyone. It runs
+// as the "prosody" user when started by root (Prosody refuses root). Usable from Jest and,
+// through tsx, from the journeys.
 
 export interface ProsodyAccount {
   box: string;
@@ -25,8 +27,20 @@ export interface ProsodyOptions {
   /** Fixed ports (a web build must know its chat address); free ones when absent or 0. */
   httpPort?: number;
   c2sPort?: number;
-  /** Modules of the usual set to leave out, as "ping" for a server that does not answer pings. */
+  /**
+   * Modules of the usual set to leave out, as "ping" for a server that does not answer pings,
+   * "mam" / "muc_mam" for one without archives, "carbons", "smacks".
+   */
   leaveOut?: string[];
+  /** Rooms show occupants' real addresses to everyone (true unless told). */
+  publicJids?: boolean;
+  /**
+   * Where the archives live: "memory" (the default; gone at a restart) or "internal" (files
+   * in the server's folder, kept across restarts as a production server keeps them).
+   */
+  archiveStorage?: 'memory' | 'internal';
+  /** Room history replayed on a join, in messages (50 unless told). */
+  roomHistoryLength?: number;
   /** Prosody's log level: "warn" unless told (also PROSODY_LOG). */
   logLevel?: 'debug' | 'info' | 'warn' | 'error';
 }
@@ -92,7 +106,18 @@ function accepts(port: number): Promise<boolean> {
   });
 }
 
-const MODULES = ['roster', 'saslauth', 'disco', 'ping', 'smacks', 'offline', 'websocket', 'posix'];
+const MODULES = [
+  'roster',
+  'saslauth',
+  'disco',
+  'ping',
+  'smacks',
+  'carbons',
+  'mam',
+  'offline',
+  'websocket',
+  'posix',
+];
 
 function lua(text: string): string {
   return JSON.stringify(text);
@@ -117,14 +142,19 @@ function prosodyUser(): ProsodyUser | undefined {
 function writeConfig(folder: string, options: ProsodyOptions, httpPort: number, c2sPort: number): string {
   const level = options.logLevel ?? (process.env.PROSODY_LOG as ProsodyOptions['logLevel']) ?? 'warn';
   const modules = MODULES.filter((name) => !options.leaveOut?.includes(name));
+  const roomModules = options.leaveOut?.includes('muc_mam') ? '' : '  modules_enabled = { "muc_mam" }\n';
+  const archives = options.archiveStorage ?? 'memory';
   const hosts = options.boxes
     .map(
       (box) => `
 VirtualHost ${lua(`${box}.${options.chatHost}`)}
 Component ${lua(`${box}-office.${options.chatHost}`)} "muc"
-  muc_room_locking = false
-  muc_room_default_history_length = 50
+${roomModules}  muc_room_locking = false
+  muc_room_default_public_jids = ${options.publicJids === false ? 'false' : 'true'}
+  muc_room_default_history_length = ${options.roomHistoryLength ?? 50}
   max_history_messages = 100
+  muc_log_by_default = true
+  muc_log_all_rooms = true
 `,
     )
     .join('');
@@ -146,7 +176,11 @@ http_default_host = ${lua(`${options.boxes[0]}.${options.chatHost}`)}
 modules_enabled = { ${modules.map(lua).join('; ')} }
 modules_disabled = { "s2s"; "c2s_limits"; "tls" }
 authentication = "internal_plain"
-storage = "internal"
+default_storage = "internal"
+storage = { archive = ${lua(archives)}; muc_log = ${lua(archives)} }
+default_archive_policy = true
+archive_expires_after = "1d"
+max_archive_query_results = 100
 c2s_require_encryption = false
 allow_unencrypted_plain_auth = true
 consider_websocket_secure = true
