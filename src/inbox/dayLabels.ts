@@ -1,6 +1,8 @@
 // The day labels of a conversation: where the day changes between two messages, a label names
 // the new day as a person would, relative to today, in the device's own calendar.
 
+import { formatDate } from '../messagetext/dateFormats';
+
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** The local calendar day of a time, as a count of days (midnight to midnight, local time). */
@@ -22,14 +24,9 @@ export function dayLabel(at: string, now: Date, locale?: string): string {
   if (ago === 0) return 'Today';
   if (ago === 1) return 'Yesterday';
   const date = new Date(ms);
-  if (ago > 1 && ago < 7) return date.toLocaleDateString(locale, { weekday: 'long' });
+  if (ago > 1 && ago < 7) return formatDate(date, 'weekday', locale);
   const sameYear = date.getFullYear() === now.getFullYear();
-  return date.toLocaleDateString(locale, {
-    weekday: 'short',
-    month: 'short',
-    day: 'numeric',
-    ...(sameYear ? {} : { year: 'numeric' }),
-  });
+  return formatDate(date, sameYear ? 'weekdayMonthDay' : 'weekdayMonthDayYear', locale);
 }
 
 /** True when the message at `at` begins a new day after the one at `previous` (or is the first). */

@@ -20,6 +20,7 @@ import {
   waitingThreads,
   type UnreadByDid,
 } from './unreadCounts';
+import { formatDate } from '../messagetext/dateFormats';
 
 export type MessagesTab = 'waiting' | 'open' | 'archived' | 'blocked';
 
@@ -146,7 +147,7 @@ export function rowTime(lastAt: string, now: Date = new Date()): string {
   const at = new Date(lastAt);
   if (Number.isNaN(at.getTime())) return '';
   if (localDay(at) === localDay(now)) {
-    return at.toLocaleTimeString(undefined, { hour: 'numeric', minute: '2-digit' });
+    return formatDate(at, 'time');
   }
-  return at.toLocaleDateString(undefined, { month: 'short', day: 'numeric' });
+  return formatDate(at, 'monthDay');
 }

@@ -6,6 +6,7 @@ import type { Message, SendResult, Session, Thread } from '../api/records';
 import { digitsOf, formatPhone, isOwnDid, isUsNumber, last10, workingDids } from '../lines/phoneNumbers';
 import type { EchoRequest } from './inboxPersistence';
 import { byTime, lineThreadId, mergeMessages, sameMessages, threadDid, type ThreadRef } from './threadKeys';
+import { formatDate } from '../messagetext/dateFormats';
 
 /** Most characters of one text. */
 export const MAX_TEXT_LENGTH = 1600;
@@ -275,7 +276,7 @@ export function draftKey(user: string, line: string, peer: string, id: string): 
 export function shortTime(at: string, locale?: string): string {
   const ms = Date.parse(at);
   if (!at || Number.isNaN(ms)) return '';
-  return new Date(ms).toLocaleTimeString(locale, { hour: 'numeric', minute: '2-digit' });
+  return formatDate(ms, 'time', locale);
 }
 
 /** A bubble's footer: the status of an outgoing text not yet sent, then its time. */
