@@ -23,6 +23,11 @@ const OfficeThreadScreen = lazyScreen(loadSignedInScreens, 'OfficeThreadScreen')
 const ComposeScreen = lazyScreen(loadSignedInScreens, 'ComposeScreen');
 const ScanLinesScreen = lazyScreen(() => import('../lines/ScanLinesScreen'), 'ScanLinesScreen');
 
+/** Fetches the main screens' code; settles once it has arrived. */
+export function preloadSignedInScreens(): Promise<void> {
+  return MainTabs.preload();
+}
+
 /**
  * Starts to fetch the main screens' code at once when a session is stored, alongside the
  * session's refresh, so that the tabs are ready when it ends.

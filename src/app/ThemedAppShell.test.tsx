@@ -1,11 +1,12 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their modules lazily */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { LandlineClient } from '../api/LandlineClient';
 import type { AccountInfo } from '../api/records';
 import { AppearanceProvider } from '../theme/AppearanceProvider';
 import { ThemeProvider } from '../theme/ThemeProvider';
+import { preloadSignedInScreens } from './AppNavigator';
 import { AuthProvider } from './AuthProvider';
 import { createMemoryTokenStore } from './createMemoryTokenStore';
 import { saveSession } from './sessionStorage';
@@ -59,6 +60,14 @@ function renderShell(client: Partial<LandlineClient>, tokens = createMemoryToken
   );
 }
 
+// The main screens' code comes by a lazy import, which takes as long as the machine needs to
+// load it: wait for that loading itself rather than for a time.
+async function signedInScreensArrived() {
+  await act(async () => {
+    await preloadSignedInScreens();
+  });
+}
+
 beforeEach(async () => {
   await AsyncStorage.clear();
 });
@@ -74,6 +83,7 @@ describe('ThemedAppShell', () => {
     expect(screen.queryByRole('tab')).toBeNull();
 
     refresh.resolve(account);
+    await signedInScreensArrived();
     expect(await screen.findByText('Messages screen')).toBeTruthy();
     expect(screen.getAllByRole('tab')).toHaveLength(5);
   });
@@ -86,6 +96,7 @@ describe('ThemedAppShell', () => {
     };
     const first = renderShell(client, tokens);
     fireEvent.press(await screen.findByRole('button', { name: /sign in/i }));
+    await signedInScreensArrived();
     expect(await screen.findByText('Messages screen')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('tab', { name: 'Settings' }));
