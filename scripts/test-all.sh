@@ -129,7 +129,13 @@ export_web_http() {
     EXPO_PUBLIC_LINES_BASE="http://127.0.0.1:$QUILLET_E2E_API_PORT/demo-lines" \
     EXPO_PUBLIC_CHAT_WS_URL="ws://127.0.0.1:$QUILLET_E2E_CHAT_PORT/xmpp-websocket" \
     EXPO_PUBLIC_CHAT_HOST="$QUILLET_E2E_CHAT_HOST" \
-    npx expo export --platform web --output-dir dist-http
+    npx expo export --platform web --output-dir dist-http &&
+    node scripts/precompress-dist.js dist-http
+}
+
+# The web build as served: exported, then its text files compressed once.
+export_web() {
+  npx expo export --platform web --output-dir dist && node scripts/precompress-dist.js dist
 }
 
 step "install" install_deps
@@ -140,7 +146,7 @@ echo "==> unit tests"
 jest_tests
 step "phone bundle" npx expo export --platform android --output-dir dist-android
 web_built=0
-step "web export" npx expo export --platform web --output-dir dist && web_built=1
+step "web export" export_web && web_built=1
 step "web export for the HTTP demo office" export_web_http
 step "web export of the demo (npm run demo)" env DEMO_DIST=dist-demo bash scripts/demo.sh --export-only
 if [ "$web_built" = 1 ]; then
