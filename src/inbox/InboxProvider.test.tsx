@@ -499,12 +499,15 @@ describe("the phone's own view of the conversations", () => {
     expect(inbox().waitingCount).toBe(3);
   });
 
-  it('primes seen marks with the first conversation and shows one read elsewhere as waiting here', async () => {
+  it('catches up with an empty first list, primes the first conversation and shows one read elsewhere as waiting here', async () => {
     const script = scriptedClient();
+    script.fail(new LandlineApiError('network', 0));
     const { inbox, signIn } = renderInbox(script.client);
     await signIn();
-    await settle(INBOX_POLL_MS);
+    // A list that did not arrive is no list at all.
     expect(inbox().catchUp).toBe(false);
+    await settle(INBOX_POLL_MS);
+    expect(inbox().catchUp).toBe(true);
 
     script.standing([thread({ lastAt: 'T1' })]);
     await settle(INBOX_POLL_MS);

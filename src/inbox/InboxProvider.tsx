@@ -82,7 +82,10 @@ export interface InboxValue {
   threadsError: string;
   /** Unread texts waiting in the open view on the account's landlines. */
   waitingCount: number;
-  /** The seen marks have been primed at least once. */
+  /**
+   * The seen marks have been primed with the first list the server gave this session, even an
+   * empty one: from then on every conversation that arrives is new.
+   */
   catchUp: boolean;
   /** Conversations the office texted itself, shown until the server lists them. */
   echoThreads: Thread[];
@@ -291,6 +294,8 @@ export function InboxProvider({ children, client }: InboxProviderProps) {
   const [threadsError, , setThreadsError] = useLatest('');
   const [notes, notesRef, setNotes] = useLatest<LastDirNotes>(NO_NOTES);
   const [catchUp, , setCatchUp] = useLatest(false);
+  // The server has answered this session's list at least once.
+  const [listed, , setListed] = useLatest(false);
 
   // The latest inputs, for operations that must act on the current state rather than the
   // one their caller rendered with. Layout effects update them before any reply can land.
@@ -336,6 +341,7 @@ export function InboxProvider({ children, client }: InboxProviderProps) {
         if (!current()) return;
         mine.applied = number;
         if (!sameThreads(threadsRef.current, list)) setThreads(list);
+        setListed(true);
       } catch (e) {
         if (!current()) return;
         mine.applied = number;
@@ -349,11 +355,12 @@ export function InboxProvider({ children, client }: InboxProviderProps) {
       }
       setThreadsLoading(false);
     },
-    [clientNow, setThreads, setThreadsError, setThreadsLoading, threadsRef],
+    [clientNow, setListed, setThreads, setThreadsError, setThreadsLoading, threadsRef],
   );
 
   // Polls while signed in; the lists go when the session does.
   useEffect(() => {
+    setListed(false);
     if (!ready || !token) {
       setThreads(NO_THREADS);
       setThreadsError('');
@@ -374,7 +381,7 @@ export function InboxProvider({ children, client }: InboxProviderProps) {
       void refreshThreads({ silent: true });
     }, INBOX_POLL_MS);
     return () => clearInterval(timer);
-  }, [ready, token, refreshThreads, setThreads, setThreadsError, setThreadsLoading]);
+  }, [ready, token, refreshThreads, setListed, setThreads, setThreadsError, setThreadsLoading]);
 
   // Last-direction notes belong to the session that made them.
   useEffect(() => {
@@ -384,17 +391,17 @@ export function InboxProvider({ children, client }: InboxProviderProps) {
   const echoThreads = echo.threads;
 
   // Priming: every conversation met for the first time gets a seen mark, then catch-up holds.
+  // An office without a conversation is caught up by its first (empty) list all the same.
   useEffect(() => {
-    if (!seenLoaded) {
+    if (!seenLoaded || !listed) {
       setCatchUp(false);
       return;
     }
-    if (threads.length === 0) return;
     const merged = mergeEchoThreads(threads, echoThreads);
     const primed = editSeen((marks) => primeSeen(merged, marks));
     if (primed.changed && primed.persist && seenKey) saveSeen(seenKey, primed.next).catch(() => undefined);
     setCatchUp(true);
-  }, [seenLoaded, catchUp, threads, echoThreads, seenKey, editSeen, setCatchUp]);
+  }, [seenLoaded, listed, catchUp, threads, echoThreads, seenKey, editSeen, setCatchUp]);
 
   // The full view, computed once per list for as long as the bookkeeping stays the same.
   const watch = useMemo(
