@@ -52,6 +52,33 @@ it('lights the clock of the chosen reply, and dims it when the reply is cleared 
   expect(front().queryByRole('button', { name: 'Stop auto-reply' })).toBeNull();
 });
 
+it('says auto-reply is off when its reply is removed or emptied, until a clock is tapped again', async () => {
+  const { card } = await renderScreen();
+  const front = () => card('Front Desk');
+  const note = () => front().queryByText('Auto-reply is now off on this line.');
+  const add = () => fireEvent.press(front().getByRole('button', { name: 'Add canned reply' }));
+  add();
+  add();
+  fireEvent.changeText(front().getByLabelText('Canned reply 1'), 'Out today');
+  fireEvent.changeText(front().getByLabelText('Canned reply 2'), 'Call the office');
+  // Removing a reply that is not the auto-reply changes nothing of it.
+  fireEvent.press(front().getAllByRole('button', { name: 'Use as auto-reply' })[0]);
+  fireEvent.press(front().getAllByRole('button', { name: 'Remove' })[1]);
+  expect(note()).toBeNull();
+  expect(front().getByRole('button', { name: 'Stop auto-reply' })).toBeTruthy();
+
+  fireEvent.press(front().getAllByRole('button', { name: 'Remove' })[0]);
+  expect(note()).toBeTruthy();
+  expect(card('Warehouse').queryByText('Auto-reply is now off on this line.')).toBeNull();
+
+  add();
+  fireEvent.changeText(front().getByLabelText('Canned reply 1'), 'Closed Monday');
+  fireEvent.press(front().getByRole('button', { name: 'Use as auto-reply' }));
+  expect(note()).toBeNull();
+  fireEvent.changeText(front().getByLabelText('Canned reply 1'), '');
+  expect(note()).toBeTruthy();
+});
+
 it(`offers "Add canned reply" below ${MAX_CANNED} replies only`, async () => {
   const { card } = await renderScreen();
   const add = () => card('Warehouse').queryByRole('button', { name: 'Add canned reply' });

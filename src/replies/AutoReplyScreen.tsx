@@ -1,15 +1,12 @@
 import { useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useAuth } from '../app/AuthProvider';
 import type { LineEntry } from '../lines/lineEntries';
-import { useLines } from '../lines/LinesProvider';
 import { formatPhone } from '../lines/phoneNumbers';
 import { ScreenHeader } from '../theme/ScreenHeader';
 import { border } from '../theme/tokens';
 import { SectionLabel } from '../theme/SectionLabel';
 import { useTheme } from '../theme/ThemeProvider';
-import { autoReplyLines } from './autoReplyLines';
 import { ClockMark } from './ClockMark';
 import { useLineAlerts } from './LineAlerts';
 import { isAutoReplyArmed, MAX_CANNED, MAX_REPLY } from './lineReplies';
@@ -73,7 +70,7 @@ function CannedField({
 }
 
 function LineCard({ line }: { line: LineEntry }) {
-  const { card, typography, button } = useTheme();
+  const { card, typography, button, colors } = useTheme();
   const replies = useReplies();
   const { openLineChannel } = useLineAlerts();
   const { dialNum } = line;
@@ -81,6 +78,10 @@ function LineCard({ line }: { line: LineEntry }) {
   // A choice with nothing to send (never armed) shows dim: one tap arms it.
   const armed = isAutoReplyArmed(record);
   const number = formatPhone(dialNum);
+  // Auto-reply turned off by taking its reply away (removed or emptied) rather than by its
+  // clock: the lit clock goes with the row, so the card says it in words.
+  const [offNote, setOffNote] = useState(false);
+  const takesAutoReply = (i: number) => armed && i === record.autoIndex;
 
   return (
     <View style={[card.row, styles.card]} role="group" accessibilityLabel={`${line.name}, ${number}`}>
@@ -96,7 +97,10 @@ function LineCard({ line }: { line: LineEntry }) {
           <View key={i} style={styles.row}>
             <Pressable
               style={styles.clock}
-              onPress={() => replies.setAutoReply(dialNum, i)}
+              onPress={() => {
+                setOffNote(false);
+                replies.setAutoReply(dialNum, i);
+              }}
               accessibilityRole="button"
               accessibilityLabel={lit ? 'Stop auto-reply' : 'Use as auto-reply'}
               accessibilityHint={`${which} on ${line.name}`}
@@ -106,13 +110,19 @@ function LineCard({ line }: { line: LineEntry }) {
             </Pressable>
             <CannedField
               value={text}
-              onChange={(next) => replies.updateCanned(dialNum, i, next)}
+              onChange={(next) => {
+                if (takesAutoReply(i) && next.trim() === '') setOffNote(true);
+                replies.updateCanned(dialNum, i, next);
+              }}
               label={`Canned reply ${i + 1}`}
             />
             <Pressable
               style={styles.remove}
               hitSlop={REACH}
-              onPress={() => replies.removeCanned(dialNum, i)}
+              onPress={() => {
+                if (takesAutoReply(i)) setOffNote(true);
+                replies.removeCanned(dialNum, i);
+              }}
               accessibilityRole="button"
               accessibilityLabel="Remove"
               accessibilityHint={`Removes ${which} on ${line.name}`}
@@ -122,6 +132,15 @@ function LineCard({ line }: { line: LineEntry }) {
           </View>
         );
       })}
+      {offNote && !armed ? (
+        <Text
+          style={[typography.hint, styles.offNote, { color: colors.goldText }]}
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+        >
+          Auto-reply is now off on this line.
+        </Text>
+      ) : null}
       {record.canned.length < MAX_CANNED ? (
         <Pressable
           style={[button.ghost, styles.wide]}
@@ -146,10 +165,8 @@ function LineCard({ line }: { line: LineEntry }) {
 
 /** The auto reply tab: each line's canned replies, its auto-reply choice and its notification sound. */
 export function AutoReplyScreen() {
-  const { session } = useAuth();
-  const { lines } = useLines();
+  const { lines: shown } = useReplies();
   const { typography, screen } = useTheme();
-  const shown = autoReplyLines(lines, session);
 
   return (
     <View style={[screen.root, screen.rootOnWallpaper]}>
@@ -190,5 +207,6 @@ const styles = StyleSheet.create({
   },
   field: { flexGrow: 1, flexShrink: 1, flexBasis: 0 },
   remove: { minWidth: 44, height: 44, alignItems: 'center', justifyContent: 'center', flexShrink: 0 },
+  offNote: { marginBottom: 4 },
   wide: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', width: '100%', marginTop: 8 },
 });

@@ -73,7 +73,7 @@ export function LineAlerts({ children, client, badge, permission }: LineAlertsPr
   const { session, setLandline, isCurrent } = useAuth();
   const { labelFor, displayFor } = useLines();
   const { threads, watch, catchUp, noteLastDir, markThreadSeen } = useInbox();
-  const { forDid } = useReplies();
+  const { forDid, answering, noteAutoReply } = useReplies();
 
   const module = useMemo(() => badge ?? defaultBadge(), [badge]);
   const alerts = useMemo(
@@ -82,7 +82,8 @@ export function LineAlerts({ children, client, badge, permission }: LineAlertsPr
   );
   const [runner] = useState(createAutoReplyRunner);
 
-  const openView = useMemo(() => filterInbox(watch(threads), 'open'), [watch, threads]);
+  const view = useMemo(() => watch(threads), [watch, threads]);
+  const openView = useMemo(() => filterInbox(view, 'open'), [view]);
   const unread = useMemo(() => (session ? unreadByDid(openView) : {}), [session, openView]);
   const lines = useMemo<AlertLine[]>(
     () => accountLandlines(session).map((did) => ({ did, name: labelFor(did) || displayFor(did) })),
@@ -93,11 +94,10 @@ export function LineAlerts({ children, client, badge, permission }: LineAlertsPr
   const latest = useRef({
     input: { lines, counts: unread, signedIn } as SyncInput,
     session,
-    forDid,
     setLandline,
   });
   useLayoutEffect(() => {
-    latest.current = { input: { lines, counts: unread, signedIn }, session, forDid, setLandline };
+    latest.current = { input: { lines, counts: unread, signedIn }, session, setLandline };
   });
 
   // Told again only when what it would be told changes, not at every poll.
@@ -108,19 +108,23 @@ export function LineAlerts({ children, client, badge, permission }: LineAlertsPr
     void alerts.syncLineNotifications(input.lines, input.counts, input.signedIn, () => latest.current.input);
   }, [alerts, linesKey, countsKey, signedIn, session?.token]);
 
+  // Run at every change of the inbox and of the replies, so that a line armed afresh is seen
+  // with the conversations as they stood when it was armed.
   useEffect(() => {
-    const { session: current, forDid: repliesFor } = latest.current;
+    const { session: current } = latest.current;
     runner.run({
       session: current,
       catchUp,
-      openView,
-      forDid: repliesFor,
+      view,
+      lines: answering,
+      forDid,
       send: (token, request) => (client ?? getClient()).send(token, request),
       isCurrent,
       noteLastDir,
       markThreadSeen,
+      noteAutoReply,
     });
-  }, [runner, catchUp, openView, client, isCurrent, noteLastDir, markThreadSeen]);
+  }, [runner, catchUp, view, answering, forDid, client, isCurrent, noteLastDir, markThreadSeen, noteAutoReply]);
 
   // A tap that opened the app may come before the stored session is read: it waits for it.
   const tapped = useRef<string | undefined>(undefined);

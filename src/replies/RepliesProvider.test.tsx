@@ -7,6 +7,8 @@ import { LandlineApiError } from '../api/LandlineApiError';
 import type { Session } from '../api/records';
 import { AuthProvider, useAuth, type AuthValue } from '../app/AuthProvider';
 import { createMemoryTokenStore } from '../app/createMemoryTokenStore';
+import { createManualForegroundEvents } from '../app/foregroundEvents';
+import { LinesProvider } from '../lines/LinesProvider';
 import { emptyLineReplies } from './lineReplies';
 import { RepliesProvider, useReplies, type RepliesValue } from './RepliesProvider';
 
@@ -59,9 +61,14 @@ function Probe() {
 async function renderStore() {
   render(
     <AuthProvider client={client} tokenStore={createMemoryTokenStore()}>
-      <RepliesProvider now={() => NOW}>
-        <Probe />
-      </RepliesProvider>
+      <LinesProvider
+        fetch={async () => ({ status: 404, text: async () => '' })}
+        foreground={createManualForegroundEvents()}
+      >
+        <RepliesProvider now={() => NOW}>
+          <Probe />
+        </RepliesProvider>
+      </LinesProvider>
     </AuthProvider>,
   );
   await waitFor(() => expect(store.auth.ready).toBe(true));

@@ -10,12 +10,23 @@ import {
 } from 'react';
 
 import { useAuth } from '../app/AuthProvider';
+import type { LineEntry } from '../lines/lineEntries';
+import { useLines } from '../lines/LinesProvider';
 import { digitsOf, last10 } from '../lines/phoneNumbers';
 import {
+  autoRepliedStorageKey,
+  loadAutoReplied,
+  saveAutoReplied,
+  withAutoReplied,
+} from './autoRepliedStorage';
+import { autoReplyLines } from './autoReplyLines';
+import {
+  isAutoReplyArmed,
   lineForDid,
   sameLineReplies,
   withAddedCanned,
   withAutoIndex,
+  withAutoReplyOff,
   withCannedList,
   withoutCanned,
   withUpdatedCanned,
@@ -39,6 +50,19 @@ export interface RepliesValue {
   removeCanned(did: string, position: number): void;
   /** Chooses the reply as the line's auto-reply, or turns auto-reply off when it is the choice or blank. */
   setAutoReply(did: string, position: number): void;
+  /**
+   * The lines the Auto Reply screen shows a card for, in order. Only these are answered: a
+   * line that leaves them while signed in has its auto-reply turned off.
+   */
+  lines: LineEntry[];
+  /** The landlines whose auto-reply answers new texts now: shown, armed, and the lists read. */
+  answering: string[];
+  /** Whether the line's auto-reply answers new texts now. */
+  autoReplyOn(did: string): boolean;
+  /** Whether the office's message with this id was sent as an auto-reply from this phone. */
+  isAutoReply(messageId: string): boolean;
+  /** Remembers that the office's message with this id went out as an auto-reply. */
+  noteAutoReply(messageId: string): void;
 }
 
 export interface RepliesProviderProps {
@@ -58,11 +82,14 @@ const RepliesContext = createContext<RepliesValue | undefined>(undefined);
 const TEN_DIGITS = /^\d{10}$/;
 const systemNow = () => new Date().toISOString();
 const EMPTY_MAP: RepliesMap = {};
+const NO_IDS: readonly string[] = [];
 
 export function RepliesProvider({ children, now = systemNow }: RepliesProviderProps) {
   const { session } = useAuth();
+  const { lines: named, ready: linesReady } = useLines();
   const officeDid = session ? digitsOf(session.officeDid) : '';
   const key = officeDid ? repliesStorageKey(officeDid) : undefined;
+  const repliedKey = officeDid ? autoRepliedStorageKey(officeDid) : undefined;
 
   const [held, setHeldState] = useState<Held>({ key: undefined, map: EMPTY_MAP });
   // Edits apply to the latest map, not the one last rendered, so quick successive edits all land.
@@ -108,6 +135,65 @@ export function RepliesProvider({ children, now = systemNow }: RepliesProviderPr
   const { map } = held;
   const ready = held.key === key;
   const forDid = useCallback((did: string) => lineForDid(map, did), [map]);
+
+  const lines = useMemo(() => autoReplyLines(named, session), [named, session]);
+  // A line whose card leaves the screen during a session (removed in Settings, missing from a
+  // reloaded list, no longer the account's) takes its auto-reply with it, so that it neither
+  // answers unseen nor comes back armed. Another session's lines are not this one's to judge.
+  const shownBefore = useRef({ token: '', dids: [] as string[] });
+  const token = session?.token ?? '';
+  useEffect(() => {
+    if (!token || !linesReady || !ready) return;
+    const dids = lines.map((line) => line.dialNum);
+    const before = shownBefore.current;
+    shownBefore.current = { token, dids };
+    if (before.token !== token) return;
+    for (const did of before.dids) if (!dids.includes(did)) edit(did, withAutoReplyOff);
+  }, [token, linesReady, ready, lines, edit]);
+
+  const answering = useMemo(
+    () =>
+      token && linesReady && ready
+        ? lines.map((line) => line.dialNum).filter((did) => isAutoReplyArmed(lineForDid(map, did)))
+        : [],
+    [token, linesReady, ready, lines, map],
+  );
+  const autoReplyOn = useCallback((did: string) => answering.includes(last10(did)), [answering]);
+
+  const [replied, setReplied] = useState<{ key: string | undefined; ids: readonly string[] }>({
+    key: undefined,
+    ids: NO_IDS,
+  });
+  const repliedRef = useRef(replied);
+  useEffect(() => {
+    const empty = { key: repliedKey, ids: NO_IDS };
+    repliedRef.current = empty;
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setReplied(empty);
+    if (!repliedKey) return undefined;
+    let live = true;
+    void loadAutoReplied(repliedKey).then((stored) => {
+      if (!live) return;
+      // Ids noted while the stored ones were read go after them.
+      const ids = repliedRef.current.ids.reduce(withAutoReplied, stored);
+      repliedRef.current = { key: repliedKey, ids };
+      setReplied(repliedRef.current);
+      if (ids !== stored) saveAutoReplied(repliedKey, ids).catch(() => undefined);
+    });
+    return () => {
+      live = false;
+    };
+  }, [repliedKey]);
+  const noteAutoReply = useCallback((messageId: string) => {
+    const current = repliedRef.current;
+    const ids = withAutoReplied(current.ids, messageId);
+    if (ids === current.ids) return;
+    repliedRef.current = { key: current.key, ids };
+    setReplied(repliedRef.current);
+    if (current.key) saveAutoReplied(current.key, ids).catch(() => undefined);
+  }, []);
+  const repliedIds = replied.ids;
+  const isAutoReply = useCallback((messageId: string) => repliedIds.includes(messageId), [repliedIds]);
   const setCanned = useCallback(
     (did: string, canned: readonly string[]) => edit(did, (r) => withCannedList(r, canned)),
     [edit],
@@ -127,8 +213,34 @@ export function RepliesProvider({ children, now = systemNow }: RepliesProviderPr
   );
 
   const value = useMemo<RepliesValue>(
-    () => ({ ready, forDid, setCanned, addCanned, updateCanned, removeCanned, setAutoReply }),
-    [ready, forDid, setCanned, addCanned, updateCanned, removeCanned, setAutoReply],
+    () => ({
+      ready,
+      forDid,
+      setCanned,
+      addCanned,
+      updateCanned,
+      removeCanned,
+      setAutoReply,
+      lines,
+      answering,
+      autoReplyOn,
+      isAutoReply,
+      noteAutoReply,
+    }),
+    [
+      ready,
+      forDid,
+      setCanned,
+      addCanned,
+      updateCanned,
+      removeCanned,
+      setAutoReply,
+      lines,
+      answering,
+      autoReplyOn,
+      isAutoReply,
+      noteAutoReply,
+    ],
   );
   return <RepliesContext.Provider value={value}>{children}</RepliesContext.Provider>;
 }

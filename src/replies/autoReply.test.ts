@@ -26,7 +26,8 @@ describe('shouldAutoReply', () => {
     ],
     ['an empty reply', { canned: ['   '], autoIndex: 0, armedAt: ARMED }, AFTER, 'in', '', false],
     ['the last text went out', armed, AFTER, 'out', '', false],
-    ['a text older than the arming', armed, BEFORE, 'in', '', false],
+    // The two times are of two clocks: which texts were there at the arming is the caller's to say.
+    ['a text stamped before the arming by a clock behind the phone’s', armed, BEFORE, 'in', '', true],
     ['a text already answered', armed, AFTER, 'in', AFTER, false],
     ['no time on the last text', armed, '', 'in', '', false],
   ])('%s', (_, record, lastAt, lastDir, answeredAt, expected) => {

@@ -12,9 +12,10 @@ export function autoBody(record: LineReplies): string {
 
 /**
  * True when the last text (at `lastAt`, in direction `lastDir`) is due the auto-reply:
- * auto-reply is armed with a reply (at a valid time), the text came in no earlier than the arming, and it is
- * not the text answered last (`answeredAt`). Times are ISO 8601 UTC texts in one form, so
- * comparing them as texts orders them.
+ * auto-reply is armed with a reply (at a valid time), the text came in, and it is not the text
+ * answered last (`answeredAt`). The arming time is the phone's and the text's stamp the
+ * server's, so they are never compared: the caller takes every text that was already there
+ * when the line was armed as answered.
  */
 export function shouldAutoReply(
   record: LineReplies,
@@ -25,6 +26,5 @@ export function shouldAutoReply(
   const at = lastAt ?? '';
   if (autoBody(record) === '' || !isArmedAt(record.armedAt) || at === '') return false;
   if (lastDir === 'out') return false;
-  if (at < record.armedAt) return false;
   return at !== (answeredAt ?? '');
 }

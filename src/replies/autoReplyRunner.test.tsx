@@ -7,7 +7,8 @@ import type { SendRequest, SendResult, Thread } from '../api/records';
 import { deferred, type Deferred } from '../app/testing/deferred';
 import { renderWithStores } from '../app/testing/renderWithStores';
 import { INBOX_POLL_MS } from '../inbox/InboxProvider';
-import { seenStorageKey } from '../inbox/inboxPersistence';
+import { CACHE_EPOCH, CACHE_EPOCH_KEY, saveInboxFlags, seenStorageKey } from '../inbox/inboxPersistence';
+import { emptyFlags, officeInboxKey, type InboxFlags } from '../inbox/threadKeys';
 import { waitingThreads } from '../inbox/unreadCounts';
 import { useReplies, type RepliesValue } from './RepliesProvider';
 import { repliesStorageKey } from './repliesStorage';
@@ -18,6 +19,10 @@ const LINE = '4055551234';
 const SECOND_LINE = '4055551999';
 const CUSTOMER = '3125550142';
 const LONG_AGO = '2000-01-01T00:00:00.000Z';
+const MINUTE = 60_000;
+const SPAM = '8005550199';
+const SUPPLIER = '9185550100';
+const TWO_LINES = 'Name,Number\nFront Desk,405-555-1234\nService,405-555-1999\n';
 
 const settle = (ms = 0) =>
   act(async () => {
@@ -72,13 +77,26 @@ function watchedOffice() {
   };
 }
 
-async function signedInTree(office: MockClient, username = '405-555-1234-201') {
+async function signedInTree(
+  office: MockClient,
+  username = '405-555-1234-201',
+  lines: { file?: () => string | undefined } = {},
+) {
   const box: { replies?: RepliesValue } = {};
   function RepliesProbe() {
     box.replies = useReplies();
     return null;
   }
-  const tree = renderWithStores(<RepliesProbe />, { client: office });
+  const file = lines.file;
+  const tree = renderWithStores(<RepliesProbe />, {
+    client: office,
+    linesFetch: file
+      ? async () => {
+          const text = file();
+          return text === undefined ? { status: 404, text: async () => '' } : { status: 200, text: async () => text };
+        }
+      : undefined,
+  });
   await tree.signIn(username);
   await polls(1);
   return { ...tree, replies: () => box.replies as RepliesValue };
@@ -249,5 +267,122 @@ it("records an auto-reply answered after a change of user in nobody's inbox", as
   await polls(1);
   expect(tree.auth().session?.token).toBe(OTHER.token);
   expect(await AsyncStorage.getItem(seenStorageKey(OTHER.officeDid))).toBeNull();
+  tree.unmount();
+});
+
+/** Arms canned reply 1 on the line now, writing it first when the line has none. */
+async function arm(tree: Awaited<ReturnType<typeof signedInTree>>, line: string, body = 'Back in an hour') {
+  await act(async () => {
+    tree.replies().setCanned(line, [body]);
+    tree.replies().setAutoReply(line, 0);
+  });
+  await settle(1);
+}
+
+describe('lines whose card the Auto Reply screen no longer shows', () => {
+  let file: string | undefined;
+  it.each<[string, (tree: Awaited<ReturnType<typeof signedInTree>>) => Promise<unknown>]>([
+    ['removed in Settings', (tree) => tree.lines().removeLine(SECOND_LINE)],
+    [
+      'left out of a reloaded line list',
+      (tree) => {
+        file = 'Name,Number\nFront Desk,405-555-1234\n';
+        return tree.lines().refresh();
+      },
+    ],
+  ])('get no auto-reply and lose their armed choice when %s', async (_, dropLine) => {
+    file = TWO_LINES;
+    const watched = watchedOffice();
+    const tree = await signedInTree(watched.office, '405-555-1234-202', { file: () => file });
+    await polls(1);
+    expect(tree.lines().lines.map((l) => l.dialNum)).toEqual([LINE, SECOND_LINE]);
+    await arm(tree, SECOND_LINE);
+    await arm(tree, LINE);
+
+    await act(async () => {
+      await dropLine(tree);
+    });
+    await settle(1);
+    expect(tree.replies().forDid(SECOND_LINE)).toMatchObject({ autoIndex: -1, armedAt: '' });
+    const stored = JSON.parse((await AsyncStorage.getItem(repliesStorageKey(LINE))) ?? '{}');
+    expect(stored[SECOND_LINE]).toMatchObject({ canned: ['Back in an hour'], autoIndex: -1, armedAt: '' });
+
+    await inbound(watched.office, CUSTOMER, 'Is the service van free?', SECOND_LINE);
+    await inbound(watched.office, '2145550111');
+    await polls(3);
+    // The line still shown answers as before.
+    expect(watched.sent).toEqual([{ to: '2145550111', body: 'Back in an hour', from: LINE }]);
+    tree.unmount();
+  });
+});
+
+describe('conversations kept hidden on this phone', () => {
+  it.each<[string, InboxFlags, string, 'unblock' | 'unarchive']>([
+    ['blocked', { ...emptyFlags(), blockedPeers: [SPAM], archivedIds: [SPAM] }, SPAM, 'unblock'],
+    ['archived', { ...emptyFlags(), archivedIds: [SUPPLIER] }, SUPPLIER, 'unarchive'],
+  ])('get no auto-reply for the texts they had when %s and brought back', async (_, flags, peer, action) => {
+    await storeArmedReplies([LINE]);
+    // Flags this phone kept from an earlier run.
+    await AsyncStorage.setItem(CACHE_EPOCH_KEY, CACHE_EPOCH);
+    await saveInboxFlags(officeInboxKey([LINE], LINE), flags);
+    const watched = watchedOffice();
+    // The office server keeps no archive or block of its own: the phone's flags alone hide them.
+    const unsupported = async () => {
+      throw new LandlineApiError('unknown_action', 404);
+    };
+    watched.office.unblock = unsupported;
+    watched.office.unarchive = unsupported;
+    const tree = await signedInTree(watched.office);
+    // A text that comes in while it is hidden is as old as the rest once it is back.
+    await inbound(watched.office, peer, 'Reply YES now');
+    await polls(2);
+
+    await act(() => tree.inbox()[action]({ id: peer, peer }));
+    await polls(3);
+    expect(watched.sent).toEqual([]);
+    expect(waitingPeers(tree)).toContain(peer);
+
+    await inbound(watched.office, peer, 'Hello? Anyone?');
+    await polls(2);
+    expect(watched.autoSent(peer)).toHaveLength(1);
+    tree.unmount();
+  });
+});
+
+it("answers the first customers of an office that had no conversation at sign-in", async () => {
+  await storeArmedReplies([LINE]);
+  const watched = watchedOffice();
+  const demoThreads = watched.office.threads.bind(watched.office);
+  const seeded = new Set(['4055550177', SUPPLIER, SPAM]);
+  watched.office.threads = async (token, view) =>
+    (await demoThreads(token, view)).filter((t) => !seeded.has(t.peer));
+  const tree = await signedInTree(watched.office);
+  await polls(2);
+  expect(tree.inbox().threads).toEqual([]);
+
+  await inbound(watched.office, CUSTOMER);
+  await polls(2);
+  expect(watched.sent).toEqual([{ to: CUSTOMER, body: 'Back in an hour', from: LINE }]);
+  tree.unmount();
+});
+
+it.each([
+  ['10 minutes ahead of', 10 * MINUTE],
+  ['10 minutes behind', -10 * MINUTE],
+])('with the server’s clock %s the phone’s, answers the texts after the arming only', async (_, skew) => {
+  const watched = watchedOffice();
+  const office = createMockClient({ now: () => Date.now() + skew });
+  Object.assign(watched.office, { ...office, send: watched.office.send });
+  const tree = await signedInTree(watched.office);
+  await inbound(watched.office, CUSTOMER, 'Anyone there?');
+  await polls(2);
+  expect(waitingPeers(tree)).toContain(CUSTOMER);
+
+  await settle(MINUTE);
+  await arm(tree, LINE);
+  await polls(2);
+  await inbound(watched.office, '2145550111');
+  await polls(2);
+  expect(watched.sent).toEqual([{ to: '2145550111', body: 'Back in an hour', from: LINE }]);
   tree.unmount();
 });

@@ -3,35 +3,37 @@ import type { MessageDir, Session, Thread } from '../api/records';
 import type { ConversationEnds } from '../inbox/InboxProvider';
 import { threadDid } from '../inbox/threadKeys';
 import { waitingThreads } from '../inbox/unreadCounts';
-import { isOwnDid } from '../lines/phoneNumbers';
+import { isOwnDid, last10 } from '../lines/phoneNumbers';
 import { autoBody, shouldAutoReply } from './autoReply';
 import type { LineReplies } from './lineReplies';
 
 // Answers new incoming texts with their landline's armed auto-reply, one send per
 // conversation at a time and one reply per conversation for each arming.
+//
+// "New" is judged by the office server's own stamps alone, never by the phone's clock: what
+// a conversation holds when the inbox catches up, when its line is armed, or while it is
+// archived or blocked is noted as answered, and only a later last text gets a reply.
 
 export interface AutoReplyPass {
   session: Session | undefined;
   /** The inbox store has caught up with the server's list. */
   catchUp: boolean;
-  /** The inbox's full view without archived and blocked conversations. */
-  openView: readonly Thread[];
+  /** The inbox's full view, archived and blocked conversations included. */
+  view: readonly Thread[];
+  /** The landlines whose auto-reply may answer: those the Auto Reply screen shows a card for. */
+  lines: readonly string[];
   forDid(did: string): LineReplies;
   send: LandlineClient['send'];
   /** Whether a token is still the signed-in session's. */
   isCurrent(token: string): boolean;
   noteLastDir(thread: ConversationEnds, dir: MessageDir, at: string): void;
   markThreadSeen(thread: ConversationEnds, at: string): void;
+  /** Told the id of every auto-reply the office accepted. */
+  noteAutoReply(messageId: string): void;
 }
 
 export interface AutoReplyRunner {
   run(pass: AutoReplyPass): void;
-}
-
-/** The landlines whose conversations may get auto-replies. */
-function replyingLandlines(session: Session): string[] {
-  if (session.landlines.length > 0) return session.landlines;
-  return [session.officeDid, session.landline].filter((did) => did !== '');
 }
 
 /** Every landline of the office known to the session. */
@@ -43,33 +45,48 @@ const conversationKey = (thread: Pick<Thread, 'did' | 'peer'>) => `${thread.did}
 
 /**
  * The runner's memory lasts as long as the runner (the app's run): the time of the last text
- * answered or found waiting, and the arming it was answered under, per conversation; and the
- * conversations with a send under way.
+ * answered or taken as answered, and the arming it was answered under, per conversation; the
+ * arming last met on each line; and the conversations with a send under way.
  */
 export function createAutoReplyRunner(): AutoReplyRunner {
   const answeredAt = new Map<string, string>();
   const answeredArming = new Map<string, string>();
+  const armings = new Map<string, string>();
   const inFlight = new Set<string>();
-  let primed = false;
+  let primedFor = '';
+
+  const takeAsAnswered = (thread: Thread) => answeredAt.set(conversationKey(thread), thread.lastAt);
 
   return {
     run(pass) {
-      const { session } = pass;
+      const { session, view } = pass;
       if (!session?.token || !pass.catchUp) {
-        primed = false;
+        primedFor = '';
         return;
       }
-      if (!primed) {
+      const lines = pass.lines.map(last10);
+      if (primedFor !== session.token) {
         // What is there when the inbox catches up was not sent while we watched: never answer it.
-        for (const thread of pass.openView) answeredAt.set(conversationKey(thread), thread.lastAt);
-        primed = true;
+        for (const thread of view) takeAsAnswered(thread);
+        for (const line of lines) armings.set(line, pass.forDid(line).armedAt);
+        primedFor = session.token;
         return;
       }
-      const replying = replyingLandlines(session);
+      // A line armed afresh (or shown again) answers only what comes after: what waits there
+      // now came in while nobody had asked for replies.
+      for (const line of lines) {
+        const { armedAt } = pass.forDid(line);
+        if (armings.get(line) === armedAt) continue;
+        armings.set(line, armedAt);
+        for (const thread of view) if (threadDid(thread) === line) takeAsAnswered(thread);
+      }
+      // Texts that come in while a conversation is archived or blocked are old news once it is back.
+      for (const thread of view) if (thread.archived || thread.blocked) takeAsAnswered(thread);
+
       const office = officeLandlines(session);
-      for (const thread of waitingThreads(pass.openView)) {
+      for (const thread of waitingThreads(view)) {
         const landline = threadDid(thread);
-        if (!isOwnDid(landline, replying)) continue;
+        if (!lines.includes(landline)) continue;
         // Two of the office's lines with auto-reply on would answer each other for ever.
         if (isOwnDid(thread.peer, office)) continue;
         const key = conversationKey(thread);
@@ -95,6 +112,7 @@ export function createAutoReplyRunner(): AutoReplyRunner {
               if (!pass.isCurrent(session.token)) return;
               pass.noteLastDir(ends, 'out', result.message.at);
               pass.markThreadSeen(ends, result.message.at);
+              pass.noteAutoReply(result.message.id);
             },
             () => undefined,
           )

@@ -139,6 +139,11 @@ export function withAutoIndex(record: LineReplies, position: number, now: string
   return { ...record, autoIndex: position, armedAt: now };
 }
 
+/** The record with auto-reply off and its replies kept. */
+export function withAutoReplyOff(record: LineReplies): LineReplies {
+  return record.autoIndex === -1 && record.armedAt === '' ? record : { ...record, autoIndex: -1, armedAt: '' };
+}
+
 function isRecordLike(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
