@@ -13,10 +13,15 @@
 
 import { parseThreads } from '../src/api/parsers';
 import type { Thread } from '../src/api/records';
-import { primeSeen, unreadByDid } from '../src/inbox/unreadCounts';
-import { accountLandlines, inboxWatcher, waitingCountOf, type InboxBook } from '../src/inbox/inboxView';
-import { sameThreads } from '../src/inbox/threadKeys';
-import type { SeenMarks } from '../src/inbox/inboxPersistence';
+import { primeSeen, unreadByDid } from '../src/texting/rules/unreadCounts';
+import {
+  accountLandlines,
+  inboxWatcher,
+  waitingCountOf,
+  type InboxBook,
+} from '../src/texting/rules/inboxView';
+import { sameThreads } from '../src/texting/rules/threadKeys';
+import type { SeenMarks } from '../src/texting/rules/inboxEcho';
 import { reportBench } from './reportBench';
 
 const SIZES = [100, 1_000, 10_000];

@@ -7,7 +7,7 @@
 //
 //   npm run bench:hostile
 
-import { linkParts } from '../../src/inbox/messageText';
+import { linkParts } from '../../src/messagetext/messageText';
 import { asGreyBrightness } from '../../src/theme/appearanceSettings';
 import { reportBench } from '../reportBench';
 

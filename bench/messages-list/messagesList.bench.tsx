@@ -15,15 +15,15 @@ import { useState } from 'react';
 
 import { createMockClient } from '../../src/api/createMockClient';
 import type { Thread } from '../../src/api/records';
-import type { RootStackParamList } from '../../src/app/RootStackParamList';
+import type { RootStackParamList } from '../../src/app/navigation/RootStackParamList';
 import { renderWithStores } from '../../src/app/testing/renderWithStores';
-import { MessagesScreen } from '../../src/inbox/MessagesScreen';
+import { MessagesScreen } from '../../src/texting/screens/MessagesScreen';
 import { reportBench } from '../reportBench';
 
 // Every row draws one SMS mark: counting the marks' renders counts row renders.
 const rowRenders = { count: 0 };
-jest.mock('../../src/theme/ImBadge', () => {
-  const actual = jest.requireActual('../../src/theme/ImBadge');
+jest.mock('../../src/controls/ImBadge', () => {
+  const actual = jest.requireActual('../../src/controls/ImBadge');
   return {
     ...actual,
     ImBadge: (props: { mark?: string }) => {

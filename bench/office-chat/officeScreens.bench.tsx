@@ -10,7 +10,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, screen } from '@testing-library/react-native';
 import { useLayoutEffect, useState } from 'react';
 
-import type { RootStackParamList } from '../../src/app/RootStackParamList';
+import type { RootStackParamList } from '../../src/app/navigation/RootStackParamList';
 import { renderWithStores } from '../../src/app/testing/renderWithStores';
 import { reportBench } from '../reportBench';
 import type { OfficeMessage } from '../../src/officechat/rules/chatRecords';

@@ -12,7 +12,7 @@ import { createMockClient, type MockClient } from '../../src/api/createMockClien
 import type { LandlineClient } from '../../src/api/LandlineClient';
 import type { Message, Thread } from '../../src/api/records';
 import { renderWithStores } from '../../src/app/testing/renderWithStores';
-import { ConversationStack } from '../../src/inbox/testing/ConversationStack';
+import { ConversationStack } from '../../src/texting/testing/ConversationStack';
 import { reportBench } from '../reportBench';
 
 const mockClientHolder: { client?: LandlineClient } = {};

@@ -3,7 +3,7 @@
 // in-app demo client and the demo HTTP server both run on it.
 
 import { demoPassword, pbxHostDomain } from '../app/buildSettings';
-import { inboxViewOf, threadKey } from '../inbox/threadKeys';
+import { inboxViewOf, threadKey } from '../texting/rules/threadKeys';
 import { digitsOf, isUsNumber } from '../lines/phoneNumbers';
 import { LandlineApiError } from './LandlineApiError';
 import type { LandlineClient } from './LandlineClient';

@@ -2,26 +2,26 @@ import { useState, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { LandlineClient } from '../api/LandlineClient';
-import type { ContactBook } from '../contacts/ContactBook';
+import type { ContactBook } from '../contacts/device/ContactBook';
 import { ContactsProvider } from '../contacts/ContactsProvider';
-import { InboxProvider } from '../inbox/InboxProvider';
+import { InboxProvider } from '../texting/store/InboxProvider';
 import type { LinesFetch } from '../lines/fetchLinesFile';
 import { LinesProvider } from '../lines/LinesProvider';
 import type { LampboardFetch } from '../officechat/board/fetchLampboardStatus';
 import type { OfficeChatModule } from '../officechat/chat/OfficeChatModule';
 import { OfficeChatProvider } from '../officechat/OfficeChatProvider';
-import type { LauncherBadge } from '../replies/badge/LauncherBadge';
-import type { NotificationPermission } from '../replies/badge/NotificationPermission';
-import { LineAlerts } from '../replies/LineAlerts';
+import type { LauncherBadge } from '../alerts/badge/LauncherBadge';
+import type { NotificationPermission } from '../alerts/badge/NotificationPermission';
+import { LineAlerts } from '../alerts/LineAlerts';
 import { RepliesProvider } from '../replies/RepliesProvider';
 import { AppearanceProvider } from '../theme/AppearanceProvider';
-import type { KeyboardEvents } from '../theme/keyboardEvents';
-import { KeyboardHeightProvider } from '../theme/KeyboardHeightProvider';
+import type { KeyboardEvents } from '../keyboard/keyboardEvents';
+import { KeyboardHeightProvider } from '../keyboard/KeyboardHeightProvider';
 import { ThemeProvider } from '../theme/ThemeProvider';
-import { AuthProvider } from './AuthProvider';
-import { initialSafeAreaMetrics } from './initialSafeAreaMetrics';
-import type { ForegroundEvents } from './foregroundEvents';
-import type { TokenStore } from './TokenStore';
+import { AuthProvider } from '../session/AuthProvider';
+import { initialSafeAreaMetrics } from './platform/initialSafeAreaMetrics';
+import type { ForegroundEvents } from './platform/foregroundEvents';
+import type { TokenStore } from '../session/TokenStore';
 
 /** Stand-ins for the platform's services; each one defaults to the platform's own. */
 export interface AppServices {

@@ -2,8 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { AppearanceProvider } from '../theme/AppearanceProvider';
-import type { KeyboardEvents, KeyboardFrame } from '../theme/keyboardEvents';
-import { KeyboardHeightProvider } from '../theme/KeyboardHeightProvider';
+import type { KeyboardEvents, KeyboardFrame } from '../keyboard/keyboardEvents';
+import { KeyboardHeightProvider } from '../keyboard/KeyboardHeightProvider';
 import { ThemeProvider } from '../theme/ThemeProvider';
 import { OnboardingShell } from './OnboardingShell';
 

@@ -3,7 +3,7 @@ import { ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppearance } from '../theme/AppearanceProvider';
-import { useKeyboardHeight } from '../theme/KeyboardHeightProvider';
+import { useKeyboardHeight } from '../keyboard/KeyboardHeightProvider';
 import { useTheme } from '../theme/ThemeProvider';
 import { WallpaperBackground } from '../theme/WallpaperBackground';
 

@@ -6,19 +6,19 @@ import type { LandlineClient } from '../api/LandlineClient';
 import type { AccountInfo } from '../api/records';
 import { AppearanceProvider } from '../theme/AppearanceProvider';
 import { ThemeProvider } from '../theme/ThemeProvider';
-import { preloadSignedInScreens } from './AppNavigator';
-import { AuthProvider } from './AuthProvider';
-import { createMemoryTokenStore } from './createMemoryTokenStore';
-import { saveSession } from './sessionStorage';
+import { preloadSignedInScreens } from './navigation/AppNavigator';
+import { AuthProvider } from '../session/AuthProvider';
+import { createMemoryTokenStore } from '../session/createMemoryTokenStore';
+import { saveSession } from '../session/sessionStorage';
 import { deferred } from './testing/deferred';
 import { demoSession } from './testing/sessionFixture';
 import { ThemedAppShell } from './ThemedAppShell';
 
 // Stand-ins for the screens, which have tests of their own: sign-in and sign-out buttons
 // that call the session store, and titles for the rest.
-jest.mock('./LoginScreen', () => {
+jest.mock('../session/LoginScreen', () => {
   const { Button } = require('react-native');
-  const { useAuth } = require('./AuthProvider');
+  const { useAuth } = require('../session/AuthProvider');
   return {
     LoginScreen() {
       const { login } = useAuth();
@@ -28,7 +28,7 @@ jest.mock('./LoginScreen', () => {
 });
 jest.mock('../settings/SettingsScreen', () => {
   const { Button } = require('react-native');
-  const { useAuth } = require('./AuthProvider');
+  const { useAuth } = require('../session/AuthProvider');
   return {
     SettingsScreen() {
       const { logout } = useAuth();
@@ -43,7 +43,7 @@ function mockTitled(title: string) {
   };
 }
 jest.mock('./useWaitingCount', () => ({ useWaitingCount: () => 0 }));
-jest.mock('../inbox/MessagesScreen', () => ({ MessagesScreen: mockTitled('Messages') }));
+jest.mock('../texting/screens/MessagesScreen', () => ({ MessagesScreen: mockTitled('Messages') }));
 
 const session = demoSession({ landlines: ['4055551234'] });
 const account: AccountInfo = { landline: '4055551234', landlines: ['4055551234'], company: 'Tulip Plumbing' };

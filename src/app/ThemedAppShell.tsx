@@ -5,8 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppearance } from '../theme/AppearanceProvider';
 import { useTheme } from '../theme/ThemeProvider';
-import { AppNavigator, preloadWhenSessionStored } from './AppNavigator';
-import { useAuth } from './AuthProvider';
+import { AppNavigator, preloadWhenSessionStored } from './navigation/AppNavigator';
+import { useAuth } from '../session/AuthProvider';
 
 /**
  * The visible app. Until the stored session and the appearance choices are known it shows

@@ -16,9 +16,9 @@ import {
   loadInboxFlags,
   loadSeen,
   seenStorageKey,
-} from '../inbox/inboxPersistence';
-import { MessagesScreen } from '../inbox/MessagesScreen';
-import { officeInboxKey } from '../inbox/threadKeys';
+} from '../texting/store/inboxPersistence';
+import { MessagesScreen } from '../texting/screens/MessagesScreen';
+import { officeInboxKey } from '../texting/rules/threadKeys';
 import { LINES_KEYS, loadRemoved, loadStoredLines } from '../lines/linesStorage';
 import { loadReplies, repliesStorageKey } from '../replies/repliesStorage';
 import {
@@ -31,9 +31,9 @@ import {
   asWall,
 } from '../theme/appearanceSettings';
 import { THEME_IDS } from '../theme/themeOptions';
-import type { RootStackParamList } from './RootStackParamList';
-import { createMemoryTokenStore } from './createMemoryTokenStore';
-import { SESSION_KEYS, loadSession } from './sessionStorage';
+import type { RootStackParamList } from './navigation/RootStackParamList';
+import { createMemoryTokenStore } from '../session/createMemoryTokenStore';
+import { SESSION_KEYS, loadSession } from '../session/sessionStorage';
 import { fuzzRuns } from './testing/fuzzRuns';
 import { hostileJson, hostileText, mutated, toJsonText } from './testing/hostileJson';
 import { renderWithStores } from './testing/renderWithStores';

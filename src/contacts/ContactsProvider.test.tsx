@@ -2,12 +2,12 @@ import { useEffect } from 'react';
 import { act, render, waitFor } from '@testing-library/react-native';
 
 import { createMockClient } from '../api/createMockClient';
-import { AuthProvider, useAuth, type AuthValue } from '../app/AuthProvider';
-import { createMemoryTokenStore } from '../app/createMemoryTokenStore';
+import { AuthProvider, useAuth, type AuthValue } from '../session/AuthProvider';
+import { createMemoryTokenStore } from '../session/createMemoryTokenStore';
 import { ContactsProvider, useContacts, type ContactsValue } from './ContactsProvider';
-import { createManualForegroundEvents } from '../app/foregroundEvents';
-import { createMemoryContactBook, type MemoryContactBookOptions } from './createMemoryContactBook';
-import type { ContactRecord } from './DeviceContact';
+import { createManualForegroundEvents } from '../app/platform/foregroundEvents';
+import { createMemoryContactBook, type MemoryContactBookOptions } from './device/createMemoryContactBook';
+import type { ContactRecord } from './rules/DeviceContact';
 
 const PASSWORD = 'tulipbox';
 const PHONE: ContactRecord[] = [

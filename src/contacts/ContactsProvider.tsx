@@ -1,13 +1,17 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
-import { useAuth } from '../app/AuthProvider';
+import { useAuth } from '../session/AuthProvider';
 import { formatPhone } from '../lines/phoneNumbers';
-import type { ContactBook } from './ContactBook';
-import { fetchDeviceContacts, hasContactsPermission, requestContactsPermission } from './contactsAccess';
-import { createDeviceContactBook } from './createDeviceContactBook';
-import type { DeviceContact } from './DeviceContact';
-import { appForegroundEvents, type ForegroundEvents } from '../app/foregroundEvents';
-import { displayName, indexNamesByNumber, nameForNumber } from './nameIndex';
+import type { ContactBook } from './device/ContactBook';
+import {
+  fetchDeviceContacts,
+  hasContactsPermission,
+  requestContactsPermission,
+} from './device/contactsAccess';
+import { createDeviceContactBook } from './device/createDeviceContactBook';
+import type { DeviceContact } from './rules/DeviceContact';
+import { appForegroundEvents, type ForegroundEvents } from '../app/platform/foregroundEvents';
+import { displayName, indexNamesByNumber, nameForNumber } from './rules/nameIndex';
 
 export interface RefreshOptions {
   /** False to check the permission without the system's question; it is asked otherwise. */

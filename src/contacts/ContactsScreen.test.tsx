@@ -3,10 +3,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createMockClient } from '../api/createMockClient';
 import type { LandlineClient } from '../api/LandlineClient';
 import { renderWithStores } from '../app/testing/renderWithStores';
-import { ConversationStack } from '../inbox/testing/ConversationStack';
+import { ConversationStack } from '../texting/testing/ConversationStack';
 import { ContactsScreen } from './ContactsScreen';
-import { createMemorySystemSettings } from './createMemorySystemSettings';
-import type { ContactRecord } from './DeviceContact';
+import { createMemorySystemSettings } from './device/createMemorySystemSettings';
+import type { ContactRecord } from './rules/DeviceContact';
 
 const mockClientHolder: { client?: LandlineClient } = {};
 jest.mock('../api/getClient', () => ({ getClient: () => mockClientHolder.client }));

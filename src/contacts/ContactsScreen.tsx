@@ -10,18 +10,18 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import type { RootNavigation } from '../app/RootStackParamList';
+import type { RootNavigation } from '../app/navigation/RootStackParamList';
 import { formatPhone } from '../lines/phoneNumbers';
-import { ImBadge } from '../theme/ImBadge';
-import { ScreenHeader } from '../theme/ScreenHeader';
-import { SearchBar } from '../theme/SearchBar';
+import { ImBadge } from '../controls/ImBadge';
+import { ScreenHeader } from '../controls/ScreenHeader';
+import { SearchBar } from '../controls/SearchBar';
 import { useTheme } from '../theme/ThemeProvider';
-import { contactThreadRef } from './contactThreadRef';
+import { contactThreadRef } from './rules/contactThreadRef';
 import { useContacts } from './ContactsProvider';
-import type { DeviceContact } from './DeviceContact';
-import { filterContacts } from './filterContacts';
-import type { SystemSettings } from './SystemSettings';
-import { platformSystemSettings } from './platformSystemSettings';
+import type { DeviceContact } from './rules/DeviceContact';
+import { filterContacts } from './rules/filterContacts';
+import type { SystemSettings } from './device/SystemSettings';
+import { platformSystemSettings } from './device/platformSystemSettings';
 import { ownSize } from '../theme/styles/fill';
 
 const ContactRow = memo(function ContactRow({

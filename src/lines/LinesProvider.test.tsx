@@ -3,11 +3,11 @@ import { act, render, waitFor } from '@testing-library/react-native';
 
 import { createMockClient } from '../api/createMockClient';
 import type { LandlineClient } from '../api/LandlineClient';
-import { AuthProvider, useAuth, type AuthValue } from '../app/AuthProvider';
+import { AuthProvider, useAuth, type AuthValue } from '../session/AuthProvider';
 import { DEFAULT_LINES_BASE, demoPassword, overrideBuildSettings } from '../app/buildSettings';
-import { createMemoryTokenStore } from '../app/createMemoryTokenStore';
+import { createMemoryTokenStore } from '../session/createMemoryTokenStore';
 import type { LinesFetch } from './fetchLinesFile';
-import { createManualForegroundEvents } from '../app/foregroundEvents';
+import { createManualForegroundEvents } from '../app/platform/foregroundEvents';
 import { LINES_ERROR_TEXT } from './LinesConfigError';
 import { LinesProvider, useLines, type LinesValue } from './LinesProvider';
 import { LINES_KEYS } from './linesStorage';

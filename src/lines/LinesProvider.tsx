@@ -11,9 +11,9 @@ import {
 } from 'react';
 
 import { linesBaseUrl, usingMock } from '../app/buildSettings';
-import { useAuth } from '../app/AuthProvider';
+import { useAuth } from '../session/AuthProvider';
 import type { Session } from '../api/records';
-import { appForegroundEvents, type ForegroundEvents } from '../app/foregroundEvents';
+import { appForegroundEvents, type ForegroundEvents } from '../app/platform/foregroundEvents';
 import { fetchLinesFile, linesFileUrl, looksLikeUrl, type LinesFetch } from './fetchLinesFile';
 import { dropNamedLine, fallbackOfficeLine, sameLines, withoutRemoved, type LineEntry } from './lineEntries';
 import {

@@ -4,7 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { RootStackParamList } from '../app/RootStackParamList';
+import type { RootStackParamList } from '../app/navigation/RootStackParamList';
 import { deferred } from '../app/testing/deferred';
 import { renderWithStores } from '../app/testing/renderWithStores';
 import { createMemoryQrCamera, type MemoryQrCamera } from './camera/createMemoryQrCamera';

@@ -2,18 +2,18 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootScreenProps } from '../app/RootStackParamList';
+import type { RootScreenProps } from '../app/navigation/RootStackParamList';
 import { useAppearance } from '../theme/AppearanceProvider';
-import { useKeyboardHeight } from '../theme/KeyboardHeightProvider';
-import { KeyboardLift } from '../theme/KeyboardLift';
-import { ScreenHeader } from '../theme/ScreenHeader';
+import { useKeyboardHeight } from '../keyboard/KeyboardHeightProvider';
+import { KeyboardLift } from '../keyboard/KeyboardLift';
+import { ScreenHeader } from '../controls/ScreenHeader';
 import { useTheme } from '../theme/ThemeProvider';
 import { WallpaperBackground } from '../theme/WallpaperBackground';
 import type { CameraQuestion } from './camera/QrCamera';
 import { useQrCamera } from './camera/QrCameraProvider';
 import { isLinesConfigError, LINES_ERROR_TEXT, LinesConfigError } from './LinesConfigError';
 import { useLines } from './LinesProvider';
-import { GrowingTextInput } from '../theme/GrowingTextInput';
+import { GrowingTextInput } from '../controls/GrowingTextInput';
 
 export const SCAN_TEXTS = {
   intro: 'Optional override. After sign-in, names load from Orvanta for this landline.',

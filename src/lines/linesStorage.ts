@@ -1,6 +1,6 @@
 // The stored line list, its address and flags, and the numbers the user removed.
 
-import { getItem, removeItem, setItem } from '../app/storage';
+import { getItem, removeItem, setItem } from '../app/platform/storage';
 import type { LineEntry } from './lineEntries';
 
 export const LINES_KEYS = {

@@ -6,7 +6,7 @@ import type { LandlineClient } from '../api/LandlineClient';
 import { overrideBuildSettings } from '../app/buildSettings';
 import { deferred, type Deferred } from '../app/testing/deferred';
 import { renderWithStores } from '../app/testing/renderWithStores';
-import { MAX_SKIPPED_POLLS } from '../inbox/InboxProvider';
+import { MAX_SKIPPED_POLLS } from '../api/pollRules';
 import type { StatusRow } from './board/statusPayload';
 import { createMemoryOfficeChat, type MemoryOfficeChat } from './chat/createMemoryOfficeChat';
 import { BOARD_HINT, BOARD_POLL_MS, NO_CHAT_MODULE_DETAIL } from './OfficeChatProvider';

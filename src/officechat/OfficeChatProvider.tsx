@@ -10,9 +10,9 @@ import {
   type ReactNode,
 } from 'react';
 
-import { useAuth } from '../app/AuthProvider';
+import { useAuth } from '../session/AuthProvider';
 import { usingMock } from '../app/buildSettings';
-import { MAX_SKIPPED_POLLS } from '../inbox/InboxProvider';
+import { MAX_SKIPPED_POLLS } from '../api/pollRules';
 import {
   ownExtFromBoard,
   parseBoardContacts,

@@ -3,15 +3,15 @@ import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } fr
 
 import type { LineEntry } from '../lines/lineEntries';
 import { formatPhone } from '../lines/phoneNumbers';
-import { ScreenHeader } from '../theme/ScreenHeader';
+import { ScreenHeader } from '../controls/ScreenHeader';
 import { border } from '../theme/tokens';
-import { SectionLabel } from '../theme/SectionLabel';
+import { SectionLabel } from '../controls/SectionLabel';
 import { useTheme } from '../theme/ThemeProvider';
 import { ClockMark } from './ClockMark';
-import { useLineAlerts } from './LineAlerts';
+import { useLineAlerts } from '../alerts/LineAlerts';
 import { isAutoReplyArmed, MAX_CANNED, MAX_REPLY } from './lineReplies';
 import { useReplies } from './RepliesProvider';
-import { NO_OUTLINE, useFocusRing } from '../theme/useFocusRing';
+import { NO_OUTLINE, useFocusRing } from '../controls/useFocusRing';
 
 const HINT =
   'Tap the clock to send that canned reply automatically on this line. Tap it again to turn auto-reply off. Each line has its own notification sound in Android settings.';

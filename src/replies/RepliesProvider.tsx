@@ -9,7 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 
-import { useAuth } from '../app/AuthProvider';
+import { useAuth } from '../session/AuthProvider';
 import type { LineEntry } from '../lines/lineEntries';
 import { useLines } from '../lines/LinesProvider';
 import { digitsOf, last10 } from '../lines/phoneNumbers';

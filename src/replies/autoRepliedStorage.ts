@@ -1,4 +1,4 @@
-import { getItem, setItem } from '../app/storage';
+import { getItem, setItem } from '../app/platform/storage';
 import { digitsOf } from '../lines/phoneNumbers';
 
 // Which of the office's texts the phone sent as auto-replies, so that their bubbles can say so:

@@ -1,5 +1,5 @@
 import type { Session } from '../api/records';
-import { accountLandlines } from '../inbox/inboxView';
+import { accountLandlines } from '../texting/rules/inboxView';
 import type { LineEntry } from '../lines/lineEntries';
 import { formatPhone, isOwnDid } from '../lines/phoneNumbers';
 

@@ -6,10 +6,15 @@ import { LandlineApiError } from '../api/LandlineApiError';
 import type { SendRequest, SendResult, Thread } from '../api/records';
 import { deferred, type Deferred } from '../app/testing/deferred';
 import { renderWithStores } from '../app/testing/renderWithStores';
-import { INBOX_POLL_MS } from '../inbox/InboxProvider';
-import { CACHE_EPOCH, CACHE_EPOCH_KEY, saveInboxFlags, seenStorageKey } from '../inbox/inboxPersistence';
-import { emptyFlags, officeInboxKey, type InboxFlags } from '../inbox/threadKeys';
-import { waitingThreads } from '../inbox/unreadCounts';
+import { INBOX_POLL_MS } from '../texting/store/InboxProvider';
+import {
+  CACHE_EPOCH,
+  CACHE_EPOCH_KEY,
+  saveInboxFlags,
+  seenStorageKey,
+} from '../texting/store/inboxPersistence';
+import { emptyFlags, officeInboxKey, type InboxFlags } from '../texting/rules/threadKeys';
+import { waitingThreads } from '../texting/rules/unreadCounts';
 import { useReplies, type RepliesValue } from './RepliesProvider';
 import { repliesStorageKey } from './repliesStorage';
 
@@ -93,7 +98,9 @@ async function signedInTree(
     linesFetch: file
       ? async () => {
           const text = file();
-          return text === undefined ? { status: 404, text: async () => '' } : { status: 200, text: async () => text };
+          return text === undefined
+            ? { status: 404, text: async () => '' }
+            : { status: 200, text: async () => text };
         }
       : undefined,
   });
@@ -349,7 +356,7 @@ describe('conversations kept hidden on this phone', () => {
   });
 });
 
-it("answers the first customers of an office that had no conversation at sign-in", async () => {
+it('answers the first customers of an office that had no conversation at sign-in', async () => {
   await storeArmedReplies([LINE]);
   const watched = watchedOffice();
   const demoThreads = watched.office.threads.bind(watched.office);

@@ -1,8 +1,8 @@
 import type { LandlineClient } from '../api/LandlineClient';
 import type { MessageDir, Session, Thread } from '../api/records';
-import type { ConversationEnds } from '../inbox/InboxProvider';
-import { threadDid } from '../inbox/threadKeys';
-import { waitingThreads } from '../inbox/unreadCounts';
+import type { ConversationEnds } from '../texting/store/InboxProvider';
+import { threadDid } from '../texting/rules/threadKeys';
+import { waitingThreads } from '../texting/rules/unreadCounts';
 import { isOwnDid, last10 } from '../lines/phoneNumbers';
 import { autoBody, shouldAutoReply } from './autoReply';
 import type { LineReplies } from './lineReplies';

@@ -141,7 +141,9 @@ export function withAutoIndex(record: LineReplies, position: number, now: string
 
 /** The record with auto-reply off and its replies kept. */
 export function withAutoReplyOff(record: LineReplies): LineReplies {
-  return record.autoIndex === -1 && record.armedAt === '' ? record : { ...record, autoIndex: -1, armedAt: '' };
+  return record.autoIndex === -1 && record.armedAt === ''
+    ? record
+    : { ...record, autoIndex: -1, armedAt: '' };
 }
 
 function isRecordLike(value: unknown): value is Record<string, unknown> {

@@ -1,4 +1,4 @@
-import { getItem, setItem } from '../app/storage';
+import { getItem, setItem } from '../app/platform/storage';
 import { digitsOf } from '../lines/phoneNumbers';
 import { parseRepliesMap, type RepliesMap } from './lineReplies';
 

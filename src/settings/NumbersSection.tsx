@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Session } from '../api/records';
 import { useLines } from '../lines/LinesProvider';
 import { formatPhone } from '../lines/phoneNumbers';
-import { SectionLabel } from '../theme/SectionLabel';
+import { SectionLabel } from '../controls/SectionLabel';
 import { useTheme } from '../theme/ThemeProvider';
 import { canRemoveLines } from './settingsView';
 

@@ -5,7 +5,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import type { RootStackParamList } from '../app/RootStackParamList';
+import type { RootStackParamList } from '../app/navigation/RootStackParamList';
 import { deferred } from '../app/testing/deferred';
 import { renderWithStores } from '../app/testing/renderWithStores';
 import type { LinesFetch } from '../lines/fetchLinesFile';

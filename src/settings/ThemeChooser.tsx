@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { useAppearance } from '../theme/AppearanceProvider';
-import { spaceChooses } from '../theme/spaceChooses';
+import { spaceChooses } from '../controls/spaceChooses';
 import { THEME_DROPDOWN_HEIGHT } from '../theme/styles/settingsScreenStyles';
 import { useTheme } from '../theme/ThemeProvider';
 import { THEME_OPTIONS, type ThemeOption } from '../theme/themeOptions';

@@ -1,9 +1,9 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { SheetModal } from '../inbox/SheetModal';
+import { SheetModal } from '../controls/SheetModal';
 import { WALLPAPER_OPTIONS, type WallpaperId } from '../theme/appearanceSettings';
-import { useKeyboardHeight } from '../theme/KeyboardHeightProvider';
-import { spaceChooses } from '../theme/spaceChooses';
+import { useKeyboardHeight } from '../keyboard/KeyboardHeightProvider';
+import { spaceChooses } from '../controls/spaceChooses';
 import { useTheme } from '../theme/ThemeProvider';
 import { WALLPAPER_THUMBS } from '../theme/wallpapers';
 

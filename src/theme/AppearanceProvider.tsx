@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
-import { readStoredNow } from '../app/readStoredNow';
-import { getItem, setItem } from '../app/storage';
+import { readStoredNow } from '../app/platform/readStoredNow';
+import { getItem, setItem } from '../app/platform/storage';
 import {
   asGreyBrightness,
   asTheme,

@@ -14,6 +14,9 @@ export const layout = {
   horizontalPadding: 16,
 } as const;
 
+/** Fill of the chat mark and of an idle or online presence lamp, the same in every theme. */
+export const IM_GREEN = '#00C853';
+
 export type Spacing = typeof spacing;
 export type Radius = typeof radius;
 export type Border = typeof border;

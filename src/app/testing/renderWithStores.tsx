@@ -8,10 +8,10 @@ import type { ReactElement, ReactNode } from 'react';
 
 import { createMockClient, MOCK_DEMO, type MockClient } from '../../api/createMockClient';
 import type { LandlineClient } from '../../api/LandlineClient';
-import { createMemoryContactBook } from '../../contacts/createMemoryContactBook';
-import type { ContactRecord } from '../../contacts/DeviceContact';
-import { useInbox, type InboxValue } from '../../inbox/InboxProvider';
-import { createManualForegroundEvents } from '../foregroundEvents';
+import { createMemoryContactBook } from '../../contacts/device/createMemoryContactBook';
+import type { ContactRecord } from '../../contacts/rules/DeviceContact';
+import { useInbox, type InboxValue } from '../../texting/store/InboxProvider';
+import { createManualForegroundEvents } from '../platform/foregroundEvents';
 import type { QrCamera } from '../../lines/camera/QrCamera';
 import { QrCameraProvider } from '../../lines/camera/QrCameraProvider';
 import type { LinesFetch } from '../../lines/fetchLinesFile';
@@ -23,15 +23,15 @@ import { useLines, type LinesValue } from '../../lines/LinesProvider';
 import {
   createMemoryLauncherBadge,
   type MemoryLauncherBadge,
-} from '../../replies/badge/createMemoryLauncherBadge';
+} from '../../alerts/badge/createMemoryLauncherBadge';
 import {
   createMemoryNotificationPermission,
   type MemoryNotificationPermission,
-} from '../../replies/badge/createMemoryNotificationPermission';
-import type { KeyboardEvents } from '../../theme/keyboardEvents';
+} from '../../alerts/badge/createMemoryNotificationPermission';
+import type { KeyboardEvents } from '../../keyboard/keyboardEvents';
 import { AppStores } from '../AppStores';
-import { useAuth, type AuthValue } from '../AuthProvider';
-import { createMemoryTokenStore } from '../createMemoryTokenStore';
+import { useAuth, type AuthValue } from '../../session/AuthProvider';
+import { createMemoryTokenStore } from '../../session/createMemoryTokenStore';
 
 export interface StoreTreeOptions<C extends LandlineClient = MockClient> {
   /** The office server client; a fresh demo office by default. */

@@ -1,7 +1,7 @@
 // What the Lampboard tab shows from the chat store: the status line, which cards stand in the
 // list for a search, and the time on each card.
 
-import { rowTime } from '../../inbox/messagesView';
+import { rowTime } from '../../messagetext/messageTimes';
 
 /** Shown under the search when no card matches it. */
 export const NO_MATCHING_CARDS = 'No office contacts match your search.';

@@ -1,7 +1,7 @@
 // What the office conversation screen shows: its title, each bubble's sender line and time, the
 // failure line of a send, and the room left under the composer.
 
-import { shortTime } from '../../inbox/threadConversation';
+import { shortTime } from '../../messagetext/messageTimes';
 
 export const OFFICE_ROOM_TITLE = 'Office (Everyone)';
 /** The failure line of a send whose failure carries no text. */

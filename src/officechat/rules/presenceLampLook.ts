@@ -2,7 +2,7 @@
 // rim and opacity for lit and unlit, and the small highlight that makes it look like a bulb.
 
 import type { Palette } from '../../theme/palettes';
-import { IM_GREEN } from '../../theme/ImBadge';
+import { IM_GREEN } from '../../theme/tokens';
 
 /** The fill of a lamp whose desk phone is on a call. */
 export const LAMP_BUSY_RED = '#E53935';

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { MessageBody } from '../../inbox/MessageBody';
-import { jumboEmojiSize } from '../../inbox/messageText';
+import { MessageBody } from '../../messagetext/MessageBody';
+import { jumboEmojiSize } from '../../messagetext/messageText';
 import { useTheme } from '../../theme/ThemeProvider';
 import { bubbleTime } from '../rules/officeThreadView';
 

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ImBadge } from '../../theme/ImBadge';
+import { ImBadge } from '../../controls/ImBadge';
 import { useTheme } from '../../theme/ThemeProvider';
 import { cardTime } from '../rules/lampboardView';
 import { PresenceLamp } from './PresenceLamp';

@@ -2,9 +2,9 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import type { RootNavigation } from '../../app/RootStackParamList';
-import { ScreenHeader } from '../../theme/ScreenHeader';
-import { SearchBar } from '../../theme/SearchBar';
+import type { RootNavigation } from '../../app/navigation/RootStackParamList';
+import { ScreenHeader } from '../../controls/ScreenHeader';
+import { SearchBar } from '../../controls/SearchBar';
 import { useTheme } from '../../theme/ThemeProvider';
 import { useOfficeChat } from '../OfficeChatProvider';
 import { isOwnExt } from '../rules/chatAddress';

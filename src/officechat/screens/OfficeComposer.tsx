@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { GrowingTextInput } from '../../theme/GrowingTextInput';
+import { GrowingTextInput } from '../../controls/GrowingTextInput';
 import { useTheme } from '../../theme/ThemeProvider';
 import { OFFICE_COMPOSER_MAX_HEIGHT, OFFICE_MESSAGE_MAX_LENGTH } from '../rules/officeThreadView';
 

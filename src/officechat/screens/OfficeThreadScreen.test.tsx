@@ -5,7 +5,7 @@ import { overrideBuildSettings } from '../../app/buildSettings';
 import { renderWithStores } from '../../app/testing/renderWithStores';
 import { buildTheme } from '../../theme/buildTheme';
 import { createMemoryOfficeChat, type MemoryOfficeChat } from '../chat/createMemoryOfficeChat';
-import type { KeyboardEvents } from '../../theme/keyboardEvents';
+import type { KeyboardEvents } from '../../keyboard/keyboardEvents';
 import type { OfficeMessage } from '../rules/chatRecords';
 import { OfficeChatStack } from '../testing/OfficeChatStack';
 

@@ -3,10 +3,10 @@ import { useCallback, useLayoutEffect, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootScreenProps } from '../../app/RootStackParamList';
+import type { RootScreenProps } from '../../app/navigation/RootStackParamList';
 import { useAppearance } from '../../theme/AppearanceProvider';
-import { KeyboardLift } from '../../theme/KeyboardLift';
-import { useKeyboardHeight } from '../../theme/KeyboardHeightProvider';
+import { KeyboardLift } from '../../keyboard/KeyboardLift';
+import { useKeyboardHeight } from '../../keyboard/KeyboardHeightProvider';
 import { useTheme } from '../../theme/ThemeProvider';
 import { WallpaperBackground } from '../../theme/WallpaperBackground';
 import { useOfficeChat } from '../OfficeChatProvider';

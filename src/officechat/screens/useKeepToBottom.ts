@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, type RefObject } from 'react';
 import type { FlatList, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-import { useEndOnShrink } from '../../theme/useEndOnShrink';
+import { useEndOnShrink } from '../../controls/useEndOnShrink';
 import { atEnd } from '../rules/officeThreadView';
 
 /**

@@ -5,8 +5,8 @@ import { NavigationContainer, type InitialState } from '@react-navigation/native
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Text } from 'react-native';
 
-import { useAuth } from '../../app/AuthProvider';
-import type { RootStackParamList } from '../../app/RootStackParamList';
+import { useAuth } from '../../session/AuthProvider';
+import type { RootStackParamList } from '../../app/navigation/RootStackParamList';
 import { OfficeChatScreen } from '../screens/OfficeChatScreen';
 import { OfficeThreadScreen } from '../screens/OfficeThreadScreen';
 

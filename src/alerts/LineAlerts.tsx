@@ -1,0 +1,163 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+
+import { getClient } from '../api/getClient';
+import type { LandlineClient } from '../api/LandlineClient';
+import { useAuth } from '../session/AuthProvider';
+import { usingMock } from '../app/buildSettings';
+import { requestOpenLine } from '../app/navigation/lineOpenRequests';
+import { useInbox } from '../texting/store/InboxProvider';
+import { accountLandlines } from '../texting/rules/inboxView';
+import { filterInbox } from '../texting/rules/threadKeys';
+import { unreadByDid } from '../texting/rules/unreadCounts';
+import { useLines } from '../lines/LinesProvider';
+import { isOwnDid } from '../lines/phoneNumbers';
+import { createAutoReplyRunner } from '../replies/autoReplyRunner';
+import { createMemoryLauncherBadge } from './badge/createMemoryLauncherBadge';
+import { createMemoryNotificationPermission } from './badge/createMemoryNotificationPermission';
+import type { LauncherBadge } from './badge/LauncherBadge';
+import type { NotificationPermission } from './badge/NotificationPermission';
+import { platformLauncherBadge } from './badge/platformLauncherBadge';
+import { platformNotificationPermission } from './badge/platformNotificationPermission';
+import { createLineAlerts, type AlertLine, type SyncInput } from './createLineAlerts';
+import { useReplies } from '../replies/RepliesProvider';
+
+export interface LineAlertsProps {
+  children?: ReactNode;
+  /** The office server client; by default `getClient()`, asked afresh at every send. */
+  client?: LandlineClient;
+  /** The badge and notification module; the platform's, or one in memory in the demo build. */
+  badge?: LauncherBadge;
+  /** The notification permission; the platform's, or one granted in memory in the demo build. */
+  permission?: NotificationPermission;
+}
+
+export interface LineAlertsValue {
+  /** Opens the phone's settings page of the line's notification channel. */
+  openLineChannel(did: string): void;
+}
+
+const LineAlertsContext = createContext<LineAlertsValue | undefined>(undefined);
+
+let demoBadge: LauncherBadge | undefined;
+let demoPermission: NotificationPermission | undefined;
+
+function defaultBadge(): LauncherBadge {
+  if (!usingMock()) return platformLauncherBadge();
+  demoBadge ??= createMemoryLauncherBadge();
+  return demoBadge;
+}
+
+function defaultPermission(): NotificationPermission {
+  if (!usingMock()) return platformNotificationPermission;
+  demoPermission ??= createMemoryNotificationPermission();
+  return demoPermission;
+}
+
+/**
+ * Shows nothing of its own; offers `openLineChannel` to the screens inside it. Keeps the badge
+ * module told of the office's lines and their waiting counts, answers new incoming texts with
+ * their line's armed auto-reply, and turns a tap on a line's notification into that line's
+ * waiting conversations.
+ */
+export function LineAlerts({ children, client, badge, permission }: LineAlertsProps) {
+  const { session, setLandline, isCurrent } = useAuth();
+  const { labelFor, displayFor } = useLines();
+  const { threads, watch, catchUp, noteLastDir, markThreadSeen } = useInbox();
+  const { forDid, answering, noteAutoReply } = useReplies();
+
+  const module = useMemo(() => badge ?? defaultBadge(), [badge]);
+  const alerts = useMemo(
+    () => createLineAlerts(module, permission ?? defaultPermission()),
+    [module, permission],
+  );
+  const [runner] = useState(createAutoReplyRunner);
+
+  const view = useMemo(() => watch(threads), [watch, threads]);
+  const openView = useMemo(() => filterInbox(view, 'open'), [view]);
+  const unread = useMemo(() => (session ? unreadByDid(openView) : {}), [session, openView]);
+  const lines = useMemo<AlertLine[]>(
+    () => accountLandlines(session).map((did) => ({ did, name: labelFor(did) || displayFor(did) })),
+    [session, labelFor, displayFor],
+  );
+  const signedIn = session !== undefined;
+
+  const latest = useRef({
+    input: { lines, counts: unread, signedIn } as SyncInput,
+    session,
+    setLandline,
+  });
+  useLayoutEffect(() => {
+    latest.current = { input: { lines, counts: unread, signedIn }, session, setLandline };
+  });
+
+  // Told again only when what it would be told changes, not at every poll.
+  const linesKey = JSON.stringify(lines);
+  const countsKey = JSON.stringify(unread);
+  useEffect(() => {
+    const { input } = latest.current;
+    void alerts.syncLineNotifications(input.lines, input.counts, input.signedIn, () => latest.current.input);
+  }, [alerts, linesKey, countsKey, signedIn, session?.token]);
+
+  // Run at every change of the inbox and of the replies, so that a line armed afresh is seen
+  // with the conversations as they stood when it was armed.
+  useEffect(() => {
+    const { session: current } = latest.current;
+    runner.run({
+      session: current,
+      catchUp,
+      view,
+      lines: answering,
+      forDid,
+      send: (token, request) => (client ?? getClient()).send(token, request),
+      isCurrent,
+      noteLastDir,
+      markThreadSeen,
+      noteAutoReply,
+    });
+  }, [runner, catchUp, view, answering, forDid, client, isCurrent, noteLastDir, markThreadSeen, noteAutoReply]);
+
+  // A tap that opened the app may come before the stored session is read: it waits for it.
+  const tapped = useRef<string | undefined>(undefined);
+  const openTapped = useCallback(() => {
+    const { session: current, setLandline: setLine } = latest.current;
+    const did = tapped.current;
+    if (!current || !did) return;
+    tapped.current = undefined;
+    if (!isOwnDid(did, accountLandlines(current))) return;
+    setLine(did);
+    requestOpenLine(did);
+  }, []);
+  useEffect(
+    () =>
+      module.onLineOpened?.((did) => {
+        tapped.current = did;
+        openTapped();
+      }),
+    [module, openTapped],
+  );
+  useEffect(() => {
+    if (signedIn) openTapped();
+  }, [signedIn, openTapped]);
+
+  const value = useMemo<LineAlertsValue>(
+    () => ({ openLineChannel: (did) => void alerts.openLineChannel(did) }),
+    [alerts],
+  );
+  return <LineAlertsContext.Provider value={value}>{children}</LineAlertsContext.Provider>;
+}
+
+export function useLineAlerts(): LineAlertsValue {
+  const value = useContext(LineAlertsContext);
+  if (!value) throw new Error('useLineAlerts is used outside LineAlerts');
+  return value;
+}

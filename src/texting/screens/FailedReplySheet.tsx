@@ -1,0 +1,71 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import type { Message } from '../../api/records';
+import { useTheme } from '../../theme/ThemeProvider';
+import { SheetModal } from '../../controls/SheetModal';
+import { ownSize } from '../../theme/styles/fill';
+
+export interface FailedReplySheetProps {
+  /** The failed reply the sheet is for; the sheet is hidden without one. */
+  message: Message | undefined;
+  keyboardHeight: number;
+  onRetry: (message: Message) => void;
+  onEdit: (message: Message) => void;
+  onClose: () => void;
+}
+
+/** What can be done with a reply that was not sent: send it again, or take it back to edit. */
+export function FailedReplySheet({
+  message,
+  keyboardHeight,
+  onRetry,
+  onEdit,
+  onClose,
+}: FailedReplySheetProps) {
+  const { button, typography } = useTheme();
+  return (
+    <SheetModal
+      visible={message !== undefined}
+      label="Not sent"
+      onClose={onClose}
+      keyboardHeight={keyboardHeight}
+    >
+      <Text style={[typography.cardTitle, styles.centred]} accessibilityRole="header">
+        Not sent
+      </Text>
+      <Text style={[typography.body, styles.centred]} numberOfLines={3}>
+        {message?.body ?? ''}
+      </Text>
+      <Pressable
+        style={({ pressed }) => [button.outline, styles.stacked, pressed ? styles.pressed : null]}
+        onPress={() => message && onRetry(message)}
+        accessibilityRole="button"
+        accessibilityLabel="Retry"
+      >
+        <Text style={typography.buttonOutline}>Retry</Text>
+      </Pressable>
+      <Pressable
+        style={({ pressed }) => [button.outline, styles.stacked, pressed ? styles.pressed : null]}
+        onPress={() => message && onEdit(message)}
+        accessibilityRole="button"
+        accessibilityLabel="Edit"
+      >
+        <Text style={typography.buttonOutline}>Edit</Text>
+      </Pressable>
+      <Pressable
+        style={({ pressed }) => [button.ghost, styles.stacked, pressed ? styles.pressed : null]}
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel="Cancel"
+      >
+        <Text style={typography.buttonGhost}>Cancel</Text>
+      </Pressable>
+    </SheetModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { textAlign: 'center' },
+  stacked: { ...ownSize, alignSelf: 'stretch' },
+  pressed: { opacity: 0.8 },
+});

@@ -1,0 +1,86 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+
+import type { Message } from '../../api/records';
+import { useTheme } from '../../theme/ThemeProvider';
+import { MessageBody } from '../../messagetext/MessageBody';
+import { jumboEmojiSize } from '../../messagetext/messageText';
+import { bubbleFooter } from '../rules/threadConversation';
+
+export interface MessageBubbleProps {
+  message: Message;
+  /** Who sent it, as "Front desk (405) 555-1234" or the number alone. */
+  caption: string;
+  /** Called when a failed reply is tapped; only failed replies can be tapped. */
+  onPressFailed?: (message: Message) => void;
+}
+
+/** One text of a conversation: outgoing ones on the right in dim gold, incoming on the left. */
+export const MessageBubble = memo(function MessageBubble({
+  message,
+  caption,
+  onPressFailed,
+}: MessageBubbleProps) {
+  const { colors, typography } = useTheme();
+  const outgoing = message.dir === 'out';
+  const failed = outgoing && message.status === 'failed';
+  const jumbo = jumboEmojiSize(message.body);
+  const bodyStyle: TextStyle =
+    jumbo === undefined
+      ? typography.bodyLight
+      : {
+          ...typography.bodyLight,
+          fontSize: jumbo,
+          lineHeight: jumbo + 10,
+          textAlign: outgoing ? 'right' : 'left',
+        };
+  const footer = bubbleFooter(message);
+
+  const bubble = (
+    <>
+      <Text style={[typography.hint, styles.caption]} numberOfLines={1}>
+        {caption}
+      </Text>
+      <MessageBody body={message.body} style={bodyStyle} linkColor={colors.goldText} />
+      {footer ? (
+        <Text
+          style={[typography.hint, styles.footer, failed ? { color: colors.danger } : null]}
+          accessibilityLabel={footer.replace(' · ', ', ')}
+        >
+          {footer}
+        </Text>
+      ) : null}
+    </>
+  );
+  const look = [
+    styles.bubble,
+    outgoing
+      ? { alignSelf: 'flex-end' as const, backgroundColor: colors.goldDim, borderColor: colors.accentBorder }
+      : { alignSelf: 'flex-start' as const, backgroundColor: colors.bgCard, borderColor: colors.cardBorder },
+  ];
+
+  return (
+    <View style={styles.row}>
+      {failed && onPressFailed ? (
+        <Pressable
+          style={({ pressed }) => [look, pressed ? styles.pressed : null]}
+          onPress={() => onPressFailed(message)}
+          accessibilityRole="button"
+          accessibilityHint="Retry or edit this text"
+        >
+          {bubble}
+        </Pressable>
+      ) : (
+        <View style={look}>{bubble}</View>
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { paddingHorizontal: 12, paddingVertical: 4 },
+  bubble: { maxWidth: '82%', borderRadius: 14, borderWidth: 1, paddingHorizontal: 12, paddingVertical: 8 },
+  caption: { fontSize: 11, lineHeight: 15, marginBottom: 2 },
+  footer: { fontSize: 11, lineHeight: 15, marginTop: 4, textAlign: 'right' },
+  pressed: { opacity: 0.8 },
+});

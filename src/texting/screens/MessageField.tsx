@@ -1,0 +1,37 @@
+import { TextInput, type StyleProp, type TextStyle } from 'react-native';
+
+import { GrowingTextInput } from '../../controls/GrowingTextInput';
+import { useTheme } from '../../theme/ThemeProvider';
+import { NO_OUTLINE, useFocusRing } from '../../controls/useFocusRing';
+import { MAX_TEXT_LENGTH } from '../rules/threadConversation';
+
+export interface MessageFieldProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  style?: StyleProp<TextStyle>;
+  /**
+   * Grow with the text up to this height, then scroll; without it the field keeps the height
+   * its style gives it (such as the free height it fills) and scrolls its text inside.
+   */
+  maxHeight?: number;
+}
+
+/** The field a text is written in: several lines, at most one text's length. */
+export function MessageField({ value, onChangeText, style, maxHeight }: MessageFieldProps) {
+  const { colors } = useTheme();
+  const { ring, handlers } = useFocusRing();
+  const props = {
+    value,
+    onChangeText,
+    placeholder: 'Text message',
+    placeholderTextColor: colors.greyMid,
+    selectionColor: colors.gold,
+    accessibilityLabel: 'Text message',
+    maxLength: MAX_TEXT_LENGTH,
+  };
+  return maxHeight === undefined ? (
+    <TextInput style={[style, NO_OUTLINE, ring]} multiline {...props} {...handlers} />
+  ) : (
+    <GrowingTextInput style={style} maxHeight={maxHeight} {...props} />
+  );
+}

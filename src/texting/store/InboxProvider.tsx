@@ -1,0 +1,561 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+
+import { getClient } from '../../api/getClient';
+import { errorCode, errorText, inboxActionUnsupported } from '../../api/LandlineApiError';
+import type { LandlineClient } from '../../api/LandlineClient';
+import { MAX_SKIPPED_POLLS } from '../../api/pollRules';
+import type { Message, MessageDir, Session, Thread } from '../../api/records';
+import { useAuth } from '../../session/AuthProvider';
+import {
+  discardStaleThreadCache,
+  echoStorageKey,
+  loadEcho,
+  loadInboxFlags,
+  loadSeen,
+  saveEcho,
+  saveInboxFlags,
+  saveSeen,
+  seenStorageKey,
+} from './inboxPersistence';
+import {
+  addInboundEcho,
+  echoMessagesFor,
+  mergeEchoThreads,
+  withArchived,
+  withBlocked,
+  type EchoRequest,
+  type InboxEcho,
+  type SeenMarks,
+} from '../rules/inboxEcho';
+import { accountLandlines, inboxWatcher, waitingCountOf, type LastDirNotes } from '../rules/inboxView';
+import {
+  applyInboxFlags,
+  filterInbox,
+  officeInboxKey,
+  sameThreads,
+  type InboxFlags,
+  type InboxView,
+} from '../rules/threadKeys';
+import { primeSeen, seenKeyFor } from '../rules/unreadCounts';
+
+/** Period of the thread list poll, in milliseconds; the thread screen polls at the same pace. */
+export const INBOX_POLL_MS = 4000;
+
+
+export interface RefreshOptions {
+  /** A background refresh: keeps an earlier error text standing. */
+  silent?: boolean;
+}
+
+/** The two numbers that name a conversation's seen mark and last-direction note. */
+export interface ConversationEnds {
+  did?: string;
+  peer?: string;
+}
+
+/** What an inbox action needs of a conversation. */
+export interface ThreadHandle {
+  id: string;
+  peer: string;
+}
+
+export interface InboxValue {
+  /** The archive and block flags this phone keeps for the office. */
+  flags: InboxFlags;
+  /** The server's thread list as last received, undecorated, in the server's order. */
+  threads: Thread[];
+  /** A first load is under way or pending. */
+  threadsLoading: boolean;
+  /** The text of the last refresh error; empty when none. */
+  threadsError: string;
+  /** Unread texts waiting in the open view on the account's landlines. */
+  waitingCount: number;
+  /**
+   * The seen marks have been primed with the first list the server gave this session, even an
+   * empty one: from then on every conversation that arrives is new.
+   */
+  catchUp: boolean;
+  /** Conversations the office texted itself, shown until the server lists them. */
+  echoThreads: Thread[];
+  /** Fetches the thread list now. */
+  refreshThreads(options?: RefreshOptions): Promise<void>;
+  /** The full view of a list: echoes added, flags applied, directions corrected, local unread. */
+  watch(threads: readonly Thread[]): Thread[];
+  /** The list with the local flags applied. */
+  decorate(threads: readonly Thread[]): Thread[];
+  /** The decorated threads of one view. */
+  visible(threads: readonly Thread[], view: InboxView): Thread[];
+  /** The list with the echoed conversations appended. */
+  mergeThreads(threads: readonly Thread[]): Thread[];
+  /** The echoed messages of a conversation. */
+  echoMessages(thread: Pick<Thread, 'id' | 'did' | 'peer'>): Message[];
+  /** Marks a conversation read on this phone up to the given time. */
+  markThreadSeen(thread: ConversationEnds, at: string): void;
+  /** Notes the direction of a text this phone just sent or echoed. */
+  noteLastDir(thread: ConversationEnds, dir: MessageDir, at: string): void;
+  /** Records a text the office sent to one of its own landlines as incoming there. */
+  rememberInbound(request: EchoRequest): void;
+  archive(thread: ThreadHandle): Promise<void>;
+  unarchive(thread: ThreadHandle): Promise<void>;
+  block(thread: ThreadHandle): Promise<void>;
+  unblock(thread: ThreadHandle): Promise<void>;
+}
+
+export interface InboxProviderProps {
+  children: ReactNode;
+  /** The office server client; by default `getClient()`, asked afresh at every call. */
+  client?: LandlineClient;
+}
+
+const InboxContext = createContext<InboxValue | undefined>(undefined);
+
+const NO_THREADS: Thread[] = [];
+const NO_FLAGS: InboxFlags = Object.freeze({ archivedIds: [], blockedPeers: [] }) as InboxFlags;
+const NO_ECHO: InboxEcho = Object.freeze({ threads: NO_THREADS, messages: {} }) as InboxEcho;
+const NO_SEEN: SeenMarks = Object.freeze({}) as SeenMarks;
+const NO_NOTES: LastDirNotes = Object.freeze({});
+
+type Edit<T> = (value: T) => T;
+
+interface Edited<T> {
+  next: T;
+  changed: boolean;
+  /** The edit landed on the loaded value and the caller should write it out. */
+  persist: boolean;
+}
+
+interface BookState<T> {
+  key: string;
+  loaded: boolean;
+  value: T;
+  /** Edits made while the stored value was still loading, replayed onto it when it arrives. */
+  pending: Edit<T>[];
+}
+
+/**
+ * One piece of the office's bookkeeping kept under a storage key: loaded whenever the key
+ * changes, edited against its latest value. An edit made before the load has finished is
+ * replayed onto the loaded value and written then, so an early edit neither is lost nor
+ * overwrites the stored value with a partial one.
+ */
+function useStoredBook<T>(
+  ready: boolean,
+  key: string,
+  empty: T,
+  load: (key: string) => Promise<T>,
+  save: (key: string, value: T) => Promise<void>,
+) {
+  const activeKey = ready ? key : '';
+  const [held, setHeld] = useState<{ key: string; value: T; loaded: boolean }>({
+    key: '',
+    value: empty,
+    loaded: false,
+  });
+  const state = useRef<BookState<T>>({ key: '', loaded: false, value: empty, pending: [] });
+
+  useEffect(() => {
+    const book: BookState<T> = { key: activeKey, loaded: false, value: empty, pending: [] };
+    state.current = book;
+    if (!activeKey) return;
+    let live = true;
+    void load(activeKey).then((stored) => {
+      if (!live) return;
+      const replay = book.pending;
+      const next = replay.reduce((v, edit) => edit(v), stored);
+      book.pending = [];
+      book.loaded = true;
+      book.value = next;
+      setHeld({ key: activeKey, value: next, loaded: true });
+      if (replay.length > 0) save(activeKey, next).catch(() => undefined);
+    });
+    return () => {
+      live = false;
+    };
+    // `empty`, `load` and `save` are module constants.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [activeKey]);
+
+  const edit = useCallback((change: Edit<T>): Edited<T> => {
+    const book = state.current;
+    const next = change(book.value);
+    if (book.key && !book.loaded) book.pending.push(change);
+    const changed = next !== book.value;
+    if (changed) {
+      book.value = next;
+      setHeld({ key: book.key, value: next, loaded: book.loaded });
+    }
+    return { next, changed, persist: book.loaded };
+  }, []);
+
+  const current = useCallback(() => state.current.value, []);
+  const currentKey = useCallback(() => (state.current.loaded ? state.current.key : ''), []);
+
+  // What another key (a former session's, or none) held does not show under this one.
+  const mine = held.key === activeKey;
+  return { value: mine ? held.value : empty, loaded: mine && held.loaded, edit, current, currentKey };
+}
+
+/** A change an inbox action makes to one list of the flags. */
+interface FlagChange {
+  list: 'archivedIds' | 'blockedPeers';
+  item: string;
+  on: boolean;
+}
+
+function applyChange(flags: InboxFlags, change: FlagChange): InboxFlags {
+  return change.list === 'archivedIds'
+    ? withArchived(flags, change.item, change.on)
+    : withBlocked(flags, change.item, change.on);
+}
+
+type InboxAction = 'archive' | 'unarchive' | 'block' | 'unblock';
+
+function changesOf(action: InboxAction, thread: ThreadHandle): FlagChange[] {
+  const on = action === 'archive' || action === 'block';
+  const archived: FlagChange = { list: 'archivedIds', item: thread.id, on };
+  if (action === 'archive' || action === 'unarchive') return [archived];
+  return [{ list: 'blockedPeers', item: thread.peer, on }, archived];
+}
+
+/** Bookkeeping of the refreshes made with one token. */
+interface PollRun {
+  token: string;
+  /** Number of the latest request started. */
+  started: number;
+  /** Number of the latest request whose outcome was applied. */
+  applied: number;
+  /** Number of the latest request that cleared the error; failures of earlier ones no longer show. */
+  cleared: number;
+  /** Requests still out. */
+  out: number;
+  /** Ticks skipped in a row because a request was still out. */
+  skipped: number;
+}
+
+function newRun(token: string): PollRun {
+  return { token, started: 0, applied: 0, cleared: 0, out: 0, skipped: 0 };
+}
+
+/** A piece of state whose latest value can be read at once by operations. */
+function useLatest<T>(initial: T) {
+  const [value, setValue] = useState<T>(initial);
+  const ref = useRef<T>(initial);
+  const set = useCallback((next: T) => {
+    if (Object.is(ref.current, next)) return;
+    ref.current = next;
+    setValue(next);
+  }, []);
+  return [value, ref, set] as const;
+}
+
+export function InboxProvider({ children, client }: InboxProviderProps) {
+  const { session, isCurrent, signOutIfRefused } = useAuth();
+  const [ready, setReady] = useState(false);
+
+  const token = session?.token ?? '';
+  const flagsKey = session ? officeInboxKey(session.landlines, session.landline) : '';
+  const officeDid = session?.officeDid ?? '';
+  const echoKey = officeDid ? echoStorageKey(officeDid) : '';
+  const seenKey = officeDid ? seenStorageKey(officeDid) : '';
+
+  const {
+    value: flags,
+    edit: editFlags,
+    current: currentFlags,
+    currentKey: flagsStoreKey,
+  } = useStoredBook(ready, flagsKey, NO_FLAGS, loadInboxFlags, saveInboxFlags);
+  const {
+    value: echo,
+    edit: editEcho,
+    current: currentEcho,
+    currentKey: echoStoreKey,
+  } = useStoredBook(ready, echoKey, NO_ECHO, loadEcho, saveEcho);
+  const {
+    value: seen,
+    loaded: seenLoaded,
+    edit: editSeen,
+    currentKey: seenStoreKey,
+  } = useStoredBook(ready, seenKey, NO_SEEN, loadSeen, saveSeen);
+
+  const [threads, threadsRef, setThreads] = useLatest<Thread[]>(NO_THREADS);
+  const [threadsLoading, , setThreadsLoading] = useLatest(true);
+  const [threadsError, , setThreadsError] = useLatest('');
+  const [notes, notesRef, setNotes] = useLatest<LastDirNotes>(NO_NOTES);
+  const [catchUp, , setCatchUp] = useLatest(false);
+  // The server has answered this session's list at least once.
+  const [listed, , setListed] = useLatest(false);
+
+  // The latest inputs, for operations that must act on the current state rather than the
+  // one their caller rendered with. Layout effects update them before any reply can land.
+  const latest = useRef({ session, isCurrent, signOutIfRefused, client });
+  const run = useRef<PollRun>(newRun(''));
+  useLayoutEffect(() => {
+    latest.current = { session, isCurrent, signOutIfRefused, client };
+  });
+  useLayoutEffect(() => {
+    run.current = newRun(ready ? token : '');
+  }, [ready, token]);
+
+  const clientNow = useCallback(() => latest.current.client ?? getClient(), []);
+
+  // Old bookkeeping formats are wiped before anything else of the inbox is read.
+  useEffect(() => {
+    let live = true;
+    discardStaleThreadCache()
+      .catch(() => undefined)
+      .then(() => {
+        if (live) setReady(true);
+      });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const refreshThreads = useCallback(
+    async (options: RefreshOptions = {}) => {
+      const mine = run.current;
+      if (!mine.token) return;
+      mine.started += 1;
+      const number = mine.started;
+      if (!options.silent) {
+        mine.cleared = number;
+        setThreadsError('');
+      }
+      mine.out += 1;
+      // A reply counts only while its token is the session's and no newer reply has been applied.
+      const current = () => mine === run.current && number > mine.applied;
+      try {
+        const list = await clientNow().threads(mine.token);
+        if (!current()) return;
+        mine.applied = number;
+        if (!sameThreads(threadsRef.current, list)) setThreads(list);
+        setListed(true);
+      } catch (e) {
+        if (!current()) return;
+        mine.applied = number;
+        const code = errorCode(e);
+        if (await latest.current.signOutIfRefused(code, mine.token)) return;
+        // An earlier request that fails after the user asked for a fresh start does not bring
+        // its error back over the answer they are waiting for.
+        if (number >= mine.cleared) setThreadsError(errorText(code));
+      } finally {
+        mine.out -= 1;
+      }
+      setThreadsLoading(false);
+    },
+    [clientNow, setListed, setThreads, setThreadsError, setThreadsLoading, threadsRef],
+  );
+
+  // Polls while signed in; the lists go when the session does.
+  useEffect(() => {
+    setListed(false);
+    if (!ready || !token) {
+      setThreads(NO_THREADS);
+      setThreadsError('');
+      setThreadsLoading(Boolean(token) && !ready);
+      return;
+    }
+    // A new session starts from an empty list rather than showing the previous one's.
+    setThreads(NO_THREADS);
+    setThreadsLoading(true);
+    void refreshThreads();
+    const timer = setInterval(() => {
+      const mine = run.current;
+      if (mine.out > 0 && mine.skipped < MAX_SKIPPED_POLLS) {
+        mine.skipped += 1;
+        return;
+      }
+      mine.skipped = 0;
+      void refreshThreads({ silent: true });
+    }, INBOX_POLL_MS);
+    return () => clearInterval(timer);
+  }, [ready, token, refreshThreads, setListed, setThreads, setThreadsError, setThreadsLoading]);
+
+  // Last-direction notes belong to the session that made them.
+  useEffect(() => {
+    setNotes(NO_NOTES);
+  }, [token, setNotes]);
+
+  const echoThreads = echo.threads;
+
+  // Priming: every conversation met for the first time gets a seen mark, then catch-up holds.
+  // An office without a conversation is caught up by its first (empty) list all the same.
+  useEffect(() => {
+    if (!seenLoaded || !listed) {
+      setCatchUp(false);
+      return;
+    }
+    const merged = mergeEchoThreads(threads, echoThreads);
+    const primed = editSeen((marks) => primeSeen(merged, marks));
+    if (primed.changed && primed.persist && seenKey) saveSeen(seenKey, primed.next).catch(() => undefined);
+    setCatchUp(true);
+  }, [seenLoaded, listed, catchUp, threads, echoThreads, seenKey, editSeen, setCatchUp]);
+
+  // The full view, computed once per list for as long as the bookkeeping stays the same.
+  const watch = useMemo(
+    () => inboxWatcher({ echo, flags, notes, seen, catchUp }),
+    [echo, flags, notes, seen, catchUp],
+  );
+
+  const decorate = useCallback((list: readonly Thread[]) => applyInboxFlags(list, flags), [flags]);
+  const visible = useCallback(
+    (list: readonly Thread[], view: InboxView) => filterInbox(decorate(list), view),
+    [decorate],
+  );
+  const mergeThreads = useCallback(
+    (list: readonly Thread[]) => mergeEchoThreads(list, echoThreads),
+    [echoThreads],
+  );
+  const echoMessages = useCallback(
+    (thread: Pick<Thread, 'id' | 'did' | 'peer'>) => echoMessagesFor(echo, thread),
+    [echo],
+  );
+
+  const landlines = accountLandlines(session);
+  const landlinesKey = landlines.join(',');
+  const waitingCount = useMemo(
+    () => waitingCountOf(watch(threads), landlinesKey ? landlinesKey.split(',') : []),
+    [watch, threads, landlinesKey],
+  );
+
+  const markThreadSeen = useCallback(
+    (thread: ConversationEnds, at: string) => {
+      const key = seenKeyFor({ did: thread.did ?? '', peer: thread.peer ?? '' });
+      if (!key || key.startsWith('-')) return;
+      const marked = editSeen((marks) => (marks[key] === at ? marks : { ...marks, [key]: at }));
+      const storeKey = seenStoreKey();
+      if (marked.changed && marked.persist && storeKey)
+        saveSeen(storeKey, marked.next).catch(() => undefined);
+    },
+    [editSeen, seenStoreKey],
+  );
+
+  const noteLastDir = useCallback(
+    (thread: ConversationEnds, dir: MessageDir, at: string) => {
+      const key = seenKeyFor({ did: thread.did ?? '', peer: thread.peer ?? '' });
+      if (!key || key.startsWith('-')) return;
+      const held = notesRef.current;
+      const note = Object.prototype.hasOwnProperty.call(held, key) ? held[key] : undefined;
+      if (note && (note.at > at || (note.at === at && note.dir === dir))) return;
+      setNotes({ ...held, [key]: { dir, at } });
+    },
+    [notesRef, setNotes],
+  );
+
+  const rememberInbound = useCallback(
+    (request: EchoRequest) => {
+      if (!latest.current.session) return;
+      if (!addInboundEcho(currentEcho(), request)) return;
+      noteLastDir({ did: request.to, peer: request.from }, 'in', request.at);
+      const echoed = editEcho((held) => addInboundEcho(held, request) ?? held);
+      const storeKey = echoStoreKey();
+      if (echoed.changed && echoed.persist && storeKey)
+        saveEcho(storeKey, echoed.next).catch(() => undefined);
+    },
+    [currentEcho, editEcho, echoStoreKey, noteLastDir],
+  );
+
+  const runAction = useCallback(
+    async (action: InboxAction, thread: ThreadHandle) => {
+      // The action belongs to the session it was asked in: should another user sign in
+      // while the flags are written, it goes no further, and surely not in their name.
+      const signedIn: Session | undefined = latest.current.session;
+      const changes = changesOf(action, thread);
+      const before = currentFlags();
+      // Only what this action really changes is undone should the server say the thread is gone.
+      const own = changes.filter((change) => before[change.list].includes(change.item) !== change.on);
+      const key = flagsStoreKey();
+      const edited = editFlags((held) => changes.reduce(applyChange, held));
+      if (edited.persist && key) await saveInboxFlags(key, edited.next);
+
+      if (!signedIn || !latest.current.isCurrent(signedIn.token)) return;
+      try {
+        await clientNow()[action](signedIn.token, thread.id);
+      } catch (e) {
+        const code = errorCode(e);
+        if (code === 'unknown_thread') {
+          if (own.length > 0 && latest.current.isCurrent(signedIn.token)) {
+            const undo = own.map((change) => ({ ...change, on: !change.on }));
+            const restored = editFlags((held) => undo.reduce(applyChange, held));
+            const storeKey = flagsStoreKey();
+            if (restored.persist && storeKey)
+              await saveInboxFlags(storeKey, restored.next).catch(() => undefined);
+          }
+          throw e;
+        }
+        if (code !== 'unauthorized' && inboxActionUnsupported(e)) return;
+        throw e;
+      }
+    },
+    [clientNow, currentFlags, editFlags, flagsStoreKey],
+  );
+
+  const archive = useCallback((thread: ThreadHandle) => runAction('archive', thread), [runAction]);
+  const unarchive = useCallback((thread: ThreadHandle) => runAction('unarchive', thread), [runAction]);
+  const block = useCallback((thread: ThreadHandle) => runAction('block', thread), [runAction]);
+  const unblock = useCallback((thread: ThreadHandle) => runAction('unblock', thread), [runAction]);
+
+  const value = useMemo<InboxValue>(
+    () => ({
+      flags,
+      threads,
+      threadsLoading,
+      threadsError,
+      waitingCount,
+      catchUp,
+      echoThreads,
+      refreshThreads,
+      watch,
+      decorate,
+      visible,
+      mergeThreads,
+      echoMessages,
+      markThreadSeen,
+      noteLastDir,
+      rememberInbound,
+      archive,
+      unarchive,
+      block,
+      unblock,
+    }),
+    [
+      flags,
+      threads,
+      threadsLoading,
+      threadsError,
+      waitingCount,
+      catchUp,
+      echoThreads,
+      refreshThreads,
+      watch,
+      decorate,
+      visible,
+      mergeThreads,
+      echoMessages,
+      markThreadSeen,
+      noteLastDir,
+      rememberInbound,
+      archive,
+      unarchive,
+      block,
+      unblock,
+    ],
+  );
+  return <InboxContext.Provider value={value}>{children}</InboxContext.Provider>;
+}
+
+export function useInbox(): InboxValue {
+  const value = useContext(InboxContext);
+  if (!value) throw new Error('useInbox is used outside InboxProvider');
+  return value;
+}
