@@ -2,12 +2,7 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
 // Stores and screens: the upper floors of every subsystem.
-const storesAndScreens = [
-  'src/*/store/**',
-  'src/**/screens/**',
-  'src/**/*Provider.tsx',
-  'src/**/*Screen.tsx',
-];
+const storesAndScreens = ['src/*/store/**', 'src/*/screens/**', 'src/**/*Provider.tsx', 'src/**/*Screen.tsx'];
 // The providers every control may read: the theme, the appearance and the keyboard's height.
 const sharedProviders = [
   '**/src/theme/ThemeProvider.tsx',

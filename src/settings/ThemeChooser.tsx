@@ -3,7 +3,7 @@ import { Pressable, ScrollView, Text, View, type LayoutChangeEvent } from 'react
 
 import { useAppearance } from '../theme/AppearanceProvider';
 import { spaceChooses } from '../controls/spaceChooses';
-import { THEME_DROPDOWN_HEIGHT } from '../theme/styles/settingsScreenStyles';
+import { THEME_DROPDOWN_HEIGHT } from '../theme/styles/screens/settingsScreenStyles';
 import { useTheme } from '../theme/ThemeProvider';
 import { THEME_OPTIONS, type ThemeOption } from '../theme/themeOptions';
 import { border } from '../theme/tokens';

@@ -2,7 +2,7 @@ import { GREY_BRIGHTNESS_STOPS } from './appearanceSettings';
 import { buildTheme, STYLE_FAMILY_NAMES } from './buildTheme';
 import { contentPaddingBelowLogoMedallion } from './logoMedallion';
 import { defaultPalette, paletteForTheme, type ColorRole } from './palettes';
-import { THEME_DROPDOWN_HEIGHT } from './styles/settingsScreenStyles';
+import { THEME_DROPDOWN_HEIGHT } from './styles/screens/settingsScreenStyles';
 import { THEME_IDS } from './themeOptions';
 
 const COLOR_ROLES: ColorRole[] = [

@@ -22,20 +22,20 @@ import {
   createSnomButtonStyles,
   createSnomStyles,
   createWarningBadgeStyles,
-} from './styles/deskPhoneStyles';
+} from './styles/controls/deskPhoneStyles';
 import { createDividerStyles } from './styles/dividerStyles';
-import { createGreyBrightnessSliderStyles } from './styles/greyBrightnessSliderStyles';
+import { createGreyBrightnessSliderStyles } from './styles/controls/greyBrightnessSliderStyles';
 import { createHeaderStyles } from './styles/headerStyles';
 import { createInputStyles } from './styles/inputStyles';
 import { createListStyles } from './styles/listStyles';
-import { createNavIconsStyles } from './styles/navIconsStyles';
-import { createNavStyles } from './styles/navStyles';
-import { createOnboardingShellStyles } from './styles/onboardingShellStyles';
+import { createNavIconsStyles } from './styles/controls/navIconsStyles';
+import { createNavStyles } from './styles/controls/navStyles';
+import { createOnboardingShellStyles } from './styles/screens/onboardingShellStyles';
 import { createScreenStyles } from './styles/screenStyles';
 import { createSearchStyles } from './styles/searchStyles';
-import { createSelectedLineStyles } from './styles/selectedLineStyles';
-import { createSettingsScreenStyles } from './styles/settingsScreenStyles';
-import { createSettingsShellStyles } from './styles/settingsShellStyles';
+import { createSelectedLineStyles } from './styles/controls/selectedLineStyles';
+import { createSettingsScreenStyles } from './styles/screens/settingsScreenStyles';
+import { createSettingsShellStyles } from './styles/screens/settingsShellStyles';
 import {
   createFormStyles,
   createManualConfigModalStyles,
@@ -47,10 +47,10 @@ import {
   createSettingsPanelsStyles,
   createTroubleshootOptionCardStyles,
   createWallpaperModalStyles,
-} from './styles/setupStyles';
-import { createViewfinderStyles } from './styles/viewfinderStyles';
-import { createWallpaperBackgroundStyles } from './styles/wallpaperBackgroundStyles';
-import { createSetupSuccessStyles, createWelcomeStyles } from './styles/welcomeStyles';
+} from './styles/screens/setupStyles';
+import { createViewfinderStyles } from './styles/screens/viewfinderStyles';
+import { createWallpaperBackgroundStyles } from './styles/controls/wallpaperBackgroundStyles';
+import { createSetupSuccessStyles, createWelcomeStyles } from './styles/screens/welcomeStyles';
 import { border, layout, radius, spacing } from './tokens';
 import { createTypography, type Typography } from './typography';
 

@@ -1,10 +1,10 @@
 import { StyleSheet } from 'react-native';
 
-import { fill } from './fill';
+import { fill } from '../fill';
 
-import type { Palette } from '../palettes';
-import type { Shape } from '../shapes';
-import { border } from '../tokens';
+import type { Palette } from '../../palettes';
+import type { Shape } from '../../shapes';
+import { border } from '../../tokens';
 
 /** The theme list on the settings screen never grows taller than this; longer lists scroll. */
 export const THEME_DROPDOWN_HEIGHT = 186;

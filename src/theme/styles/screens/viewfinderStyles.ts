@@ -1,9 +1,9 @@
 import { StyleSheet } from 'react-native';
 
-import { fill } from './fill';
+import { fill } from '../fill';
 
-import type { Palette } from '../palettes';
-import type { Shape } from '../shapes';
+import type { Palette } from '../../palettes';
+import type { Shape } from '../../shapes';
 
 export function createViewfinderStyles(colors: Palette, _shape: Shape) {
   return StyleSheet.create({

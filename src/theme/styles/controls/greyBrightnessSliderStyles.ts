@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
-import type { Palette } from '../palettes';
-import type { Shape } from '../shapes';
+import type { Palette } from '../../palettes';
+import type { Shape } from '../../shapes';
 
 export const SLIDER_HEIGHT = 20;
 const LARGE_DOT = 12;

@@ -3,9 +3,9 @@
 
 import { StyleSheet } from 'react-native';
 
-import type { Palette } from '../palettes';
-import type { Shape } from '../shapes';
-import { border, layout } from '../tokens';
+import type { Palette } from '../../palettes';
+import type { Shape } from '../../shapes';
+import { border, layout } from '../../tokens';
 
 /** The rim of keypad keys and frames: a thick desk-phone rim with phone chrome, else a thin outline. */
 export function keypadRim(colors: Palette, shape: Shape) {

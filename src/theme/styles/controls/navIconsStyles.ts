@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
-import type { Palette } from '../palettes';
-import type { Shape } from '../shapes';
+import type { Palette } from '../../palettes';
+import type { Shape } from '../../shapes';
 
 // Shapes of the bottom navigation's drawn icons. The icon control fills each shape with the
 // colour the icon is drawn in (accent when active, grey otherwise).

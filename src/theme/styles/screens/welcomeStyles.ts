@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
 
-import type { Palette } from '../palettes';
-import type { Shape } from '../shapes';
-import { createTypography } from '../typography';
+import type { Palette } from '../../palettes';
+import type { Shape } from '../../shapes';
+import { createTypography } from '../../typography';
 
 export function createWelcomeStyles(colors: Palette, _shape: Shape) {
   return StyleSheet.create({

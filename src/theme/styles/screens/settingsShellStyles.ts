@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
 
-import type { Palette } from '../palettes';
-import type { Shape } from '../shapes';
-import { layout } from '../tokens';
+import type { Palette } from '../../palettes';
+import type { Shape } from '../../shapes';
+import { layout } from '../../tokens';
 
 export function createSettingsShellStyles(colors: Palette, _shape: Shape) {
   return StyleSheet.create({

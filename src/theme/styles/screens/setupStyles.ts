@@ -3,11 +3,11 @@
 
 import { StyleSheet } from 'react-native';
 
-import { fill } from './fill';
+import { fill } from '../fill';
 
-import type { Palette } from '../palettes';
-import type { Shape } from '../shapes';
-import { border, layout, spacing } from '../tokens';
+import type { Palette } from '../../palettes';
+import type { Shape } from '../../shapes';
+import { border, layout, spacing } from '../../tokens';
 
 const centred = { alignItems: 'center', justifyContent: 'center' } as const;
 const MEDALLION = 89;

@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
 
-import type { Palette } from '../palettes';
-import type { Shape } from '../shapes';
-import { border, layout } from '../tokens';
+import type { Palette } from '../../palettes';
+import type { Shape } from '../../shapes';
+import { border, layout } from '../../tokens';
 
 /** The bar's height splits into 17 above, a 22 icon slot, 8 gap, a 12 label line and 17 below. */
 const NAV_PAD = 17;

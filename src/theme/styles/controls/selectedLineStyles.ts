@@ -1,10 +1,10 @@
 import { StyleSheet } from 'react-native';
 
-import { fill } from './fill';
+import { fill } from '../fill';
 
-import type { Palette } from '../palettes';
-import type { Shape } from '../shapes';
-import { border } from '../tokens';
+import type { Palette } from '../../palettes';
+import type { Shape } from '../../shapes';
+import { border } from '../../tokens';
 
 const PLATE_RADIUS = 14;
 const tight = { includeFontPadding: false } as const;

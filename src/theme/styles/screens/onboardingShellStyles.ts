@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
 
-import type { Palette } from '../palettes';
-import type { Shape } from '../shapes';
-import { border } from '../tokens';
+import type { Palette } from '../../palettes';
+import type { Shape } from '../../shapes';
+import { border } from '../../tokens';
 
 const ADORNMENT = 148;
 
