@@ -10,6 +10,23 @@ const sharedProviders = [
   '**/src/keyboard/KeyboardHeightProvider.tsx',
 ];
 
+// Subsystems below the app's root; none imports a screen of another (only the navigation does).
+const subsystems = [
+  'api',
+  'lines',
+  'texting',
+  'messagetext',
+  'officechat',
+  'contacts',
+  'replies',
+  'alerts',
+  'settings',
+  'session',
+  'controls',
+  'keyboard',
+  'theme',
+];
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'dist-*/*', 'node_modules/*', '.expo/*', '.tmp/*'] },
@@ -35,6 +52,13 @@ module.exports = defineConfig([
               message:
                 'Message text and controls are shared by every subsystem: they import no store or screen.',
             },
+            ...subsystems.map((name) => ({
+              target: `src/${name}/**`,
+              from: ['src/*/screens/**', 'src/**/*Screen.tsx'],
+              except: [`**/src/${name}/**`],
+              message:
+                'A subsystem never imports the screen of another: the navigation puts screens together.',
+            })),
           ],
         },
       ],
