@@ -1,6 +1,7 @@
 // Journeys of the browser's address and history: each screen has its own path, Back and
-// Forward move between the app's screens, a reload on a deeper path lands on that screen with
-// the tabs beneath it, and a signed-in path opened while signed out shows sign-in.
+// Forward move between the app's screens as the phone's Back does (a tab back to Messages, an
+// open sheet closed first), a reload on a deeper path lands on that screen with its list
+// beneath it, and a signed-in path opened while signed out shows sign-in, then that path.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
@@ -68,6 +69,52 @@ describe('history in the demo build', () => {
     await page.context().close();
   });
 
+  it("follows the phone's Back: a tab goes back to Messages, an open sheet closes first", async () => {
+    const page = await harness.newPage();
+    await page.goto(`${harness.url}/sign-in`);
+    await signIn(page);
+    for (const name of ['Contacts', 'Lampboard', 'Settings']) {
+      await page.getByRole('tab', { name }).click();
+      await heading(page, name).waitFor();
+    }
+    assert.equal(pathOf(page), '/settings');
+    await page.goBack();
+    await heading(page, 'Messages').waitFor();
+    assert.equal(pathOf(page), '/');
+
+    // Held, a row's actions sheet opens; Back closes it and stays on the list.
+    const row = page.getByRole('button', { name: /^Rosa Delgado/ });
+    const box = await row.boundingBox();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(900);
+    await page.mouse.up();
+    const archive = page.getByRole('button', { name: 'Archive', exact: true });
+    await archive.waitFor();
+    await page.goBack();
+    await archive.waitFor({ state: 'detached' });
+    await heading(page, 'Messages').waitFor();
+    assert.equal(pathOf(page), '/');
+    // Closed from the app, the sheet leaves no step behind: Back from Contacts lands on Messages.
+    await page.getByRole('button', { name: 'New message' }).waitFor();
+    await page.getByRole('tab', { name: 'Contacts' }).click();
+    await heading(page, 'Contacts').waitFor();
+    await page.goBack();
+    await heading(page, 'Messages').waitFor();
+    await page.context().close();
+  });
+
+  it('opens a link given while signed out once the user has signed in', async () => {
+    const page = await harness.newPage();
+    await page.goto(`${harness.url}/load-numbers`);
+    await signInButton(page).waitFor();
+    await signIn(page, { until: (shown) => heading(shown, 'Load numbers').waitFor() });
+    assert.equal(pathOf(page), '/load-numbers');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await heading(page, 'Messages').waitFor();
+    await page.context().close();
+  });
+
   it('opens Messages on a landline and view named in the address', async () => {
     const page = await harness.newPage();
     await page.goto(harness.url);
@@ -81,11 +128,12 @@ describe('history in the demo build', () => {
     await page.context().close();
   });
 
-  it('shows sign-in for a signed-in path while signed out', async () => {
+  it('shows sign-in for a conversation opened while signed out, then the conversation', async () => {
     const page = await harness.newPage();
     await page.goto(`${harness.url}/conversation/4055551234-4055550177?peer=4055550177&did=4055551234`);
     await signInButton(page).waitFor();
-    await signIn(page);
+    await signIn(page, { until: (shown) => heading(shown, 'Rosa Delgado').waitFor() });
+    await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: /^Rosa Delgado/ }).waitFor();
     await page.context().close();
   });
@@ -128,6 +176,18 @@ describe('history against the demo office over HTTP', { skip: httpBuildSkip }, (
     await heading(page, 'Contacts').waitFor();
     await page.reload();
     await heading(page, 'Contacts').waitFor();
+    await page.context().close();
+  });
+
+  it('goes Back from a chat opened by its address to the Lampboard', async () => {
+    const page = await harness.newPage();
+    await page.goto(harness.url);
+    await signIn(page);
+    await page.goto(`${harness.url}/chat/202`);
+    await page.getByRole('button', { name: 'Back' }).waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await heading(page, 'Lampboard').waitFor();
+    assert.equal(pathOf(page), '/lampboard');
     await page.context().close();
   });
 

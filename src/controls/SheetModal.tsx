@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useBackCloses } from '../controls/useBackCloses';
 import { useTheme } from '../theme/ThemeProvider';
 
 /** How far above the keyboard a sheet's card sits while the keyboard is shown. */
@@ -35,6 +36,8 @@ export function SheetModal({
 }: SheetModalProps) {
   const { colors, card } = useTheme();
   const lifted = keyboardHeight > 0;
+  // The modal takes the phone's Back itself; the browser's Back needs a step of its own.
+  useBackCloses(visible && Platform.OS === 'web', onClose);
   return (
     <Modal
       visible={visible}

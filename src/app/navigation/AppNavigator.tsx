@@ -66,7 +66,9 @@ export function AppNavigator({ signedIn }: { signedIn: boolean }) {
   }, [signedIn]);
   return (
     <NavigationContainer theme={navigationTheme} documentTitle={documentTitle} linking={linking}>
-      <Stack.Navigator screenOptions={screenOptions}>
+      {/* A route the user asked for while signed out (a link, a reloaded address) opens once
+          the signed-in routes are there. */}
+      <Stack.Navigator screenOptions={screenOptions} UNSTABLE_routeNamesChangeBehavior="lastUnhandled">
         {signedIn ? (
           <>
             <Stack.Screen name="Main" component={MainTabs} />

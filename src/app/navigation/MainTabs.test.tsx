@@ -1,5 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their modules lazily */
+import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import { AppearanceProvider } from '../../theme/AppearanceProvider';
 import type { KeyboardEvents, KeyboardFrame } from '../../keyboard/keyboardEvents';
@@ -52,7 +54,9 @@ async function renderTabs(events?: KeyboardEvents) {
   render(
     <KeyboardHeightProvider events={events}>
       <AppearanceProvider>
-        <MainTabs />
+        <NavigationContainer>
+          <MainTabs />
+        </NavigationContainer>
       </AppearanceProvider>
     </KeyboardHeightProvider>,
   );
@@ -77,6 +81,15 @@ describe('MainTabs', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Settings' }));
     fireEvent.press(screen.getByRole('tab', { name: 'Contacts' }));
     expect(screen.getByText('Contacts tapped 0')).toBeTruthy();
+  });
+
+  it("goes back from any other tab to Messages, as the phone's Back does", async () => {
+    await renderTabs();
+    fireEvent.press(screen.getByRole('tab', { name: 'Contacts' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Settings' }));
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(screen.getByText('Messages screen')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Messages', selected: true })).toBeTruthy();
   });
 
   it('hides the bottom navigation while the keyboard is up', async () => {

@@ -1,4 +1,11 @@
-import { useCallback, useEffect, useState, type ComponentType } from 'react';
+import {
+  createNavigatorFactory,
+  TabRouter,
+  useNavigationBuilder,
+  type NavigationHelpers,
+  type TabNavigationState,
+} from '@react-navigation/native';
+import { useCallback, useEffect, type ComponentType, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,70 +20,151 @@ import { useTheme } from '../../theme/ThemeProvider';
 import { WallpaperBackground } from '../../theme/WallpaperBackground';
 import { BottomNav } from './BottomNav';
 import { subscribeOpenLine, takeOpenLine } from './lineOpenRequests';
-import { pathOfTabIndex, tabIndexOfPath } from './mainTabPaths';
-import type { RootScreenProps } from './RootStackParamList';
+import { MAIN_TAB_ROUTES, type MainTabRoute } from './mainTabPaths';
+import type { MainTabParamList, RootScreenProps } from './RootStackParamList';
 import { useWaitingCount } from '../useWaitingCount';
 
-/** The tabs' screens, by tab index (the order of `NAV_TABS`). */
-const TAB_SCREENS: readonly ComponentType[] = [
-  MessagesScreen,
-  ContactsScreen,
-  OfficeChatScreen,
-  AutoReplyScreen,
-  SettingsScreen,
-];
+/** The tabs' screens, by route (the order of `NAV_TABS`). */
+const TAB_SCREENS: Record<MainTabRoute, ComponentType> = {
+  Messages: MessagesScreen,
+  Contacts: ContactsScreen,
+  Lampboard: OfficeChatScreen,
+  AutoReply: AutoReplyScreen,
+  Settings: SettingsScreen,
+};
+
+type TabsState = TabNavigationState<MainTabParamList>;
+type TabsNavigation = NavigationHelpers<MainTabParamList>;
+
+/**
+ * The tabs' navigator: a tab router whose Back goes to the first tab (as Android's does), and
+ * which draws only the focused tab's screen, so a tab left and chosen again starts afresh.
+ * Each tab change is a step of the history, in the browser too.
+ */
+function TabsNavigator({
+  children,
+  frame,
+}: {
+  children: ReactNode;
+  frame: (props: { state: TabsState; navigation: TabsNavigation; content: ReactNode }) => ReactNode;
+}) {
+  const { state, navigation, descriptors, NavigationContent } = useNavigationBuilder(TabRouter, {
+    children,
+    backBehavior: 'firstRoute',
+    initialRouteName: 'Messages',
+  });
+  const focused = state.routes[state.index];
+  return (
+    <NavigationContent>
+      {frame({
+        state: state as TabsState,
+        navigation: navigation as unknown as TabsNavigation,
+        content: <View key={focused.key} style={{ flex: 1 }}>{descriptors[focused.key].render()}</View>,
+      })}
+    </NavigationContent>
+  );
+}
+
+// The factory's types are loose; the tabs' own route list types what goes in.
+const Tabs = createNavigatorFactory(TabsNavigator)() as {
+  Navigator: typeof TabsNavigator;
+  Screen: ComponentType<{ name: MainTabRoute; component: ComponentType }>;
+};
 
 /**
  * The "Main" route: the active tab's screen over the wallpaper, with the bottom navigation
- * below it. Only the active tab's screen exists, so a tab chosen again starts afresh. Within
- * the stack the route's `tab` parameter names the tab, so the browser's address shows it and
- * a link can open one.
+ * below it. The tabs are routes of their own navigator, so the browser's address names the
+ * tab and a link can open one.
  */
-export function MainTabs({ route, navigation }: Partial<RootScreenProps<'Main'>>) {
-  const [ownIndex, setOwnIndex] = useState(0);
-  const activeIndex = navigation ? tabIndexOfPath(route?.params?.tab) : ownIndex;
-  const chooseTab = useCallback(
-    (index: number) => {
-      if (navigation) navigation.setParams({ tab: pathOfTabIndex(index), line: undefined, view: undefined });
-      else setOwnIndex(index);
-    },
-    [navigation],
-  );
+export function MainTabs({ navigation }: Partial<RootScreenProps<'Main'>>) {
   const insets = useSafeAreaInsets();
   const keyboardHeight = useKeyboardHeight();
   const { wallpaper } = useAppearance();
   const { colors } = useTheme();
   const waitingCount = useWaitingCount();
-  const Screen = TAB_SCREENS[activeIndex];
+  const stackGoHome = useCallback(() => {
+    if (navigation?.canGoBack()) navigation.popToTop();
+  }, [navigation]);
+
+  const frame = useCallback(
+    ({ state, navigation: tabs, content }: { state: TabsState; navigation: TabsNavigation; content: ReactNode }) => (
+      <TabsFrame
+        activeIndex={state.index}
+        tabs={tabs}
+        stackGoHome={stackGoHome}
+        content={content}
+        bottomInset={insets.bottom}
+        navColor={colors.bgNav}
+        navShown={keyboardHeight === 0}
+        waitingCount={waitingCount}
+      />
+    ),
+    [stackGoHome, insets.bottom, colors.bgNav, keyboardHeight, waitingCount],
+  );
+
+  return (
+    <WallpaperBackground wallpaper={wallpaper}>
+      <View style={{ flex: 1, paddingTop: insets.top }}>
+        <Tabs.Navigator frame={frame}>
+          {MAIN_TAB_ROUTES.map((name) => (
+            <Tabs.Screen key={name} name={name} component={TAB_SCREENS[name]} />
+          ))}
+        </Tabs.Navigator>
+      </View>
+    </WallpaperBackground>
+  );
+}
+
+function TabsFrame({
+  activeIndex,
+  tabs,
+  stackGoHome,
+  content,
+  bottomInset,
+  navColor,
+  navShown,
+  waitingCount,
+}: {
+  activeIndex: number;
+  tabs: TabsNavigation;
+  stackGoHome: () => void;
+  content: ReactNode;
+  bottomInset: number;
+  navColor: string;
+  navShown: boolean;
+  waitingCount: number;
+}) {
+  // A tab chosen in the bottom navigation starts plain: Messages forgets a landline or view
+  // that a link or a notification gave it.
+  const chooseTab = useCallback(
+    (index: number) => {
+      const name = MAIN_TAB_ROUTES[index];
+      if (name === 'Messages') tabs.navigate('Messages', { line: undefined, view: undefined });
+      else tabs.navigate(name);
+    },
+    [tabs],
+  );
   // A tapped line notification brings that line's waiting conversations to the front, over
   // any other route, through the same parameters a link would give.
   useEffect(() => {
     const open = () => {
       const line = takeOpenLine();
       if (!line) return;
-      if (!navigation) {
-        setOwnIndex(0);
-        return;
-      }
-      if (navigation.canGoBack()) navigation.popToTop();
-      navigation.setParams({ tab: undefined, line, view: 'waiting' });
+      stackGoHome();
+      tabs.navigate('Messages', { line, view: 'waiting' });
     };
     open();
     return subscribeOpenLine(open);
-  }, [navigation]);
+  }, [tabs, stackGoHome]);
 
   return (
-    <WallpaperBackground wallpaper={wallpaper}>
-      <View style={{ flex: 1, paddingTop: insets.top }}>
-        <View style={{ flex: 1 }}>
-          <Screen key={activeIndex} />
+    <>
+      <View style={{ flex: 1 }}>{content}</View>
+      {navShown ? (
+        <View style={{ paddingBottom: bottomInset, backgroundColor: navColor }}>
+          <BottomNav activeIndex={activeIndex} onTabPress={chooseTab} waitingCount={waitingCount} />
         </View>
-        {keyboardHeight > 0 ? null : (
-          <View style={{ paddingBottom: insets.bottom, backgroundColor: colors.bgNav }}>
-            <BottomNav activeIndex={activeIndex} onTabPress={chooseTab} waitingCount={waitingCount} />
-          </View>
-        )}
-      </View>
-    </WallpaperBackground>
+      ) : null}
+    </>
   );
 }

@@ -1,18 +1,27 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { MessagesTab } from '../../texting/rules/messagesView';
 import type { ThreadRef } from '../../texting/rules/threadKeys';
-import type { MainTabPath } from './mainTabPaths';
 
 /**
- * The tabs' route: the tab shown (the first when absent) and, for the Messages tab, a
- * landline to make the working one and a view to open on (a notification's tap sets both).
+ * The Messages tab's parameters: a landline to make the working one and a view to open on
+ * (a notification's tap sets both, and so may a link).
  */
-export type MainParams = { tab?: MainTabPath; line?: string; view?: MessagesTab };
+export type MessagesParams = { line?: string; view?: MessagesTab };
+
+/** The main tabs, each a route of the tabs' own navigator inside "Main". */
+export type MainTabParamList = {
+  Messages: MessagesParams | undefined;
+  Contacts: undefined;
+  Lampboard: undefined;
+  AutoReply: undefined;
+  Settings: undefined;
+};
 
 /** The stack's routes and the parameters their callers pass. */
 export type RootStackParamList = {
-  Main: MainParams | undefined;
+  Main: NavigatorScreenParams<MainTabParamList> | undefined;
   Thread: ThreadRef;
   /** `id` is the chat id: "office" or an extension. */
   OfficeThread: { id: string };

@@ -67,7 +67,7 @@ function OfficeConversation({ route, navigation }: RootScreenProps<'OfficeThread
 
   const goBack = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
-    else navigation.navigate('Main');
+    else navigation.navigate('Main', { screen: 'Lampboard' });
   }, [navigation]);
 
   const renderItem = useCallback<ListRenderItem<OfficeMessage>>(

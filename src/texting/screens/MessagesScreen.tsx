@@ -5,7 +5,7 @@ import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Tex
 import { errorCode, errorText } from '../../api/LandlineApiError';
 import type { Thread } from '../../api/records';
 import { useAuth } from '../../session/AuthProvider';
-import type { RootNavigation, RootStackParamList } from '../../app/navigation/RootStackParamList';
+import type { MainTabParamList, RootNavigation } from '../../app/navigation/RootStackParamList';
 import { useContacts } from '../../contacts/ContactsProvider';
 import { useLines } from '../../lines/LinesProvider';
 import { activeLandline, formatPhone, isOwnDid, workingDids } from '../../lines/phoneNumbers';
@@ -65,8 +65,8 @@ export function MessagesScreen() {
   const { colors, typography, screen, button } = theme;
 
   // A link (the browser's address, a deep link) may name the landline and the view.
-  const route = useRoute<RouteProp<RootStackParamList, 'Main'>>();
-  const linked = route.name === 'Main' ? route.params : undefined;
+  const route = useRoute<RouteProp<MainTabParamList, 'Messages'>>();
+  const linked = route.name === 'Messages' ? route.params : undefined;
   const linkedLine = linked?.line;
   const linkedView = linked?.view;
   const [tab, setTab] = useState<MessagesTab>(() => (isMessagesTab(linked?.view) ? linked.view : 'open'));
