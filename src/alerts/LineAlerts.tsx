@@ -124,7 +124,18 @@ export function LineAlerts({ children, client, badge, permission }: LineAlertsPr
       markThreadSeen,
       noteAutoReply,
     });
-  }, [runner, catchUp, view, answering, forDid, client, isCurrent, noteLastDir, markThreadSeen, noteAutoReply]);
+  }, [
+    runner,
+    catchUp,
+    view,
+    answering,
+    forDid,
+    client,
+    isCurrent,
+    noteLastDir,
+    markThreadSeen,
+    noteAutoReply,
+  ]);
 
   // A tap that opened the app may come before the stored session is read: it waits for it.
   const tapped = useRef<string | undefined>(undefined);

@@ -8,9 +8,10 @@ const RIM = 2;
  * The clock glyph of the auto-reply choice: a ring with an upright hour hand and a minute
  * hand lying to the right, in the accent text colour when lit and the quiet grey when not.
  */
-export function ClockMark({ lit, size = 22 }: { lit: boolean; size?: number }) {
+export function ClockMark({ lit, size = 22, color }: { lit: boolean; size?: number; color?: string }) {
   const { colors } = useTheme();
-  const colour = lit ? colors.goldText : colors.greyMid;
+  // `color` stands in for the lit colour where the glyph sits on a face of its own (the line plate).
+  const colour = lit ? (color ?? colors.goldText) : colors.greyMid;
   const centre = size / 2;
   const hand = Math.max(1.5, size * 0.09);
   return (

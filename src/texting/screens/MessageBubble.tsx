@@ -13,6 +13,8 @@ export interface MessageBubbleProps {
   caption: string;
   /** Called when a failed reply is tapped; only failed replies can be tapped. */
   onPressFailed?: (message: Message) => void;
+  /** The text went out as an auto-reply: its footer says so. */
+  autoReply?: boolean;
 }
 
 /** One text of a conversation: outgoing ones on the right in dim gold, incoming on the left. */
@@ -20,6 +22,7 @@ export const MessageBubble = memo(function MessageBubble({
   message,
   caption,
   onPressFailed,
+  autoReply = false,
 }: MessageBubbleProps) {
   const { colors, typography } = useTheme();
   const outgoing = message.dir === 'out';
@@ -45,8 +48,9 @@ export const MessageBubble = memo(function MessageBubble({
       {footer ? (
         <Text
           style={[typography.hint, styles.footer, failed ? { color: colors.danger } : null]}
-          accessibilityLabel={footer.replace(' · ', ', ')}
+          accessibilityLabel={(autoReply ? `Auto-reply, ${footer}` : footer).replace(' · ', ', ')}
         >
+          {autoReply ? <Text style={{ color: colors.goldText }}>Auto-reply · </Text> : null}
           {footer}
         </Text>
       ) : null}

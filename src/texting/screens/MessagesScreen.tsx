@@ -15,6 +15,7 @@ import { ScreenHeader } from '../../controls/ScreenHeader';
 import { SearchBar } from '../../controls/SearchBar';
 import { useTheme } from '../../theme/ThemeProvider';
 import { useInbox } from '../store/InboxProvider';
+import { useReplies } from '../../replies/RepliesProvider';
 import { LinePicker, type LineChoice } from './LinePicker';
 import { MESSAGE_ROW_GAP, MESSAGE_ROW_HEIGHT, MessageRow } from './MessageRow';
 import {
@@ -60,6 +61,7 @@ export function MessagesScreen() {
   const { threads, watch, visible, refreshThreads, threadsLoading, threadsError, waitingCount } = inbox;
   const { labelFor: lineLabel, displayFor } = useLines();
   const { labelFor: contactLabel, nameFor: contactName } = useContacts();
+  const { autoReplyOn } = useReplies();
   const keyboardHeight = useKeyboardHeight();
   const theme = useTheme();
   const { colors, typography, screen, button } = theme;
@@ -236,6 +238,9 @@ export function MessagesScreen() {
           selected
           textured
           onPress={several ? () => setPickerOpen(true) : undefined}
+          onAutoReply={
+            autoReplyOn(active) ? () => navigation.navigate('Main', { tab: 'auto-reply' }) : undefined
+          }
         />
       </View>
       {landlines.othersWaiting > 0 ? (

@@ -1,10 +1,12 @@
 import { memo } from 'react';
-import { Image, Platform, Pressable, Text, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
 
 import { countText } from '../../controls/badgeMetrics';
 import { useTheme } from '../../theme/ThemeProvider';
 import { WALL_SELECTED_BRONZE } from '../../theme/wallpapers';
+import { ClockMark } from '../../replies/ClockMark';
+import { border } from '../../theme/tokens';
 
 /** Offsets of the brushed stripes across the drawn plate, alternately dark and light. */
 const BRUSH_OFFSETS = [6, 11, 16, 21, 27, 32, 38, 43, 49] as const;
@@ -37,7 +39,17 @@ export interface SelectedLineProps {
   textured?: boolean;
   /** The plate can be pressed only when this is given. */
   onPress?: () => void;
+  /** Auto-reply answers on the line: a lit clock shows on the plate, and tapping it calls this. */
+  onAutoReply?: () => void;
 }
+
+/** Room the clock takes in the plate's row, and the reach of its button around it. */
+const CLOCK_ROOM = 28;
+const CLOCK_SIZE = 20;
+const CLOCK_TARGET = 44;
+/** From the plate's outer right edge to its row's content: the glow, the rim and the padding. */
+const PLATE_END = 1 + border.medium + 10;
+const SIDE_ROOM = 22 + 10;
 
 function MetalFace() {
   const { selectedLine } = useTheme();
@@ -80,6 +92,7 @@ export const SelectedLine = memo(function SelectedLine({
   selected = false,
   textured = false,
   onPress,
+  onAutoReply,
 }: SelectedLineProps) {
   const { colors, selectedLine: s } = useTheme();
   const showCounter = waiting > 0;
@@ -127,20 +140,40 @@ export const SelectedLine = memo(function SelectedLine({
           </Text>
         </View>
       </View>
+      {onAutoReply ? <View style={{ width: CLOCK_ROOM }} importantForAccessibility="no" /> : null}
       {side}
     </View>
   );
 
+  // A button of its own beside the plate's, laid over the room kept for it: a button inside
+  // a button reaches neither a screen reader nor a browser.
+  const clock = onAutoReply ? (
+    <View
+      style={[
+        styles.clockLayer,
+        { right: PLATE_END + (side ? SIDE_ROOM : 0) + CLOCK_ROOM / 2 - CLOCK_TARGET / 2 },
+      ]}
+      pointerEvents="box-none"
+    >
+      <Pressable
+        style={({ pressed }) => [styles.clock, pressed ? { opacity: 0.7 } : null]}
+        onPress={onAutoReply}
+        accessibilityRole="button"
+        accessibilityLabel="Auto-reply is on"
+        accessibilityHint="Opens Auto Reply"
+      >
+        <ClockMark lit size={CLOCK_SIZE} color={ink ? BRONZE_INK : undefined} />
+      </Pressable>
+    </View>
+  ) : null;
+
   const glowStyle = [s.glow, selected ? s.glowSelected : null];
   const label = [name, number, showCounter ? `${countText(waiting)} waiting` : ''].filter(Boolean).join(', ');
-  if (!onPress) {
-    return (
-      <View style={glowStyle} accessible accessibilityLabel={label}>
-        {plate}
-      </View>
-    );
-  }
-  return (
+  const body = !onPress ? (
+    <View style={glowStyle} accessible accessibilityLabel={label}>
+      {plate}
+    </View>
+  ) : (
     <Pressable
       style={({ pressed }) => [glowStyle, pressed ? { opacity: 0.85 } : null]}
       onPress={onPress}
@@ -152,4 +185,16 @@ export const SelectedLine = memo(function SelectedLine({
       {plate}
     </Pressable>
   );
+  if (!clock) return body;
+  return (
+    <View>
+      {body}
+      {clock}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  clockLayer: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
+  clock: { width: CLOCK_TARGET, height: CLOCK_TARGET, alignItems: 'center', justifyContent: 'center' },
 });

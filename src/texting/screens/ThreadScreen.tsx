@@ -21,6 +21,7 @@ import { KeyboardLift } from '../../keyboard/KeyboardLift';
 import { useKeyboardHeight } from '../../keyboard/KeyboardHeightProvider';
 import { useTheme } from '../../theme/ThemeProvider';
 import { WallpaperBackground } from '../../theme/WallpaperBackground';
+import { useReplies } from '../../replies/RepliesProvider';
 import { CannedStrip } from './CannedStrip';
 import { FailedReplySheet } from './FailedReplySheet';
 import { MessageBubble } from './MessageBubble';
@@ -48,6 +49,7 @@ export function ThreadScreen({ route, navigation }: RootScreenProps<'Thread'>) {
   const keyboardHeight = useKeyboardHeight();
   const { labelFor } = useLines();
   const { nameFor } = useContacts();
+  const { isAutoReply } = useReplies();
 
   const list = useRef<FlatList<Message>>(null);
   const count = useRef(0);
@@ -86,6 +88,7 @@ export function ThreadScreen({ route, navigation }: RootScreenProps<'Thread'>) {
           message={item}
           caption={partyCaption(from, nameOf(from))}
           onPressFailed={setFailedShown}
+          autoReply={item.dir === 'out' && isAutoReply(item.id)}
         />
       );
       // The first message of each day carries the day's label above it, within its own cell,
@@ -100,7 +103,7 @@ export function ThreadScreen({ route, navigation }: RootScreenProps<'Thread'>) {
         </View>
       );
     },
-    [peer, routeLandline, nameOf, shownMessages, typography.hint],
+    [peer, routeLandline, nameOf, isAutoReply, shownMessages, typography.hint],
   );
 
   const closeSheet = useCallback(() => {
