@@ -239,7 +239,7 @@ export function MessagesScreen() {
           textured
           onPress={several ? () => setPickerOpen(true) : undefined}
           onAutoReply={
-            autoReplyOn(active) ? () => navigation.navigate('Main', { tab: 'auto-reply' }) : undefined
+            autoReplyOn(active) ? () => navigation.navigate('Main', { screen: 'AutoReply' }) : undefined
           }
         />
       </View>
