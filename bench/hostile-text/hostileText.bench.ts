@@ -1,7 +1,9 @@
 // Cost of reading text built to hurt a backtracking or re-counting reader, against ordinary
 // text of the same length, timed in the same run and printed as ratios:
-//   - the links of 100 kB message bodies (long runs of closing brackets and sentence marks
-//     after a link) against 100 kB of ordinary prose with links;
+//   - the links, phone numbers and e-mail addresses of 100 kB message bodies (long runs of
+//     closing brackets and sentence marks after a link, digits, near-miss numbers, brackets,
+//     "@" signs and address characters) against 100 kB of ordinary prose with links, numbers
+//     and addresses;
 //   - a stored brightness of 40,000 digits and a letter against 40,000 digits alone.
 // A reader is linear when every hostile text stays within MAX_RATIO of its ordinary one.
 //
@@ -35,10 +37,10 @@ const CASES: Case[] = [
     reader: 'links of a 100 kB body',
     read: linkParts,
     ordinary: [
-      'prose with a link now and then',
+      'prose with links, numbers, addresses',
       fill(
         'The part for the water heater ships on Tuesday; the order is at https://example.com/o/1042. ' +
-          'Call me back before noon if the van is free, or text the office line and ask for the desk. ',
+          'Call me back at (918) 555-0100 before noon if the van is free, or mail desk@example.com. ',
         BODY,
       ),
     ],
@@ -46,6 +48,14 @@ const CASES: Case[] = [
       ['a link, then ")" only', SITE + fill(')', BODY - SITE.length)],
       ['a link, then ".)" repeated', SITE + fill('.)', BODY - SITE.length)],
       ['a link of "()", then ")"', SITE + fill('()', BODY / 2) + fill(')', BODY / 2 - SITE.length)],
+      ['digits only', fill('9', BODY)],
+      ['near-miss numbers', fill('+1 (918) 555-010 ', BODY)],
+      ['numbers back to back', fill('918-555-0100 ', BODY)],
+      ['"(" only', fill('(', BODY)],
+      ['"@" only', fill('@', BODY)],
+      ['address characters, then "@"s', fill('a.b', BODY / 2) + fill('@', BODY / 2)],
+      ['"a@" repeated', fill('a@', BODY)],
+      ['addresses back to back', fill('a@b.co ', BODY)],
     ],
   },
   {

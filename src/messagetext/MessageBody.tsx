@@ -3,7 +3,8 @@ import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { loadedHostRules, loadHostRules, type HostRules } from './linkHosts';
 import type { LinkOpener } from './LinkOpener';
-import { linkParts, needsHostRules } from './messageText';
+import { formatPhone } from '../lines/phoneNumbers';
+import { linkParts, needsHostRules, type LinkPart } from './messageText';
 import { systemLinkOpener } from './systemLinkOpener';
 
 export interface MessageBodyProps {
@@ -13,6 +14,11 @@ export interface MessageBodyProps {
   linkColor: string;
   /** Where tapped links go; the system's browser unless a test or tool passes its own. */
   opener?: LinkOpener;
+  /**
+   * Called with the ten digits of a phone number tapped in the body, for the caller to offer
+   * what can be done with it. Without it numbers are drawn as plain text.
+   */
+  onNumber?: (number: string) => void;
 }
 
 /**
@@ -38,27 +44,42 @@ function useHostRules(body: string): HostRules | undefined {
   return rules;
 }
 
-/** A message body as one block of text, its web links tappable, coloured and underlined. */
-export function MessageBody({ body, style, linkColor, opener = systemLinkOpener }: MessageBodyProps) {
+function hintOf({ href, host, phone, email }: LinkPart): string {
+  if (phone !== undefined) return `Text, call or copy ${formatPhone(phone)}`;
+  if (email !== undefined) return `Writes an e-mail to ${email}`;
+  return host ? `Opens ${href}, on the host ${host}` : `Opens ${href}`;
+}
+
+/**
+ * A message body as one block of text, its web links, phone numbers and e-mail addresses
+ * tappable, coloured and underlined.
+ */
+export function MessageBody({
+  body,
+  style,
+  linkColor,
+  opener = systemLinkOpener,
+  onNumber,
+}: MessageBodyProps) {
   const hosts = useHostRules(body);
   const parts = linkParts(body, hosts);
   return (
     <Text style={style}>
-      {parts.map(({ text, href, host }, i) =>
-        href === undefined ? (
-          text
-        ) : (
+      {parts.map((part, i) => {
+        const { text, href, phone } = part;
+        if (href === undefined || (phone !== undefined && !onNumber)) return text;
+        return (
           <Text
             key={i}
             accessibilityRole="link"
-            accessibilityHint={host ? `Opens ${href}, on the host ${host}` : `Opens ${href}`}
+            accessibilityHint={hintOf(part)}
             style={{ color: linkColor, textDecorationLine: 'underline' }}
-            onPress={() => void opener.open(href)}
+            onPress={() => (phone !== undefined ? onNumber?.(phone) : void opener.open(href))}
           >
             {text}
           </Text>
-        ),
-      )}
+        );
+      })}
     </Text>
   );
 }

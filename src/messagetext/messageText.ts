@@ -8,6 +8,7 @@ import { characters as pictographic } from 'regenerate-unicode-properties/Binary
 import { characters as unassigned } from 'regenerate-unicode-properties/General_Category/Unassigned.js';
 import { splitGraphemes } from 'unicode-segmenter/grapheme';
 
+import { emailAddressesIn, phoneNumbersIn } from '../messagetext/textAddresses';
 import { hostNeedsRules, loadedHostRules, typedHostOf, type HostRules } from './linkHosts';
 
 /** One piece of a body: plain text, or a link when it has an address. */
@@ -16,6 +17,10 @@ export interface LinkPart {
   href?: string;
   /** The host the address really goes to, when it was converted from the one typed. */
   host?: string;
+  /** A phone number's ten digits; `href` is then its "tel:" address. */
+  phone?: string;
+  /** An e-mail address; `href` is then its "mailto:" address. */
+  email?: string;
 }
 
 /** Splits a text into the units the emoji test judges. */
@@ -110,24 +115,62 @@ function trimTrailing(candidate: string): [string, string] {
   return [candidate.slice(0, end), candidate.slice(end)];
 }
 
+/** A piece of the body that becomes a part of its own, from `start` to `end`. */
+interface Found {
+  start: number;
+  end: number;
+  /** The parts it gives: the link and its trailing punctuation, or the number or address. */
+  parts: LinkPart[];
+}
+
+function webLinksIn(text: string, hosts: HostRules | undefined): Found[] {
+  const found: Found[] = [];
+  for (const match of text.matchAll(LINK)) {
+    const [core, trailing] = trimTrailing(match[0]);
+    const link = core === '' ? undefined : linkFor(core, hosts);
+    const parts: LinkPart[] = [];
+    if (link) parts.push({ text: core, ...link });
+    else if (core !== '') parts.push({ text: core });
+    if (trailing !== '') parts.push({ text: trailing });
+    found.push({ start: match.index, end: match.index + match[0].length, parts });
+  }
+  return found;
+}
+
 /**
- * The body cut into plain runs and links; the texts joined give the body back. A link whose
+ * The body cut into plain runs, web links, phone numbers and e-mail addresses; the texts
+ * joined give the body back. Where two would overlap, the one that starts first wins (the
+ * longer at the same start), so a number inside a link stays part of the link. A link whose
  * host needs the host rules stays plain text until they are loaded (see `linkHosts`).
  */
 export function linkParts(text: string, hosts: HostRules | undefined = loadedHostRules()): LinkPart[] {
+  const found: Found[] = webLinksIn(text, hosts);
+  for (const { start, end, address } of emailAddressesIn(text)) {
+    found.push({
+      start,
+      end,
+      parts: [{ text: text.slice(start, end), href: `mailto:${address}`, email: address }],
+    });
+  }
+  for (const { start, end, number } of phoneNumbersIn(text)) {
+    found.push({
+      start,
+      end,
+      parts: [{ text: text.slice(start, end), href: `tel:+1${number}`, phone: number }],
+    });
+  }
+  found.sort((a, b) => a.start - b.start || b.end - a.end);
+
   const parts: LinkPart[] = [];
   const plain = (part: string) => {
     if (part !== '') parts.push({ text: part });
   };
   let end = 0;
-  for (const match of text.matchAll(LINK)) {
-    plain(text.slice(end, match.index));
-    const [core, trailing] = trimTrailing(match[0]);
-    const link = core === '' ? undefined : linkFor(core, hosts);
-    if (link) parts.push({ text: core, ...link });
-    else plain(core);
-    plain(trailing);
-    end = match.index + match[0].length;
+  for (const piece of found) {
+    if (piece.start < end) continue;
+    plain(text.slice(end, piece.start));
+    parts.push(...piece.parts);
+    end = piece.end;
   }
   plain(text.slice(end));
   return parts.length > 0 ? parts : [{ text }];
