@@ -61,6 +61,11 @@ export interface Message {
   did: string;
   from: string;
   to: string;
+  /**
+   * Why a reply of this phone was not sent, as the user was told at the time; only on the
+   * phone's own entries, never from the server.
+   */
+  failure?: string;
 }
 
 /** Reply of `send`: the conversation the text went into and the stored message. */

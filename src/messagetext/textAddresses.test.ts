@@ -1,4 +1,4 @@
-import { linkParts } from '../inbox/messageText';
+import { linkParts } from './messageText';
 import { emailAddressesIn, phoneNumbersIn } from './textAddresses';
 
 const numbersOf = (text: string) =>

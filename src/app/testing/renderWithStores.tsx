@@ -1,7 +1,8 @@
 // Renders a tree under the app's real stores, from the safe-area insets to the inbox store,
 // with in-memory stand-ins for the platform: the demo office (or a given client), a token
 // store, a contact book, a line-list download, foreground events raised by hand, a chat
-// module, a line board fetch, and a badge module and notification permission in memory.
+// module, a line board fetch, a badge module and notification permission, and a clipboard
+// and a dialler, in memory.
 
 import { act, render, waitFor } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
@@ -32,6 +33,9 @@ import type { KeyboardEvents } from '../../keyboard/keyboardEvents';
 import { AppStores } from '../AppStores';
 import { useAuth, type AuthValue } from '../../session/AuthProvider';
 import { createMemoryTokenStore } from '../../session/createMemoryTokenStore';
+import { createMemoryClipboard, type MemoryClipboard } from '../platform/createMemoryClipboard';
+import { createMemoryDialler, type MemoryDialler } from '../platform/createMemoryDialler';
+import { PhoneServicesProvider } from '../platform/PhoneServices';
 
 export interface StoreTreeOptions<C extends LandlineClient = MockClient> {
   /** The office server client; a fresh demo office by default. */
@@ -54,6 +58,10 @@ export interface StoreTreeOptions<C extends LandlineClient = MockClient> {
   badge?: MemoryLauncherBadge;
   /** The notification permission; granted, in memory, by default. */
   permission?: MemoryNotificationPermission;
+  /** The clipboard; an empty one in memory by default. */
+  clipboard?: MemoryClipboard;
+  /** The dialler; one in memory that can dial by default. */
+  dialler?: MemoryDialler;
 }
 
 export function renderWithStores<C extends LandlineClient = MockClient>(
@@ -67,6 +75,8 @@ export function renderWithStores<C extends LandlineClient = MockClient>(
   const linesForeground = createManualForegroundEvents();
   const badge = options.badge ?? createMemoryLauncherBadge();
   const permission = options.permission ?? createMemoryNotificationPermission();
+  const clipboard = options.clipboard ?? createMemoryClipboard();
+  const dialler = options.dialler ?? createMemoryDialler();
   const linesFile = options.linesFile;
   const fetchLines: LinesFetch =
     options.linesFetch ??
@@ -106,7 +116,9 @@ export function renderWithStores<C extends LandlineClient = MockClient>(
       }}
     >
       <StoreProbe />
-      {options.camera ? <QrCameraProvider camera={options.camera}>{ui}</QrCameraProvider> : ui}
+      <PhoneServicesProvider services={{ clipboard, dialler }}>
+        {options.camera ? <QrCameraProvider camera={options.camera}>{ui}</QrCameraProvider> : ui}
+      </PhoneServicesProvider>
     </AppStores>
   );
   const view = render(tree as ReactElement);
@@ -153,5 +165,7 @@ export function renderWithStores<C extends LandlineClient = MockClient>(
     linesForeground,
     badge,
     permission,
+    clipboard,
+    dialler,
   };
 }

@@ -1,22 +1,35 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { MessageBody } from '../../messagetext/MessageBody';
 import { jumboEmojiSize } from '../../messagetext/messageText';
 import { useTheme } from '../../theme/ThemeProvider';
+import { BUBBLE_ACTIONS, bubbleAction, webHoldProps, type HoldView } from '../../messagetext/bubbleHold';
+import type { OfficeMessage } from '../rules/chatRecords';
 import { bubbleTime } from '../rules/officeThreadView';
 
 export interface OfficeBubbleProps {
-  body: string;
-  at: string;
-  /** Sent by this account: drawn on the right in the accent's dim colour. */
-  outgoing: boolean;
+  /** The message; sent by this account (`outgoing`), it is drawn on the right in the accent's dim colour. */
+  message: OfficeMessage;
   /** "You" or "Ext " and the sender's extension. */
   sender: string;
+  /** Called when the bubble is held (or a screen reader asks for its actions or details). */
+  onHold?: (message: OfficeMessage, view: HoldView) => void;
+  /** Called when a screen reader asks to copy the text. */
+  onCopy?: (message: OfficeMessage) => void;
+  /** Called with the ten digits of a phone number tapped in the text. */
+  onNumber?: (number: string) => void;
 }
 
 /** One message of an office conversation: the sender line, the body and the time. */
-export const OfficeBubble = memo(function OfficeBubble({ body, at, outgoing, sender }: OfficeBubbleProps) {
+export const OfficeBubble = memo(function OfficeBubble({
+  message,
+  sender,
+  onHold,
+  onCopy,
+  onNumber,
+}: OfficeBubbleProps) {
+  const { body, at, outgoing } = message;
   const { colors, typography } = useTheme();
   const jumbo = jumboEmojiSize(body);
   const side = outgoing ? 'right' : 'left';
@@ -25,22 +38,32 @@ export const OfficeBubble = memo(function OfficeBubble({ body, at, outgoing, sen
       ? typography.bodyLight
       : { ...typography.bodyLight, fontSize: jumbo, lineHeight: jumbo + 10, textAlign: side };
   const time = bubbleTime(at);
+  const hold = (view: HoldView) => onHold?.(message, view);
   return (
     <View style={styles.row}>
-      <View
+      <Pressable
         style={[
           styles.bubble,
           outgoing
             ? { alignSelf: 'flex-end', backgroundColor: colors.goldDim, borderColor: colors.accentBorder }
             : { alignSelf: 'flex-start', backgroundColor: colors.bgCard, borderColor: colors.cardBorder },
         ]}
+        onLongPress={onHold ? () => hold('actions') : undefined}
+        role="group"
+        accessibilityLabel={[sender, body, time].filter(Boolean).join(', ')}
+        accessibilityHint="Hold to copy or see details"
+        accessibilityActions={onHold ? BUBBLE_ACTIONS : undefined}
+        onAccessibilityAction={
+          onHold ? bubbleAction({ onHold: hold, onCopy: () => onCopy?.(message) }) : undefined
+        }
+        {...(onHold ? webHoldProps(hold) : null)}
       >
         <Text style={[typography.hint, styles.sender, { textAlign: side }]} numberOfLines={1}>
           {sender}
         </Text>
-        <MessageBody body={body} style={bodyStyle} linkColor={colors.goldText} />
+        <MessageBody body={body} style={bodyStyle} linkColor={colors.goldText} onNumber={onNumber} />
         {time ? <Text style={[typography.hint, styles.time, { textAlign: side }]}>{time}</Text> : null}
-      </View>
+      </Pressable>
     </View>
   );
 });

@@ -9,7 +9,14 @@ import { KeyboardLift } from '../../keyboard/KeyboardLift';
 import { useKeyboardHeight } from '../../keyboard/KeyboardHeightProvider';
 import { useTheme } from '../../theme/ThemeProvider';
 import { WallpaperBackground } from '../../theme/WallpaperBackground';
+import { useAuth } from '../../session/AuthProvider';
+import { useContacts } from '../../contacts/ContactsProvider';
+import { useLines } from '../../lines/LinesProvider';
+import { activeLandline } from '../../lines/phoneNumbers';
+import { MessageSheets } from '../../messagetext/MessageSheets';
+import { useMessageActions } from '../../messagetext/useMessageActions';
 import { useOfficeChat } from '../OfficeChatProvider';
+import { officeMessageDetails } from '../rules/officeMessageDetails';
 import { isOwnExt } from '../rules/chatAddress';
 import type { OfficeMessage } from '../rules/chatRecords';
 import { composerBottomSpace, officeThreadTitle, senderLine } from '../rules/officeThreadView';
@@ -38,6 +45,11 @@ function OfficeConversation({ route, navigation }: RootScreenProps<'OfficeThread
   const insets = useSafeAreaInsets();
   const keyboardHeight = useKeyboardHeight();
   const { threads, ownExt, messagesFor, open, leave, send } = useOfficeChat();
+  const { session } = useAuth();
+  const { labelFor } = useLines();
+  const { nameFor } = useContacts();
+  const actions = useMessageActions<OfficeMessage>();
+  const { hold, copyMessage, showNumber } = actions;
 
   // The store hands out the same list until the conversation changes.
   const messages = messagesFor(id);
@@ -73,13 +85,14 @@ function OfficeConversation({ route, navigation }: RootScreenProps<'OfficeThread
   const renderItem = useCallback<ListRenderItem<OfficeMessage>>(
     ({ item }) => (
       <OfficeBubble
-        body={item.body}
-        at={item.at}
-        outgoing={item.outgoing}
+        message={item}
         sender={senderLine(item, (ext) => isOwnExt(ext, ownExt))}
+        onHold={hold}
+        onCopy={copyMessage}
+        onNumber={showNumber}
       />
     ),
-    [ownExt],
+    [ownExt, hold, copyMessage, showNumber],
   );
 
   const title = officeThreadTitle(id, threads);
@@ -147,6 +160,17 @@ function OfficeConversation({ route, navigation }: RootScreenProps<'OfficeThread
           />
         </KeyboardLift>
       </View>
+      <MessageSheets
+        actions={actions}
+        detailsOf={(message) =>
+          officeMessageDetails(message, { title, isOwn: (ext) => isOwnExt(ext, ownExt) })
+        }
+        nameOf={(number) => labelFor(number) || nameFor(number)}
+        keyboardHeight={keyboardHeight}
+        onTextNumber={(number) =>
+          navigation.navigate('Thread', { peer: number, did: session ? activeLandline(session) : '' })
+        }
+      />
     </WallpaperBackground>
   );
 }

@@ -1,5 +1,6 @@
 // A navigation stack for screen tests of the office chat: the Lampboard as "Main" under the
-// office conversation route, shown only while signed in, as the app's navigator does.
+// office conversation route, and the text conversation a number in a message leads to, shown
+// only while signed in, as the app's navigator does.
 
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -7,6 +8,7 @@ import { Text } from 'react-native';
 
 import { useAuth } from '../../session/AuthProvider';
 import type { RootStackParamList } from '../../app/navigation/RootStackParamList';
+import { ThreadScreen } from '../../texting/screens/ThreadScreen';
 import { OfficeChatScreen } from '../screens/OfficeChatScreen';
 import { OfficeThreadScreen } from '../screens/OfficeThreadScreen';
 
@@ -26,6 +28,7 @@ export function OfficeChatStack({ routes = [{ name: 'Main' }] }: OfficeChatStack
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name="Main" component={OfficeChatScreen} />
         <Stack.Screen name="OfficeThread" component={OfficeThreadScreen} />
+        <Stack.Screen name="Thread" component={ThreadScreen} />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -206,8 +206,11 @@ export function composerWithReply(typed: string, reply: string): string {
   return /\n$/.test(typed) ? `${typed}${reply}` : `${typed}\n${reply}`;
 }
 
-export function markFailed(list: readonly Message[], id: string): Message[] {
-  return list.map((message) => (message.id === id ? { ...message, status: 'failed' } : message));
+/** Marks an entry failed, with the reason the user was shown when there is one. */
+export function markFailed(list: readonly Message[], id: string, failure?: string): Message[] {
+  return list.map((message) =>
+    message.id === id ? { ...message, status: 'failed', ...(failure ? { failure } : null) } : message,
+  );
 }
 
 export function withoutMessage(list: readonly Message[], id: string): Message[] {

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native'
 
 import type { Message } from '../../api/records';
 import { useTheme } from '../../theme/ThemeProvider';
+import { BUBBLE_ACTIONS, bubbleAction, webHoldProps, type HoldView } from '../../messagetext/bubbleHold';
 import { MessageBody } from '../../messagetext/MessageBody';
 import { jumboEmojiSize } from '../../messagetext/messageText';
 import { bubbleFooter } from '../rules/threadConversation';
@@ -15,6 +16,12 @@ export interface MessageBubbleProps {
   onPressFailed?: (message: Message) => void;
   /** The text went out as an auto-reply: its footer says so. */
   autoReply?: boolean;
+  /** Called when the bubble is held (or a screen reader asks for its actions or details). */
+  onHold?: (message: Message, view: HoldView) => void;
+  /** Called when a screen reader asks to copy the text. */
+  onCopy?: (message: Message) => void;
+  /** Called with the ten digits of a phone number tapped in the text. */
+  onNumber?: (number: string) => void;
 }
 
 /** One text of a conversation: outgoing ones on the right in dim gold, incoming on the left. */
@@ -23,6 +30,9 @@ export const MessageBubble = memo(function MessageBubble({
   caption,
   onPressFailed,
   autoReply = false,
+  onHold,
+  onCopy,
+  onNumber,
 }: MessageBubbleProps) {
   const { colors, typography } = useTheme();
   const outgoing = message.dir === 'out';
@@ -44,7 +54,7 @@ export const MessageBubble = memo(function MessageBubble({
       <Text style={[typography.hint, styles.caption]} numberOfLines={1}>
         {caption}
       </Text>
-      <MessageBody body={message.body} style={bodyStyle} linkColor={colors.goldText} />
+      <MessageBody body={message.body} style={bodyStyle} linkColor={colors.goldText} onNumber={onNumber} />
       {footer ? (
         <Text
           style={[typography.hint, styles.footer, failed ? { color: colors.danger } : null]}
@@ -63,20 +73,28 @@ export const MessageBubble = memo(function MessageBubble({
       : { alignSelf: 'flex-start' as const, backgroundColor: colors.bgCard, borderColor: colors.cardBorder },
   ];
 
+  const hold = (view: HoldView) => onHold?.(message, view);
+  const copy = () => onCopy?.(message);
+  const tappable = failed && onPressFailed !== undefined;
+  const footerSpoken = (autoReply ? `Auto-reply, ${footer}` : footer).replace(' · ', ', ');
+  const label = [caption, message.body, footer ? footerSpoken : ''].filter(Boolean).join(', ');
+
   return (
     <View style={styles.row}>
-      {failed && onPressFailed ? (
-        <Pressable
-          style={({ pressed }) => [look, pressed ? styles.pressed : null]}
-          onPress={() => onPressFailed(message)}
-          accessibilityRole="button"
-          accessibilityHint="Retry or edit this text"
-        >
-          {bubble}
-        </Pressable>
-      ) : (
-        <View style={look}>{bubble}</View>
-      )}
+      <Pressable
+        style={({ pressed }) => [look, pressed && tappable ? styles.pressed : null]}
+        onPress={tappable ? () => onPressFailed(message) : undefined}
+        onLongPress={onHold ? () => hold('actions') : undefined}
+        accessibilityRole={tappable ? 'button' : undefined}
+        role={tappable ? undefined : 'group'}
+        accessibilityLabel={label}
+        accessibilityHint={tappable ? 'Retry or edit this text' : 'Hold to copy or see details'}
+        accessibilityActions={onHold ? BUBBLE_ACTIONS : undefined}
+        onAccessibilityAction={onHold ? bubbleAction({ onHold: hold, onCopy: copy }) : undefined}
+        {...(onHold ? webHoldProps(hold) : null)}
+      >
+        {bubble}
+      </Pressable>
     </View>
   );
 });

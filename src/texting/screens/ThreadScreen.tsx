@@ -30,15 +30,19 @@ import { ReplyFromPicker } from './ReplyFromPicker';
 import { ThreadActionsSheet } from './ThreadActionsSheet';
 import { conversationTitle } from '../rules/threadConversation';
 import { dayLabel, startsDay } from '../../messagetext/dayLabels';
-import { messageRoute, partyCaption } from '../rules/threadKeys';
+import { messageRoute, partyCaption, sameNumber } from '../rules/threadKeys';
 import { useFollowEnd } from './useFollowEnd';
 import { useThreadConversation, type InboxActionName } from '../store/useThreadConversation';
 import { ownSize } from '../../theme/styles/fill';
+import { MessageSheets } from '../../messagetext/MessageSheets';
+import { useMessageActions } from '../../messagetext/useMessageActions';
+import { textDetails } from '../rules/textDetails';
 
 /** The composer grows with its text up to this height. */
 const COMPOSER_MAX_HEIGHT = 120;
 
 const keyOf = (message: Message) => message.id;
+const isFailedReply = (message: Message) => message.dir === 'out' && message.status === 'failed';
 
 /** One text conversation: its messages, the reply composer and the conversation's actions. */
 export function ThreadScreen({ route, navigation }: RootScreenProps<'Thread'>) {
@@ -66,6 +70,8 @@ export function ThreadScreen({ route, navigation }: RootScreenProps<'Thread'>) {
   const [confirmBlock, setConfirmBlock] = useState(false);
   const [pickerShown, setPickerShown] = useState(false);
   const [failedShown, setFailedShown] = useState<Message | undefined>(undefined);
+  const actions = useMessageActions<Message>();
+  const { hold, copyMessage, showNumber } = actions;
 
   const goBack = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -89,6 +95,9 @@ export function ThreadScreen({ route, navigation }: RootScreenProps<'Thread'>) {
           caption={partyCaption(from, nameOf(from))}
           onPressFailed={setFailedShown}
           autoReply={item.dir === 'out' && isAutoReply(item.id)}
+          onHold={hold}
+          onCopy={copyMessage}
+          onNumber={showNumber}
         />
       );
       // The first message of each day carries the day's label above it, within its own cell,
@@ -103,7 +112,7 @@ export function ThreadScreen({ route, navigation }: RootScreenProps<'Thread'>) {
         </View>
       );
     },
-    [peer, routeLandline, nameOf, isAutoReply, shownMessages, typography.hint],
+    [peer, routeLandline, nameOf, isAutoReply, shownMessages, typography.hint, hold, copyMessage, showNumber],
   );
 
   const closeSheet = useCallback(() => {
@@ -301,6 +310,19 @@ export function ThreadScreen({ route, navigation }: RootScreenProps<'Thread'>) {
           c.edit(message);
         }}
         onClose={() => setFailedShown(undefined)}
+      />
+      <MessageSheets
+        actions={actions}
+        detailsOf={(message) => textDetails(message, { peer, landline: routeLandline, nameOf })}
+        nameOf={nameOf}
+        keyboardHeight={keyboardHeight}
+        onTextNumber={(number) => {
+          // The number of this very conversation on its own line: it is already open.
+          if (sameNumber(number, peer)) return;
+          navigation.push('Thread', { peer: number, did: c.lineShown });
+        }}
+        retryOf={(message) => (isFailedReply(message) ? () => c.retry(message) : undefined)}
+        editOf={(message) => (isFailedReply(message) ? () => c.edit(message) : undefined)}
       />
     </WallpaperBackground>
   );

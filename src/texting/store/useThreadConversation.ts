@@ -348,7 +348,7 @@ export function useThreadConversation(params: ThreadRef | undefined, follow: Fol
         if (!alive.current || !isCurrent(signedIn.token)) return;
         errorOfLoad.current = 0;
         setError(errorText(code));
-        setMessages((shown) => markFailed(shown, entry.id));
+        setMessages((shown) => markFailed(shown, entry.id, errorText(code)));
         if (sendOutcomeUnknown(code)) lost.current.set(entry.id, shownBefore);
         if (sendPersistedOnFailure(code)) {
           latest.current.follow.pinned.current = true;

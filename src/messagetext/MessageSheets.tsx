@@ -1,0 +1,77 @@
+import { BriefNote } from '../controls/BriefNote';
+import { BubbleActionsSheet } from './BubbleActionsSheet';
+import type { DetailLine } from './detailLines';
+import { NumberActionsSheet } from './NumberActionsSheet';
+import type { MessageActions } from './useMessageActions';
+
+export interface MessageSheetsProps<M extends { body: string }> {
+  actions: MessageActions<M>;
+  /** The details of the held message. */
+  detailsOf: (message: M) => DetailLine[];
+  /** The name of a number tapped in a text, if it has one. */
+  nameOf: (number: string) => string | undefined;
+  keyboardHeight: number;
+  /** Opens or starts the text conversation with a number tapped in a text. */
+  onTextNumber: (number: string) => void;
+  /** For a held message that was not sent: send it again, or take it back to edit. */
+  retryOf?: (message: M) => (() => void) | undefined;
+  editOf?: (message: M) => (() => void) | undefined;
+  /** How far above the screen's bottom the copy note stands. */
+  noteBottom?: number;
+}
+
+/** A conversation's sheets for a held message and a tapped number, and the note of a copy. */
+export function MessageSheets<M extends { body: string }>({
+  actions,
+  detailsOf,
+  nameOf,
+  keyboardHeight,
+  onTextNumber,
+  retryOf,
+  editOf,
+  noteBottom,
+}: MessageSheetsProps<M>) {
+  const held = actions.held;
+  const message = held?.message;
+  const retry = message ? retryOf?.(message) : undefined;
+  const edit = message ? editOf?.(message) : undefined;
+  return (
+    <>
+      <BubbleActionsSheet
+        held={held}
+        details={message ? detailsOf(message) : []}
+        keyboardHeight={keyboardHeight}
+        onCopy={() => message && actions.copyMessage(message)}
+        onClose={actions.closeHeld}
+        onRetry={
+          retry &&
+          (() => {
+            actions.closeHeld();
+            retry();
+          })
+        }
+        onEdit={
+          edit &&
+          (() => {
+            actions.closeHeld();
+            edit();
+          })
+        }
+      />
+      <NumberActionsSheet
+        number={actions.number}
+        name={actions.number ? nameOf(actions.number) : undefined}
+        canCall={actions.canCall}
+        keyboardHeight={keyboardHeight}
+        onText={(number) => {
+          actions.closeNumber();
+          onTextNumber(number);
+        }}
+        onCall={(number) => void actions.callNumber(number)}
+        onCopy={actions.copyNumber}
+        onClose={actions.closeNumber}
+      />
+      <BriefNote note={actions.note} bottom={noteBottom} />
+    </>
+  );
+}
