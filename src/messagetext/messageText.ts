@@ -8,7 +8,7 @@ import { characters as pictographic } from 'regenerate-unicode-properties/Binary
 import { characters as unassigned } from 'regenerate-unicode-properties/General_Category/Unassigned.js';
 import { splitGraphemes } from 'unicode-segmenter/grapheme';
 
-import { emailAddressesIn, phoneNumbersIn } from '../messagetext/textAddresses';
+import { emailAddressesIn, phoneNumbersIn } from './textAddresses';
 import { hostNeedsRules, loadedHostRules, typedHostOf, type HostRules } from './linkHosts';
 
 /** One piece of a body: plain text, or a link when it has an address. */
