@@ -10,6 +10,7 @@ import { parseBoardContacts, ownExtFromBoard } from '../src/officechat/board/boa
 import { fetchLampboardStatus } from '../src/officechat/board/fetchLampboardStatus';
 import { fetchLinesFile, linesFileUrl } from '../src/lines/fetchLinesFile';
 import { parseLinesConfig } from '../src/lines/parseLinesConfig';
+import { heapGrowth } from '../src/app/testing/heapGrowth';
 import { MAX_REQUEST_BYTES, startDemoServer, type DemoServer } from './demoServer';
 
 const T = Date.parse('2026-03-02T15:00:00.000Z');
@@ -346,6 +347,39 @@ describe('demo HTTP server', () => {
     const client = createHttpClient(server.url);
     const [text] = await client.messages(await signIn(client), '2145550123');
     expect(text.body).toHaveLength(1600);
+  });
+
+  // What the office keeps of a request is a short cut of it; the cut must not hold the rest.
+  it.each<[string, (i: number, token: string) => [string, object, string?]]>([
+    ['failed sign-ins', (i) => ['/login', { username: `${i}-${'9'.repeat(900_000)}`, password: 'x' }]],
+    [
+      'texts from outside',
+      (i) => ['/demo/inbound', { from: '2145550123', body: `${i}${'y'.repeat(900_000)}` }],
+    ],
+    [
+      'texts sent with a long tail of spaces',
+      (i, token) => [
+        '/send',
+        { to: '2145550123', body: `See you at ${i} o'clock${' '.repeat(900_000)}` },
+        token,
+      ],
+    ],
+  ])('keeps no more than the cut it stores of 30 requests of 0.9 MB: %s', async (_, request) => {
+    const server = await demoServer();
+    const token = await signIn(createHttpClient(server.url));
+    const grown = await heapGrowth(async () => {
+      for (let i = 0; i < 30; i++) {
+        const [path, fields, bearer] = request(i, token);
+        const headers: Record<string, string> = bearer ? { Authorization: `Bearer ${bearer}` } : {};
+        const res = await fetch(`${server.url}${path}`, {
+          method: 'POST',
+          headers,
+          body: JSON.stringify(fields),
+        });
+        await res.text();
+      }
+    });
+    expect(grown).toBeLessThan(3_000_000);
   });
 
   it('lets a tester text the office from outside, seen by the app over HTTP', async () => {

@@ -7,6 +7,7 @@ import { inboxViewOf, threadKey } from '../texting/rules/threadKeys';
 import { digitsOf, isUsNumber } from '../lines/phoneNumbers';
 import { LandlineApiError } from './LandlineApiError';
 import type { LandlineClient } from './LandlineClient';
+import { ownCopy } from './ownCopy';
 import { asText } from './parsers';
 import type {
   AccountInfo,
@@ -252,7 +253,7 @@ export function createDemoOffice(options: DemoOfficeOptions = {}): DemoOffice {
       forgetOldFailures(at);
       // No account name is longer than the sign-in screen lets anyone type, so a longer one
       // is kept only as far as that: failures of a name are never worth more than the name.
-      const key = name.slice(0, MAX_USERNAME_LENGTH);
+      const key = ownCopy(name.slice(0, MAX_USERNAME_LENGTH));
       const recent = (fails.get(key) ?? []).filter((t) => at - t < FAILED_SIGN_IN_WINDOW_MS);
       if (recent.length >= MAX_FAILED_SIGN_INS) fail('too_many_attempts', 429);
 
@@ -308,13 +309,15 @@ export function createDemoOffice(options: DemoOfficeOptions = {}): DemoOffice {
       const typedTo = asText(request?.to);
       const typedFrom = asText(request?.from).trim();
       const to = digitsOf(typedTo);
-      const body = asText(request?.body).trim();
+      const trimmed = asText(request?.body).trim();
       const landline = typedFrom ? digitsOf(typedFrom) : account.landline;
 
       if (!typedTo.trim()) fail('missing_to', 400);
       if (!isUsNumber(to)) fail('invalid_to', 400);
-      if (!body) fail('missing_body', 400);
-      if (body.length > MAX_BODY_LENGTH) fail('body_too_long', 400);
+      if (!trimmed) fail('missing_body', 400);
+      if (trimmed.length > MAX_BODY_LENGTH) fail('body_too_long', 400);
+      // Kept for as long as the office runs: a copy, so the request it was cut from can go.
+      const body = ownCopy(trimmed);
       // A "from" without a single digit names no landline at all: refused like a foreign one,
       // rather than filing the text under a conversation that has no landline.
       if (!account.landlines.includes(landline)) fail('invalid_from', 400);
@@ -401,7 +404,7 @@ export function createDemoOffice(options: DemoOfficeOptions = {}): DemoOffice {
     async receiveInbound(text: InboundText) {
       const from = digitsOf(asText(text?.from));
       // No text is longer than the longest the office sends.
-      const body = asText(text?.body).trim().slice(0, MAX_BODY_LENGTH);
+      const body = ownCopy(asText(text?.body).trim().slice(0, MAX_BODY_LENGTH));
       if (!isUsNumber(from) || !body) fail('invalid_to', 400);
       const to = asText(text?.to);
       const main = accounts[0].landline;
