@@ -60,6 +60,11 @@ export interface OfficeChatValue {
   send(conversation: string, text: string): Promise<void>;
   /** Makes the conversation current and clears its unread count. */
   open(conversation: string): void;
+  /**
+   * How many messages were unread in the conversation as it was opened: while it is the current
+   * one, the count it had when it became current; otherwise its unread count now.
+   */
+  unreadAtOpen(conversation: string): number;
   /** The conversation's screen lost focus: its new messages count as unread again. */
   leave(conversation: string): void;
   /** Opens a one-to-one conversation with an extension typed in any form; gives its id. */
@@ -344,12 +349,24 @@ export function OfficeChatProvider({ children, officeChat, lampboard }: OfficeCh
     [unreadRef, setUnread],
   );
 
+  // What each conversation had unread when it was opened, for its screen's "New" divider.
+  const unreadWhenOpened = useRef(new Map<string, number>());
   const open = useCallback(
     (conversation: string) => {
+      if (current.current !== conversation) {
+        unreadWhenOpened.current.set(conversation, unreadRef.current.get(conversation) ?? 0);
+      }
       current.current = conversation;
       clearUnread(conversation);
     },
-    [clearUnread],
+    [clearUnread, unreadRef],
+  );
+  const unreadAtOpen = useCallback(
+    (conversation: string) =>
+      (current.current === conversation
+        ? unreadWhenOpened.current.get(conversation)
+        : unreadRef.current.get(conversation)) ?? 0,
+    [unreadRef],
   );
 
   const leave = useCallback((conversation: string) => {
@@ -393,8 +410,8 @@ export function OfficeChatProvider({ children, officeChat, lampboard }: OfficeCh
   );
 
   const value = useMemo<OfficeChatValue>(
-    () => ({ status, ownExt, threads, boardHint, messagesFor, send, open, leave, startDirect }),
-    [status, ownExt, threads, boardHint, messagesFor, send, open, leave, startDirect],
+    () => ({ status, ownExt, threads, boardHint, messagesFor, send, open, unreadAtOpen, leave, startDirect }),
+    [status, ownExt, threads, boardHint, messagesFor, send, open, unreadAtOpen, leave, startDirect],
   );
   return <OfficeChatContext.Provider value={value}>{children}</OfficeChatContext.Provider>;
 }

@@ -1,5 +1,5 @@
 import {
-  atEnd,
+  firstUnreadKey,
   bubbleTime,
   composerBottomSpace,
   officeThreadTitle,
@@ -57,10 +57,22 @@ it.each([
   expect(composerBottomSpace(up, inset)).toBe(space);
 });
 
-it.each([
-  [452, 500, 1000, true],
-  [451, 500, 1000, false],
-  [0, 500, 300, true],
-])('scrolled to %p with %p shown of %p: at the end %p', (offset, visible, content, expected) => {
-  expect(atEnd(offset, visible, content)).toBe(expected);
+describe('the first unread message', () => {
+  const list = [
+    { id: 'a', outgoing: false },
+    { id: 'b', outgoing: true },
+    { id: '', outgoing: false },
+    { id: 'd', outgoing: true },
+    { id: 'e', outgoing: false },
+  ];
+  it.each([
+    [0, undefined],
+    [1, 'id:e'],
+    // The user's own messages are never unread; one without an id is keyed by its place.
+    [2, 'at:2'],
+    [3, 'id:a'],
+    [9, 'id:a'],
+  ])('with %p unread is %p', (unread, key) => {
+    expect(firstUnreadKey(list, unread)).toBe(key);
+  });
 });

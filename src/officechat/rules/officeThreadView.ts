@@ -6,8 +6,6 @@ import { shortTime } from '../../messagetext/messageTimes';
 export const OFFICE_ROOM_TITLE = 'Office (Everyone)';
 /** The failure line of a send whose failure carries no text. */
 export const SEND_FAILED = 'Could not send.';
-/** The list counts as held at its end within this distance of it. */
-export const KEEP_TO_BOTTOM_WITHIN = 48;
 /** At most this many characters in one office message. */
 export const OFFICE_MESSAGE_MAX_LENGTH = 1600;
 /** The composer grows with its text up to this height. */
@@ -44,7 +42,27 @@ export function composerBottomSpace(keyboardUp: boolean, bottomInset: number): n
   return keyboardUp ? 16 : Math.max(bottomInset, 12);
 }
 
-/** Whether the visible bottom edge lies within the holding distance of the content's end. */
-export function atEnd(offsetY: number, visibleHeight: number, contentHeight: number): boolean {
-  return contentHeight - (offsetY + visibleHeight) <= KEEP_TO_BOTTOM_WITHIN;
+/** A message's key in its list: its id, or its place in the list for one without (the chat allows it). */
+export function officeMessageKey(message: { id: string }, index: number): string {
+  return message.id ? `id:${message.id}` : `at:${index}`;
+}
+
+/**
+ * The key of the first unread message of a conversation opened with `unread` unread: the oldest
+ * of its last `unread` messages from others (the first such one when there are fewer), or
+ * undefined when nothing is unread.
+ */
+export function firstUnreadKey(
+  messages: readonly { id: string; outgoing: boolean }[],
+  unread: number,
+): string | undefined {
+  if (!(unread > 0)) return undefined;
+  let found: string | undefined;
+  let left = unread;
+  for (let i = messages.length - 1; i >= 0 && left > 0; i -= 1) {
+    if (messages[i].outgoing) continue;
+    found = officeMessageKey(messages[i], i);
+    left -= 1;
+  }
+  return found;
 }

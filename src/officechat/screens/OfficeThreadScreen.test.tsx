@@ -154,73 +154,75 @@ describe('the office conversation screen', () => {
     expect(view.chat().threads.find((c) => c.id === '263')?.unread).toBe(0);
   });
 
-  describe('keeping to the bottom', () => {
-    async function withList() {
-      let showKeyboard: (height: number) => void = () => {};
-      const keyboard: KeyboardEvents = {
-        subscribe(shown) {
-          showKeyboard = (height) => shown({ screenY: 800 - height, height });
-          return () => {};
-        },
-        windowHeight: () => 800,
-      };
-      const { chat } = await connected(
-        [{ name: 'Main' }, { name: 'OfficeThread', params: { id: 'office' } }],
-        undefined,
-        keyboard,
-      );
+  it('marks where the unread messages begin when the conversation opens with some', async () => {
+    const { chat } = await connected([{ name: 'Main' }]);
+    emit(chat!, message({ conversation: '202', body: 'Seen before' }));
+    fireEvent.press(await screen.findByRole('button', { name: /^202, .*, 1 unread$/ }));
+    await screen.findByText('Seen before');
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await screen.findByRole('header', { name: 'Lampboard' });
+    emit(chat!, message({ conversation: '202', body: 'Got a minute?' }));
+    emit(chat!, message({ conversation: '202', body: 'About the Miller job' }));
+
+    fireEvent.press(await screen.findByRole('button', { name: /^202, .*, 2 unread$/ }));
+    const divider = await screen.findByRole('header', { name: 'New messages' });
+    // The divider stands in the cell of the first unread message, above it.
+    let cell = divider.parent;
+    while (cell && typeof cell.type !== 'string') cell = cell.parent;
+    expect(cell).toHaveTextContent(/^New.*Got a minute\?/);
+    expect(screen.getAllByRole('header', { name: 'New messages' })).toHaveLength(1);
+  });
+
+  describe('new messages while reading further up', () => {
+    async function readingUp() {
+      const { chat } = await connected([{ name: 'Main' }, { name: 'OfficeThread', params: { id: 'office' } }]);
       await screen.findByRole('header', { name: 'Office (Everyone)' });
       emit(chat!, message({ body: 'First' }));
       await screen.findByText('First');
       const list = screen.UNSAFE_getAllByType(FlatList).find((l) => l.props.testID === 'office-messages')!;
-      const toEnd = jest.spyOn(list.instance as FlatList, 'scrollToEnd');
-      const nextFrame = () => act(() => new Promise((done) => requestAnimationFrame(() => done(undefined))));
+      const toOffset = jest.spyOn(list.instance as FlatList, 'scrollToOffset');
+      // The list is drawn newest first from the bottom: its offset is the distance from the newest.
       const scrollTo = (y: number) =>
         fireEvent.scroll(list, {
-          nativeEvent: { contentOffset: { y }, contentSize: { height: 1000 }, layoutMeasurement: { height: 500 } },
+          nativeEvent: { contentOffset: { y }, contentSize: { height: 2000 }, layoutMeasurement: { height: 500 } },
         });
-      const grow = async () => {
-        fireEvent(list, 'contentSizeChange', 390, 1100);
-        await nextFrame();
-      };
-      const keyboardUp = async () => {
-        act(() => showKeyboard(300));
-        await nextFrame();
-      };
-      return { toEnd, scrollTo, grow, keyboardUp, nextFrame };
+      return { chat: chat!, toOffset, scrollTo };
     }
 
-    it('does not move a list read further up than 48 units from its end', async () => {
-      const { toEnd, scrollTo, grow, keyboardUp } = await withList();
-      scrollTo(451);
-      await grow();
-      await keyboardUp();
-      expect(toEnd).not.toHaveBeenCalled();
-    });
-
-    it.each([
-      ['a new message', 'grow'],
-      ['the keyboard opening', 'keyboardUp'],
-    ] as const)('keeps the end in view on %s while within 48 units of it', async (_what, change) => {
-      const held = await withList();
-      held.scrollTo(452);
-      await held[change]();
-      expect(held.toEnd).toHaveBeenCalledWith({ animated: false });
-    });
-
-    it('brings a message sent while reading further up into view, even as the scroll down passes by', async () => {
-      const { toEnd, scrollTo, grow, nextFrame } = await withList();
+    it('offers the messages that came meanwhile, and brings them into view on a tap', async () => {
+      const { chat, toOffset, scrollTo } = await readingUp();
+      scrollTo(49);
+      emit(chat, message({ body: 'Second' }));
+      emit(chat, message({ body: 'Third' }));
+      const jump = await screen.findByRole('button', { name: '2 new messages, show the newest' });
+      expect(jump).toHaveTextContent('↓ 2 new');
+      fireEvent.press(jump);
+      expect(toOffset).toHaveBeenLastCalledWith({ offset: 0, animated: true });
       scrollTo(0);
+      expect(screen.queryByRole('button', { name: /new messages?, show the newest/ })).toBeNull();
+      // Back at the end, what arrives next is in view: nothing to offer.
+      emit(chat, message({ body: 'Fourth' }));
+      await screen.findByText('Fourth');
+      expect(screen.queryByRole('button', { name: /new messages?, show the newest/ })).toBeNull();
+    });
+
+    it('offers nothing within 48 units of the newest message', async () => {
+      const { chat, scrollTo } = await readingUp();
+      scrollTo(48);
+      emit(chat, message({ body: 'Second' }));
+      await screen.findByText('Second');
+      expect(screen.queryByRole('button', { name: /new messages?, show the newest/ })).toBeNull();
+    });
+
+    it("brings the user's own message into view, without offering it", async () => {
+      const { toOffset, scrollTo } = await readingUp();
+      scrollTo(600);
       fireEvent.changeText(field(), 'On my way');
       fireEvent.press(sendButton());
       await screen.findByText('On my way');
-      await nextFrame();
-      expect(toEnd).toHaveBeenCalledWith({ animated: true });
-      // The animated scroll reports a place on its way; then the message (or a reply) lands.
-      scrollTo(200);
-      toEnd.mockClear();
-      await grow();
-      expect(toEnd).toHaveBeenCalledWith({ animated: false });
+      await act(() => new Promise((done) => requestAnimationFrame(() => done(undefined))));
+      expect(toOffset).toHaveBeenCalledWith({ offset: 0, animated: true });
+      expect(screen.queryByRole('button', { name: /new messages?, show the newest/ })).toBeNull();
     });
   });
 });

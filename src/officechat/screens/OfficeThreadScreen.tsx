@@ -1,9 +1,10 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useRef } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { useCallback, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootScreenProps } from '../../app/navigation/RootStackParamList';
+import { ConversationList, type ConversationListHandle } from '../../controls/ConversationList';
 import { useAppearance } from '../../theme/AppearanceProvider';
 import { KeyboardLift } from '../../keyboard/KeyboardLift';
 import { useKeyboardHeight } from '../../keyboard/KeyboardHeightProvider';
@@ -19,14 +20,16 @@ import { useOfficeChat } from '../OfficeChatProvider';
 import { officeMessageDetails } from '../rules/officeMessageDetails';
 import { isOwnExt } from '../rules/chatAddress';
 import type { OfficeMessage } from '../rules/chatRecords';
-import { composerBottomSpace, officeThreadTitle, senderLine } from '../rules/officeThreadView';
+import {
+  composerBottomSpace,
+  firstUnreadKey,
+  officeMessageKey,
+  officeThreadTitle,
+  senderLine,
+} from '../rules/officeThreadView';
 import { OfficeBubble } from './OfficeBubble';
 import { OfficeComposer } from './OfficeComposer';
-import { useKeepToBottom } from './useKeepToBottom';
 import { useOfficeSend } from './useOfficeSend';
-
-/** Messages without an id (allowed by the chat) are keyed by their place in the list. */
-const keyOf = (message: OfficeMessage, index: number) => (message.id ? `id:${message.id}` : `at:${index}`);
 
 /**
  * One office conversation, the room or one extension, with its composer. A navigation to
@@ -44,7 +47,7 @@ function OfficeConversation({ route, navigation }: RootScreenProps<'OfficeThread
   const { wallpaper } = useAppearance();
   const insets = useSafeAreaInsets();
   const keyboardHeight = useKeyboardHeight();
-  const { threads, ownExt, messagesFor, open, leave, send } = useOfficeChat();
+  const { threads, ownExt, messagesFor, unreadAtOpen, open, leave, send } = useOfficeChat();
   const { session } = useAuth();
   const { labelFor } = useLines();
   const { nameFor } = useContacts();
@@ -53,19 +56,13 @@ function OfficeConversation({ route, navigation }: RootScreenProps<'OfficeThread
 
   // The store hands out the same list until the conversation changes.
   const messages = messagesFor(id);
-  const count = useRef(messages.length);
-  useLayoutEffect(() => {
-    count.current = messages.length;
-  }, [messages.length]);
+  // Where the messages unread as the conversation opened begin; it stays for this visit.
+  const [newFrom] = useState(() => firstUnreadKey(messages, unreadAtOpen(id)));
 
-  const list = useRef<FlatList<OfficeMessage>>(null);
-  const bottom = useKeepToBottom(
-    list,
-    useCallback(() => count.current, []),
-  );
+  const list = useRef<ConversationListHandle>(null);
   const composer = useOfficeSend(id, send, {
-    onStart: bottom.holdAtEnd,
-    onSent: () => bottom.toEnd(true),
+    onStart: () => list.current?.holdAtEnd(),
+    onSent: () => list.current?.toEnd(true),
   });
 
   // Each focus makes the conversation current and clears its unread count; losing focus
@@ -82,8 +79,8 @@ function OfficeConversation({ route, navigation }: RootScreenProps<'OfficeThread
     else navigation.navigate('Main', { screen: 'Lampboard' });
   }, [navigation]);
 
-  const renderItem = useCallback<ListRenderItem<OfficeMessage>>(
-    ({ item }) => (
+  const renderMessage = useCallback(
+    (item: OfficeMessage) => (
       <OfficeBubble
         message={item}
         sender={senderLine(item, (ext) => isOwnExt(ext, ownExt))}
@@ -129,24 +126,15 @@ function OfficeConversation({ route, navigation }: RootScreenProps<'OfficeThread
         ) : null}
 
         <KeyboardLift style={styles.fill}>
-          <FlatList
+          <ConversationList
             ref={list}
             testID="office-messages"
-            style={styles.fill}
-            data={messages}
-            keyExtractor={keyOf}
-            renderItem={renderItem}
-            onScroll={bottom.onScroll}
-            onScrollBeginDrag={bottom.onScrollBeginDrag}
-            scrollEventThrottle={16}
-            onContentSizeChange={bottom.onContentSizeChange}
-            onLayout={bottom.onLayout}
-            keyboardShouldPersistTaps="handled"
+            messages={messages}
+            keyOf={officeMessageKey}
+            renderMessage={renderMessage}
+            firstUnreadKey={newFrom}
             contentContainerStyle={styles.listContent}
-            initialNumToRender={15}
-            maxToRenderPerBatch={15}
-            windowSize={9}
-            ListEmptyComponent={
+            empty={
               <View style={styles.emptyWrap}>
                 <Text style={[typography.empty, styles.empty]}>No messages here yet.</Text>
               </View>
@@ -187,8 +175,7 @@ const styles = StyleSheet.create({
   headerSide: { width: 72, minHeight: 44, justifyContent: 'center', paddingHorizontal: 8, flexShrink: 0 },
   title: { flex: 1, fontSize: 20 },
   failure: { paddingHorizontal: 16, paddingTop: 8 },
-  // The list's messages stand against its bottom when they do not fill it.
-  listContent: { paddingVertical: 8, flexGrow: 1, justifyContent: 'flex-end' },
+  listContent: { paddingVertical: 8 },
   // An empty conversation says so in the middle of the list area.
   emptyWrap: { flexGrow: 1, justifyContent: 'center' },
   empty: { paddingHorizontal: 24, paddingVertical: 32 },

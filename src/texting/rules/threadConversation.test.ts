@@ -10,6 +10,7 @@ import {
   summaryShowsSend,
   threadAfterSend,
   type LookupInput,
+  firstUnreadId,
 } from './threadConversation';
 
 const thread = (over: Partial<Thread> = {}): Thread => ({
@@ -244,5 +245,21 @@ describe('bubbleFooter', () => {
     [{ dir: 'out', status: 'queued', at: '' }, 'queued · '],
   ])('%j', (over, footer) => {
     expect(bubbleFooter({ dir: 'out', status: 'sent', at, ...over }, 'en-US')).toBe(footer);
+  });
+});
+
+describe('where the "New" divider goes', () => {
+  const texts = (dirs: string) =>
+    [...dirs].map((d, i) => ({ id: `m${i}`, dir: d === 'i' ? ('in' as const) : ('out' as const) }));
+  it.each([
+    ['iioi', 0, undefined],
+    ['iioi', 1, 'm3'],
+    // Replies of the office between unread texts are never unread themselves.
+    ['iioi', 2, 'm1'],
+    ['iioi', 3, 'm0'],
+    ['iioi', 7, 'm0'],
+    ['oo', 2, undefined],
+  ])('in %p with %p unread: %p', (dirs, unread, id) => {
+    expect(firstUnreadId(texts(dirs) as never, unread)).toBe(id);
   });
 });

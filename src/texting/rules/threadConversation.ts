@@ -11,9 +11,6 @@ import { shortTime } from '../../messagetext/messageTimes';
 /** Most characters of one text. */
 export const MAX_TEXT_LENGTH = 1600;
 
-/** How the list scrolls when its content size next changes. */
-export type ScrollMode = 'jump' | 'smooth' | 'none';
-
 const ID_ALPHABET = '0123456789abcdefghijklmnopqrstuvwxyz';
 const ID_SUFFIX_LENGTH = 6;
 
@@ -178,14 +175,26 @@ export function summaryShowsSend(thread: Thread, body: string, sentAtMs: number)
   return Number.isFinite(at) && at >= sentAtMs - CLOCK_SLACK_MS;
 }
 
+/**
+ * Where the "New" divider of a conversation opened with `unread` unread texts goes: the id of the
+ * oldest of its last `unread` incoming messages (the first incoming one when it has fewer), or
+ * undefined when nothing is unread.
+ */
+export function firstUnreadId(messages: readonly Message[], unread: number): string | undefined {
+  if (!(unread > 0)) return undefined;
+  let found: string | undefined;
+  let left = unread;
+  for (let i = messages.length - 1; i >= 0 && left > 0; i -= 1) {
+    if (messages[i].dir !== 'in') continue;
+    found = messages[i].id;
+    left -= 1;
+  }
+  return found;
+}
+
 /** Only what is local: sends not yet confirmed, failed ones, and echoes. */
 export function localOnly(shown: readonly Message[]): Message[] {
   return mergeMessages([], shown);
-}
-
-/** How the list should scroll after new messages arrived, while it follows its end. */
-export function scrollModeAfterLoad(hadMessages: boolean): ScrollMode {
-  return hadMessages ? 'smooth' : 'jump';
 }
 
 /**

@@ -1,19 +1,11 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Message } from '../../api/records';
 import type { RootScreenProps } from '../../app/navigation/RootStackParamList';
 import { useContacts } from '../../contacts/ContactsProvider';
+import { ConversationList, type ConversationListHandle } from '../../controls/ConversationList';
 import { useLines } from '../../lines/LinesProvider';
 import { formatPhone } from '../../lines/phoneNumbers';
 import { useAppearance } from '../../theme/AppearanceProvider';
@@ -31,7 +23,6 @@ import { ThreadActionsSheet } from './ThreadActionsSheet';
 import { conversationTitle } from '../rules/threadConversation';
 import { dayLabel, startsDay } from '../../messagetext/dayLabels';
 import { messageRoute, partyCaption, sameNumber } from '../rules/threadKeys';
-import { useFollowEnd } from './useFollowEnd';
 import { useThreadConversation, type InboxActionName } from '../store/useThreadConversation';
 import { ownSize } from '../../theme/styles/fill';
 import { MessageSheets } from '../../messagetext/MessageSheets';
@@ -55,16 +46,15 @@ export function ThreadScreen({ route, navigation }: RootScreenProps<'Thread'>) {
   const { nameFor } = useContacts();
   const { isAutoReply } = useReplies();
 
-  const list = useRef<FlatList<Message>>(null);
-  const count = useRef(0);
-  const follow = useFollowEnd(
-    list,
-    useCallback(() => count.current, []),
+  const list = useRef<ConversationListHandle>(null);
+  const follow = useMemo(
+    () => ({
+      holdAtEnd: () => list.current?.holdAtEnd(),
+      toEnd: (animated: boolean) => list.current?.toEnd(animated),
+    }),
+    [],
   );
   const c = useThreadConversation(route.params, follow);
-  useLayoutEffect(() => {
-    count.current = c.messages.length;
-  }, [c.messages.length]);
 
   const [sheetShown, setSheetShown] = useState(false);
   const [confirmBlock, setConfirmBlock] = useState(false);
@@ -85,9 +75,8 @@ export function ThreadScreen({ route, navigation }: RootScreenProps<'Thread'>) {
   const blocked = c.thread?.blocked === true;
 
   const { peer, routeLandline, runAction, load } = c;
-  const shownMessages = c.messages;
-  const renderItem = useCallback<ListRenderItem<Message>>(
-    ({ item, index }) => {
+  const renderMessage = useCallback(
+    (item: Message, older: Message | undefined) => {
       const from = messageRoute(item, peer, routeLandline).from;
       const bubble = (
         <MessageBubble
@@ -102,7 +91,7 @@ export function ThreadScreen({ route, navigation }: RootScreenProps<'Thread'>) {
       );
       // The first message of each day carries the day's label above it, within its own cell,
       // so the list's items stay the messages.
-      if (!startsDay(shownMessages[index - 1]?.at, item.at)) return bubble;
+      if (!startsDay(older?.at, item.at)) return bubble;
       return (
         <View>
           <Text style={[typography.hint, styles.day]} accessibilityRole="header">
@@ -112,7 +101,7 @@ export function ThreadScreen({ route, navigation }: RootScreenProps<'Thread'>) {
         </View>
       );
     },
-    [peer, routeLandline, nameOf, isAutoReply, shownMessages, typography.hint, hold, copyMessage, showNumber],
+    [peer, routeLandline, nameOf, isAutoReply, typography.hint, hold, copyMessage, showNumber],
   );
 
   const closeSheet = useCallback(() => {
@@ -201,22 +190,14 @@ export function ThreadScreen({ route, navigation }: RootScreenProps<'Thread'>) {
               <ActivityIndicator color={colors.gold} accessibilityLabel="Loading messages" />
             </View>
           ) : (
-            <FlatList
+            <ConversationList
               ref={list}
-              data={c.messages}
-              keyExtractor={keyOf}
-              renderItem={renderItem}
-              onScroll={follow.onScroll}
-              scrollEventThrottle={16}
-              onContentSizeChange={follow.onContentSizeChange}
-              onScrollToIndexFailed={follow.onScrollToIndexFailed}
-              onLayout={follow.onLayout}
-              keyboardShouldPersistTaps="handled"
+              messages={c.messages}
+              keyOf={keyOf}
+              renderMessage={renderMessage}
+              firstUnreadKey={c.firstUnreadId}
               contentContainerStyle={styles.listContent}
-              initialNumToRender={15}
-              maxToRenderPerBatch={15}
-              windowSize={9}
-              ListEmptyComponent={<Text style={[typography.empty, styles.empty]}>No messages here yet.</Text>}
+              empty={<Text style={[typography.empty, styles.empty]}>No messages here yet.</Text>}
               refreshControl={
                 <RefreshControl
                   refreshing={c.refreshing}
@@ -346,7 +327,7 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   notice: { paddingHorizontal: 16, paddingTop: 8 },
   spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  listContent: { paddingVertical: 8, flexGrow: 1 },
+  listContent: { paddingVertical: 8 },
   empty: { paddingHorizontal: 24, paddingVertical: 32 },
   composer: { borderTopWidth: 1, paddingTop: 4, paddingBottom: 8 },
   composerRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8, paddingHorizontal: 12 },

@@ -17,18 +17,17 @@ import {
   echoRequestFor,
   fallbackThread,
   findLostSends,
+  firstUnreadId,
   localOnly,
   makeLocalReply,
   markFailed,
   mergeLoaded,
   peerFromParams,
   replyLinesFor,
-  scrollModeAfterLoad,
   sendOutcomeUnknown,
   sentFromDid,
   threadAfterSend,
   withoutMessage,
-  type ScrollMode,
 } from '../rules/threadConversation';
 import {
   filterMessagesForThread,
@@ -45,14 +44,12 @@ export interface LoadOptions {
   silent?: boolean;
 }
 
-/** What the list needs to follow its end. */
+/** What a send asks of the message list. */
 export interface FollowEnd {
-  /** The list is scrolled to its end. */
-  pinned: { current: boolean };
-  /** How to scroll when the list's content size next changes. */
-  scrollMode: { current: ScrollMode };
-  /** Brings the last message to the bottom edge. */
-  scrollToEnd(animated: boolean): void;
+  /** Counts the list as at its newest message, so what arrives next comes into view. */
+  holdAtEnd(): void;
+  /** Brings the newest message to the bottom edge. */
+  toEnd(animated: boolean): void;
 }
 
 export type InboxActionName = 'archive' | 'unarchive' | 'block' | 'unblock';
@@ -89,6 +86,9 @@ export function useThreadConversation(params: ThreadRef | undefined, follow: Fol
   const [loading, , setLoading] = useLatestState(true);
   const [refreshing, , setRefreshing] = useLatestState(false);
   const [replyFrom, replyFromRef, setReplyFrom] = useLatestState(paramDid);
+  const [firstUnread, setFirstUnread] = useState<string | undefined>(undefined);
+  // The "New" divider is placed once, by the first load that finds the conversation.
+  const unreadPlaced = useRef(false);
 
   // Working values that do not redraw the screen.
   const threadId = useRef(paramId);
@@ -211,14 +211,15 @@ export function useThreadConversation(params: ThreadRef | undefined, follow: Fol
           if (errorCode(e) !== 'unknown_thread') throw e;
         }
         if (!isLatest()) return false;
-        const { inbox: store, follow: scroll } = latest.current;
+        const { inbox: store } = latest.current;
         const shown = messagesRef.current;
         const fromServer = filterMessagesForThread(server, accepted);
         const kept = withoutLostSent(fromServer, shown, lost.current);
         const merged = mergeLoaded(fromServer, store.echoMessages(accepted), kept);
-        if (merged.changed || kept !== shown) {
-          setMessages(merged.messages);
-          if (scroll.pinned.current) scroll.scrollMode.current = scrollModeAfterLoad(shown.length > 0);
+        if (merged.changed || kept !== shown) setMessages(merged.messages);
+        if (!unreadPlaced.current) {
+          unreadPlaced.current = true;
+          setFirstUnread(firstUnreadId(merged.messages, accepted.unread));
         }
         store.markThreadSeen(accepted, accepted.lastAt);
         succeeded();
@@ -304,11 +305,11 @@ export function useThreadConversation(params: ThreadRef | undefined, follow: Fol
 
       const entry = makeLocalReply({ body, from, to, nowMs: Date.now() });
       const scroll = latest.current.follow;
-      scroll.pinned.current = true;
+      scroll.holdAtEnd();
       errorOfLoad.current = 0;
       setError('');
       setMessages((shown) => [...(replacing ? withoutMessage(shown, replacing) : shown), entry]);
-      scroll.scrollToEnd(true);
+      scroll.toEnd(true);
       inFlight.current += 1;
       const shownAtSend = threadRef.current;
       try {
@@ -341,7 +342,6 @@ export function useThreadConversation(params: ThreadRef | undefined, follow: Fol
         // A load that started before this answer must not take the confirmed reply away again.
         generation.current += 1;
         setLoading(false);
-        latest.current.follow.scrollToEnd(false);
       } catch (e) {
         const code = errorCode(e);
         if (await signOutIfRefused(code, signedIn.token)) return;
@@ -351,9 +351,9 @@ export function useThreadConversation(params: ThreadRef | undefined, follow: Fol
         setMessages((shown) => markFailed(shown, entry.id, errorText(code)));
         if (sendOutcomeUnknown(code)) lost.current.set(entry.id, shownBefore);
         if (sendPersistedOnFailure(code)) {
-          latest.current.follow.pinned.current = true;
+          latest.current.follow.holdAtEnd();
           await load({ silent: true });
-          latest.current.follow.scrollToEnd(true);
+          latest.current.follow.toEnd(true);
         }
       } finally {
         inFlight.current = Math.max(0, inFlight.current - 1);
@@ -442,6 +442,7 @@ export function useThreadConversation(params: ThreadRef | undefined, follow: Fol
     peer,
     thread,
     messages,
+    firstUnreadId: firstUnread,
     error,
     loading,
     refreshing,
