@@ -1,6 +1,7 @@
 // Reads comma-separated rows of names and numbers into office lines. One pass over the
 // text; nothing here backtracks, so any input takes time in proportion to its length.
 
+import { ownCopy } from '../api/ownCopy';
 import type { LineEntry } from './lineEntries';
 import { formatPhone, isUsNumber, last10 } from './phoneNumbers';
 
@@ -60,7 +61,8 @@ export function parseCsvLines(text: string): LineEntry[] {
     const dialNum = last10(number);
     if (seen.has(dialNum)) continue;
     seen.add(dialNum);
-    lines.push({ name: name || formatPhone(dialNum), number, dialNum });
+    // The list outlives the file it came from: its texts are copies, not views into the file.
+    lines.push({ name: ownCopy(name || formatPhone(dialNum)), number: ownCopy(number), dialNum });
   }
   return lines;
 }

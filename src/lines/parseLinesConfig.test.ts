@@ -1,3 +1,4 @@
+import { heapGrowth } from '../app/testing/heapGrowth';
 import { LINES_ERROR_TEXT, LinesConfigError } from './LinesConfigError';
 import { parseCsvLines, parseLinesConfig } from './parseLinesConfig';
 
@@ -90,6 +91,21 @@ describe('CSV rows', () => {
       { name: 'Service', number: '4055551999', dialNum: '4055551999' },
     ]);
   });
+});
+
+it.each([
+  ['CSV', (pad: string) => `Front Desk of the office,(405) 555-1234\n# ${pad}\n`],
+  [
+    'markup',
+    (pad: string) => `<config><lines>Front Desk of the office,(405) 555-1234</lines><!-- ${pad} --></config>`,
+  ],
+])('keeps nothing of a large %s file but its lines', async (_, file) => {
+  const lists: unknown[] = [];
+  const grown = await heapGrowth(() => {
+    for (let i = 0; i < 30; i++) lists.push(parseLinesConfig(file(`${i}${'x'.repeat(900_000)}`)));
+  });
+  expect(lists).toHaveLength(30);
+  expect(grown).toBeLessThan(3_000_000);
 });
 
 describe('markup', () => {
