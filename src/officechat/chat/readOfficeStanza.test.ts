@@ -2,6 +2,8 @@
 import { xml } from '@xmpp/client';
 import * as fc from 'fast-check';
 
+import { heapGrowth } from '../../app/testing/heapGrowth';
+
 import { overrideBuildSettings } from '../../app/buildSettings';
 import { readOfficeStanza, type StanzaContext } from './readOfficeStanza';
 
@@ -182,5 +184,62 @@ describe('reading stanzas for the office chat', () => {
       }),
       { numRuns: 500 },
     );
+  });
+});
+
+describe('what is kept of a stanza', () => {
+  beforeEach(() => overrideBuildSettings({ CHAT_HOST: 'chat.test' }));
+  afterEach(() => overrideBuildSettings({}));
+
+  /** The texts as the XML parser hands them out: views into the one large text of the stanza. */
+  function viewsOf(pad: string, ...parts: string[]): string[] {
+    const wire = `${parts.join('\n')}\n${pad}`;
+    let at = 0;
+    return parts.map((part) => {
+      const view = wire.slice(at, at + part.length);
+      at += part.length + 1;
+      return view;
+    });
+  }
+
+  it.each([
+    [
+      'a room message',
+      (i: number, pad: string) => {
+        const [from, id, text] = viewsOf(
+          pad,
+          `${ROOM}/202.landline`,
+          `room-message-${i}`,
+          `See you at ${i} o'clock`,
+        );
+        return message({ from, type: 'groupchat', id }, body(text));
+      },
+    ],
+    [
+      'a one-to-one message',
+      (i: number, pad: string) => {
+        const [from, id, text] = viewsOf(
+          pad,
+          'box7-202@box7.chat.test/phone',
+          `direct-message-${i}`,
+          `Parts are in ${i}`,
+        );
+        return message({ from, type: 'chat', id }, body(text));
+      },
+    ],
+    [
+      'a colleague joining the room',
+      (i: number, pad: string) => {
+        const [from] = viewsOf(pad, `${ROOM}/Front desk ${i} landline`);
+        return xml('presence', { from });
+      },
+    ],
+  ])('keeps nothing of the large stanza of %s but what it reads', async (_, stanza) => {
+    const read: unknown[] = [];
+    const grown = await heapGrowth(() => {
+      for (let i = 0; i < 30; i++) read.push(readOfficeStanza(stanza(i, 'x'.repeat(900_000)), context, NOW));
+    });
+    expect(read.every((item) => item !== undefined)).toBe(true);
+    expect(grown).toBeLessThan(3_000_000);
   });
 });

@@ -1,9 +1,11 @@
+import { ownCopy } from '../../api/ownCopy';
 import { extFromJid, extFromMucNick } from '../rules/chatAddress';
 import type { OfficeMessage } from '../rules/chatRecords';
 
 // What an incoming stanza means to the office chat: a message of the room or of a one-to-one
 // conversation, someone coming to or leaving the room, a colleague's presence. Anything else
 // (other domains, other rooms, errors, malformed stanzas) means nothing and is skipped.
+// The parser's texts are views into the whole stanza, so every text kept is a copy.
 
 /** The stanza's shape as the XML library gives it; every part is checked before use. */
 export interface StanzaLike {
@@ -66,16 +68,17 @@ function splitJid(jid: string): { bare: string; resource: string } {
   const slash = jid.indexOf('/');
   return slash < 0
     ? { bare: jid.toLowerCase(), resource: '' }
-    : { bare: jid.slice(0, slash).toLowerCase(), resource: jid.slice(slash + 1) };
+    : { bare: jid.slice(0, slash).toLowerCase(), resource: ownCopy(jid.slice(slash + 1)) };
 }
 
 function readMessage(element: StanzaLike, context: StanzaContext, now: Date): OfficeStanza | undefined {
   const type = attr(element, 'type') || 'normal';
   if (type === 'error' || type === 'headline') return undefined;
-  const body = textOf(child(element, 'body'));
-  if (body.trim() === '') return undefined;
+  const text = textOf(child(element, 'body'));
+  if (text.trim() === '') return undefined;
+  const body = ownCopy(text);
   const { bare, resource } = splitJid(attr(element, 'from'));
-  const id = attr(element, 'id');
+  const id = ownCopy(attr(element, 'id'));
   const at = timeOf(element, now);
   if (bare === context.roomJid) {
     if (type !== 'groupchat' || resource === '') return undefined;
@@ -92,7 +95,8 @@ function readMessage(element: StanzaLike, context: StanzaContext, now: Date): Of
     return { kind: 'message', message };
   }
   if (type !== 'chat' && type !== 'normal') return undefined;
-  const ext = extFromJid(context.box, bare);
+  const found = extFromJid(context.box, bare);
+  const ext = found && ownCopy(found);
   if (ext === undefined || ext === context.ownExt) return undefined;
   return {
     kind: 'message',
@@ -119,7 +123,8 @@ function readPresence(element: StanzaLike, context: StanzaContext): OfficeStanza
     return { kind: 'occupant', nick: resource, ext: extFromMucNick(resource), available: type === '', self };
   }
   if (type === 'error') return undefined;
-  const ext = extFromJid(context.box, bare);
+  const found = extFromJid(context.box, bare);
+  const ext = found && ownCopy(found);
   if (ext === undefined || ext === context.ownExt) return undefined;
   return { kind: 'contact', ext, resource, available: type === '' };
 }
