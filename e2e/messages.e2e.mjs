@@ -35,8 +35,14 @@ describe('messages', () => {
         .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label')))
     )
       .filter((label) => !/waiting/.test(label))
-      // A row's name reads all it shows; its title is what comes before the time.
-      .map((label) => label.replace(/^(.*?), \d{1,2}:\d\d\s?[AP]M, .*?((?:, \d+ unread)?)$/, '$1$2'));
+      // A row's name reads all it shows; its title is what comes before the time (a time of
+      // day for today's last message, else its date).
+      .map((label) =>
+        label.replace(
+          /^(.*?), (?:\d{1,2}:\d\d\s?[AP]M|[A-Z][a-z]{2} \d{1,2}), .*?((?:, \d+ unread)?)$/,
+          '$1$2',
+        ),
+      );
 
   function escape(text) {
     return text.replace(/[()+.]/g, '\\$&');
