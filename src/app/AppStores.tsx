@@ -13,6 +13,7 @@ import { OfficeChatProvider } from '../officechat/OfficeChatProvider';
 import type { LauncherBadge } from '../alerts/badge/LauncherBadge';
 import type { NotificationPermission } from '../alerts/badge/NotificationPermission';
 import { LineAlerts } from '../alerts/LineAlerts';
+import type { ChatHistoryStore } from '../officechat/store/chatHistory';
 import { RepliesProvider } from '../replies/RepliesProvider';
 import { AppearanceProvider } from '../theme/AppearanceProvider';
 import type { KeyboardEvents } from '../keyboard/keyboardEvents';
@@ -39,6 +40,8 @@ export interface AppServices {
   officeChat?: OfficeChatModule | null;
   /** The line board fetch; from the office server by default. */
   lampboard?: LampboardFetch;
+  /** Where the office chat is kept on the device; the device's key-value store by default. */
+  chatHistory?: ChatHistoryStore;
   launcherBadge?: LauncherBadge;
   notificationPermission?: NotificationPermission;
 }
@@ -68,7 +71,11 @@ export function AppStores({ children, services = {} }: { children: ReactNode; se
                         badge={services.launcherBadge}
                         permission={services.notificationPermission}
                       >
-                        <OfficeChatProvider officeChat={services.officeChat} lampboard={services.lampboard}>
+                        <OfficeChatProvider
+                          officeChat={services.officeChat}
+                          lampboard={services.lampboard}
+                          chatHistory={services.chatHistory}
+                        >
                           {children}
                         </OfficeChatProvider>
                       </LineAlerts>

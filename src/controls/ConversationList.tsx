@@ -42,6 +42,8 @@ export interface ConversationListHandle {
 export interface ConversationListProps<T> {
   /** The conversation's messages, oldest first. */
   messages: readonly T[];
+  /** Changes whenever `messages` changed in place (a list that grows without being copied). */
+  revision?: unknown;
   keyOf: (message: T, index: number) => string;
   /** One message's cell; `older` is the message before it, if any. */
   renderMessage: (message: T, older: T | undefined) => ReactElement;
@@ -65,6 +67,7 @@ const rowKey = (row: Row<unknown>) => row.key;
 function ConversationListView<T>(
   {
     messages,
+    revision,
     keyOf,
     renderMessage,
     firstUnreadKey,
@@ -81,7 +84,8 @@ function ConversationListView<T>(
   // The list is drawn upside down, newest first: its first frame shows the newest messages
   // whatever the length, and it stays at the newest as the list or the keyboard changes
   // without chasing the end. Scrolling up renders older rows batch by batch.
-  const keys = useMemo(() => messages.map((message, i) => keyOf(message, i)), [messages, keyOf]);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the revision stands for changes in place
+  const keys = useMemo(() => messages.map((message, i) => keyOf(message, i)), [messages, keyOf, revision]);
   const rows = useMemo(() => {
     const out: Row<T>[] = [];
     for (let i = messages.length - 1; i >= 0; i -= 1) {
@@ -121,16 +125,13 @@ function ConversationListView<T>(
     [toEnd],
   );
 
-  const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const here = event.nativeEvent.contentOffset.y <= AT_END_WITHIN;
-      if (here === atEnd.current) return;
-      atEnd.current = here;
-      setAway(!here);
-      if (here) setSeen(newestRef.current);
-    },
-    [],
-  );
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const here = event.nativeEvent.contentOffset.y <= AT_END_WITHIN;
+    if (here === atEnd.current) return;
+    atEnd.current = here;
+    setAway(!here);
+    if (here) setSeen(newestRef.current);
+  }, []);
   // A message arriving while the reader is at the end comes into view (where the platform
   // keeps the visible rows in place instead).
   const onContentSizeChange = useCallback(() => {
@@ -156,7 +157,12 @@ function ConversationListView<T>(
       if (item.key !== firstUnreadKey) return cell;
       return (
         <View>
-          <View style={styles.divider} accessible accessibilityRole="header" accessibilityLabel="New messages">
+          <View
+            style={styles.divider}
+            accessible
+            accessibilityRole="header"
+            accessibilityLabel="New messages"
+          >
             <View style={[styles.rule, { backgroundColor: colors.danger }]} />
             <Text style={[typography.hint, styles.dividerText, { color: colors.danger }]}>New</Text>
             <View style={[styles.rule, { backgroundColor: colors.danger }]} />

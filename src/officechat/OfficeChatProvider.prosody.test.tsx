@@ -141,12 +141,18 @@ describe('office chat store against Prosody', () => {
   it('shows "connecting" when the server goes, reconnects after 8 s, and loses nothing', async () => {
     const other = await signIn202();
     const view = setUp();
+    // Earlier tests' messages come from the archives as history; this one counts what is new.
+    const news = (id: string) =>
+      view
+        .chat()
+        .messagesFor(id)
+        .filter((m) => !m.history);
     await view.signIn();
     await waitFor(() => expect(view.chat().status.state).toBe('online'), { timeout: 15000 });
     await act(async () => {
       await other.module.send('office', 'before');
     });
-    await waitFor(() => expect(view.chat().messagesFor('office')).toHaveLength(1), { timeout: 15000 });
+    await waitFor(() => expect(news('office')).toHaveLength(1), { timeout: 15000 });
 
     await act(async () => {
       await prosody.stop();
@@ -162,25 +168,15 @@ describe('office chat store against Prosody', () => {
 
     await waitFor(() => expect(view.chat().status.state).toBe('online'), { timeout: 30000 });
     expect(view.times.reconnected - view.times.dropped).toBeGreaterThanOrEqual(7900);
-    await waitFor(() => expect(view.chat().messagesFor('202')).toHaveLength(1), { timeout: 15000 });
+    await waitFor(() => expect(news('202')).toHaveLength(1), { timeout: 15000 });
     await act(async () => {
       await view.chat().send('office', 'back');
     });
-    await waitFor(() => expect(view.chat().messagesFor('office')).toHaveLength(3), { timeout: 15000 });
+    await waitFor(() => expect(news('office')).toHaveLength(3), { timeout: 15000 });
     await new Promise((resolve) => setTimeout(resolve, 300));
 
-    expect(
-      view
-        .chat()
-        .messagesFor('office')
-        .map((m) => m.body),
-    ).toEqual(['before', 'while you were away', 'back']);
-    expect(
-      view
-        .chat()
-        .messagesFor('202')
-        .map((m) => m.body),
-    ).toEqual(['ping']);
+    expect(news('office').map((m) => m.body)).toEqual(['before', 'while you were away', 'back']);
+    expect(news('202').map((m) => m.body)).toEqual(['ping']);
     expect(view.chat().threads.find((card) => card.id === 'office')?.unread).toBe(2);
     view.unmount();
   }, 90000);

@@ -9,7 +9,7 @@ import { renderWithStores } from '../app/testing/renderWithStores';
 import { MAX_SKIPPED_POLLS } from '../api/pollRules';
 import type { StatusRow } from './board/statusPayload';
 import { createMemoryOfficeChat, type MemoryOfficeChat } from './chat/createMemoryOfficeChat';
-import { BOARD_HINT, BOARD_POLL_MS, NO_CHAT_MODULE_DETAIL } from './OfficeChatProvider';
+import { BOARD_HINT, BOARD_POLL_MS, NO_CHAT_MODULE_DETAIL, SEND_GIVE_UP_MS } from './OfficeChatProvider';
 import type { OfficeMessage } from './rules/chatRecords';
 import { chatStatusLine } from './rules/chatStatus';
 import { CHAT_GRACE_MS, CHAT_REFUSAL_RETRY_MS, CHAT_RETRY_MS } from './store/connectionRules';
@@ -261,18 +261,109 @@ describe('messages', () => {
     expect(chat().threads[0]).toMatchObject({ unread: 50, lastBody: '49' });
   });
 
-  it('sends the trimmed text through the module and shows it when the module reports it', async () => {
-    const module = createMemoryOfficeChat({ echoFrom: '201' });
-    const { chat } = await start({ module });
-    await act(() => chat().send('202', '   '));
-    await act(() => chat().send('202', '  On my way  '));
-    expect(module.sends).toEqual([{ conversation: '202', body: 'On my way' }]);
-    expect(chat().messagesFor('202')).toEqual([
-      expect.objectContaining({ body: 'On my way', outgoing: true, from: '201' }),
-    ]);
-    module.sendWith({ fail: 'not connected' });
-    await expect(chat().send('202', 'again')).rejects.toThrow('not connected');
-    expect(chat().messagesFor('202')).toHaveLength(1);
+  describe('sending', () => {
+    const shown = (chat: () => { messagesFor(id: string): readonly OfficeMessage[] }, id = '202') =>
+      chat()
+        .messagesFor(id)
+        .map((m) => [m.body, m.delivery ?? 'sent']);
+
+    it('shows a message at once as on its way, and as sent once the server has it, once', async () => {
+      const module = createMemoryOfficeChat({ echoFrom: '201' });
+      module.sendWith('hang');
+      const { chat, emit } = await start({ module });
+      await emit('OfficeChatStatus', { state: 'online' });
+      await act(() => chat().send('202', '   '));
+      await act(() => chat().send('202', '  On my way  '));
+      expect(module.sends).toEqual([
+        { conversation: '202', body: 'On my way', id: expect.stringMatching(/^local\./) },
+      ]);
+      expect(shown(chat)).toEqual([['On my way', 'sending']]);
+      // The server's copy (here the module's echo) takes the message's place.
+      await act(async () => module.heldSends[0].resolve());
+      await emit(
+        'OfficeChatMessage',
+        message({
+          id: `201/${module.sends[0].id}`,
+          sentId: module.sends[0].id,
+          conversation: '202',
+          from: '201',
+          outgoing: true,
+          body: 'On my way',
+        }),
+      );
+      expect(shown(chat)).toEqual([['On my way', 'sent']]);
+      expect(chat().threads.find((c) => c.id === '202')?.unread).toBe(0);
+    });
+
+    it('sends a message once more after a reconnect when the connection went first, under the same id', async () => {
+      const module = createMemoryOfficeChat();
+      const { chat, emit } = await start({ module });
+      await emit('OfficeChatStatus', { state: 'online' });
+      module.sendWith({ fail: 'The chat connection was lost before the message was confirmed' });
+      await act(() => chat().send('office', 'Lunch?'));
+      expect(shown(chat, 'office')).toEqual([['Lunch?', 'sending']]);
+      module.sendWith('succeed');
+      await emit('OfficeChatStatus', { state: 'error', detail: 'Chat is no longer connected' });
+      await emit('OfficeChatStatus', { state: 'online' });
+      await settle();
+      expect(module.sends.map((s) => s.id)).toEqual([module.sends[0].id, module.sends[0].id]);
+      expect(shown(chat, 'office')).toEqual([['Lunch?', 'sent']]);
+    });
+
+    type Started = Awaited<ReturnType<typeof start>>;
+    it.each<[string, string, (t: Started) => Promise<unknown>]>([
+      [
+        'lost twice',
+        'Chat is not connected',
+        async ({ module, emit }) => {
+          module.sendWith({ fail: 'Chat is not connected' });
+          await emit('OfficeChatStatus', { state: 'online' });
+        },
+      ],
+      [
+        'never reconnected within a minute',
+        'Chat is not connected',
+        async ({ emit }) => {
+          await emit('OfficeChatStatus', { state: 'error' });
+          await settle(SEND_GIVE_UP_MS);
+        },
+      ],
+      ['refused by the room', 'The office room refused this desk: the nickname is taken', () => settle()],
+    ])(
+      'shows a message %s as not sent; Retry sends it again, Cancel takes it away',
+      async (_how, first, then) => {
+        const module = createMemoryOfficeChat();
+        const started = await start({ module });
+        const { chat, emit } = started;
+        await emit('OfficeChatStatus', { state: 'online' });
+        module.sendWith({ fail: first });
+        await act(() => chat().send('office', 'First'));
+        await then(started);
+        expect(shown(chat, 'office')).toEqual([['First', 'failed']]);
+        module.sendWith('succeed');
+        await emit('OfficeChatStatus', { state: 'online' });
+        const id = chat().messagesFor('office')[0].id;
+        act(() => chat().retry(id));
+        await settle();
+        expect(shown(chat, 'office')).toEqual([['First', 'sent']]);
+        module.sendWith({ fail: 'The office room refused this desk' });
+        await act(() => chat().send('office', 'Second'));
+        await settle();
+        act(() => chat().cancel(chat().messagesFor('office')[1].id));
+        expect(shown(chat, 'office')).toEqual([['First', 'sent']]);
+      },
+    );
+
+    it('waits for the connection with a message written while offline', async () => {
+      const module = createMemoryOfficeChat();
+      const { chat, emit } = await start({ module });
+      await act(() => chat().send('202', 'Later'));
+      expect(module.sends).toHaveLength(0);
+      await emit('OfficeChatStatus', { state: 'online' });
+      await settle();
+      expect(module.sends.map((s) => s.body)).toEqual(['Later']);
+      expect(shown(chat)).toEqual([['Later', 'sent']]);
+    });
   });
 
   it.each<[string, string | undefined]>([

@@ -24,9 +24,16 @@ import { fetchLampboardStatus, type LampboardFetch } from './board/fetchLampboar
 import { createOfficeChatBridge, type OfficeChatBridge } from './chat/officeChatBridge';
 import type { OfficeChatModule } from './chat/OfficeChatModule';
 import { platformOfficeChat } from './chat/platformOfficeChat';
-import { isOwnExt, ownExtFromUsername } from './rules/chatAddress';
-import type { OfficeMessage, PresenceUpdate } from './rules/chatRecords';
-import type { ChatStatus } from './rules/chatStatus';
+import { boxFromHostname, isOwnExt, OFFICE, ownExtFromUsername } from './rules/chatAddress';
+import type { ChatMarks, OfficeMessage, PresenceUpdate } from './rules/chatRecords';
+import { ROOM_REFUSED, type ChatStatus } from './rules/chatStatus';
+import {
+  createStorageChatHistory,
+  EMPTY_CHAT,
+  keptMessages,
+  type ChatHistoryStore,
+  type StoredChat,
+} from './store/chatHistory';
 import { createChatLog } from './store/chatLog';
 import {
   afterConnectFailure,
@@ -45,6 +52,15 @@ export const BOARD_POLL_MS = 4000;
 export const BOARD_HINT = 'Office names need a landline directory from the server.';
 /** The status detail of a build without a chat module. */
 export const NO_CHAT_MODULE_DETAIL = 'Office chat is not in this build.';
+/** A message not confirmed by the server this long after it was written shows as not sent. */
+export const SEND_GIVE_UP_MS = 60_000;
+/** Times a message is sent before it shows as not sent: once, and once more after a reconnect. */
+export const SEND_ATTEMPTS = 2;
+/** Changes to the kept history are written this long after the last one. */
+export const HISTORY_WRITE_MS = 500;
+
+/** Failures that a reconnect may cure: the message waits for it instead of failing. */
+const CONNECTION_FAILURES = /not connected|connection was lost|did not confirm|no longer connected/i;
 
 export interface OfficeChatValue {
   status: ChatStatus;
@@ -56,8 +72,16 @@ export interface OfficeChatValue {
   boardHint: string;
   /** The conversation's messages in arrival order. */
   messagesFor(conversation: string): readonly OfficeMessage[];
-  /** Sends the trimmed text; completes when it has gone out, raises the chat module's failure. */
+  /**
+   * Sends the trimmed text. It shows at once as on its way, and as sent once the server has
+   * it, or "not sent" when that cannot be had; completes as soon as it shows. Raises only
+   * when this build has no chat at all.
+   */
   send(conversation: string, text: string): Promise<void>;
+  /** Sends a message that shows as not sent once more. */
+  retry(id: string): void;
+  /** Takes a message that shows as not sent away. */
+  cancel(id: string): void;
   /** Makes the conversation current and clears its unread count. */
   open(conversation: string): void;
   /**
@@ -77,6 +101,19 @@ export interface OfficeChatProviderProps {
   officeChat?: OfficeChatModule | null;
   /** Fetches the line board; from the office server by default. */
   lampboard?: LampboardFetch;
+  /** Where the chat is kept on the device; the device's key-value store by default. */
+  chatHistory?: ChatHistoryStore;
+}
+
+/** A message of this device on its way to the server. */
+interface Outgoing {
+  id: string;
+  conversation: string;
+  body: string;
+  attempts: number;
+  /** An attempt is running. */
+  out: boolean;
+  giveUp: ReturnType<typeof setTimeout>;
 }
 
 /** The work of one taken-up token. */
@@ -88,6 +125,10 @@ interface TakeUp {
   connecting: boolean;
   /** Cleared when the next token is taken up; late results of this one are dropped. */
   live: boolean;
+  /** The account whose kept chat this token shows ("box-ext"), empty without one. */
+  account: string;
+  /** The kept chat has been read: messages may come in and attempts be made. */
+  loaded: boolean;
 }
 
 /** Bookkeeping of the board polls of one token. */
@@ -109,11 +150,26 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-export function OfficeChatProvider({ children, officeChat, lampboard }: OfficeChatProviderProps) {
+let localCounter = 0;
+/** A local id: "local.", the time in ms and a random part; unique within the device. */
+function localId(): string {
+  localCounter = (localCounter + 1) % 1296;
+  return `local.${Date.now()}${localCounter.toString(36)}${Math.random().toString(36).slice(2, 7)}`;
+}
+
+export function OfficeChatProvider({
+  children,
+  officeChat,
+  lampboard,
+  chatHistory,
+}: OfficeChatProviderProps) {
   const { session } = useAuth();
   const token = session?.token ?? '';
   const usernameExt = ownExtFromUsername(session?.username);
+  const box = boxFromHostname(session?.hostname).toLowerCase();
+  const account = token && box && usernameExt ? `${box}-${usernameExt}` : '';
   const demo = usingMock();
+  const history = useMemo(() => chatHistory ?? createStorageChatHistory(), [chatHistory]);
 
   const bridge: OfficeChatBridge = useMemo(
     () => createOfficeChatBridge(officeChat === undefined ? platformOfficeChat() : officeChat),
@@ -133,8 +189,20 @@ export function OfficeChatProvider({ children, officeChat, lampboard }: OfficeCh
   const current = useRef('');
   const active = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const run = useRef<TakeUp>({ token: '', start: 0, connecting: false, live: false });
+  const run = useRef<TakeUp>({
+    token: '',
+    start: 0,
+    connecting: false,
+    live: false,
+    account: '',
+    loaded: false,
+  });
   const lastDemoId = useRef(0);
+  const marks = useRef<ChatMarks>({});
+  const outbox = useRef(new Map<string, Outgoing>());
+  const writeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  /** The account last shown, whose kept chat a sign-out deletes. */
+  const shownAccount = useRef('');
 
   const ownExt = boardOwnExt || usernameExt;
   const latest = useRef({ session, ownExt, lampboard });
@@ -162,6 +230,78 @@ export function OfficeChatProvider({ children, officeChat, lampboard }: OfficeCh
       if (step.retryMs !== undefined) schedule(step.retryMs);
     }
 
+    /** What is kept of the chat on the device, written a moment after the last change. */
+    function keep(mine: TakeUp) {
+      if (!mine.account || usingMock()) return;
+      if (writeTimer.current !== null) clearTimeout(writeTimer.current);
+      writeTimer.current = setTimeout(() => {
+        writeTimer.current = null;
+        if (!mine.live) return;
+        const held = log.current;
+        const chat: StoredChat = {
+          messages: keptMessages(held.conversations().map((id) => held.messagesFor(id))),
+          unread: Object.fromEntries(unreadRef.current),
+          marks: marks.current,
+        };
+        history.save(mine.account, chat).catch(() => undefined);
+      }, HISTORY_WRITE_MS);
+    }
+
+    function setDelivery(mine: TakeUp, id: string, delivery: OfficeMessage['delivery']) {
+      const held = log.current.get(id);
+      if (!held || held.delivery === delivery) return;
+      const next = { ...held };
+      if (delivery) next.delivery = delivery;
+      else delete next.delivery;
+      log.current.replace(id, next);
+      bump();
+      keep(mine);
+    }
+
+    function settleOutgoing(id: string) {
+      const entry = outbox.current.get(id);
+      if (!entry) return;
+      clearTimeout(entry.giveUp);
+      outbox.current.delete(id);
+    }
+
+    function giveUp(mine: TakeUp, id: string) {
+      settleOutgoing(id);
+      setDelivery(mine, id, 'failed');
+    }
+
+    /** One attempt at a message on its way; a lost connection leaves it for the reconnect. */
+    async function attempt(mine: TakeUp, entry: Outgoing) {
+      if (entry.out || !mine.live) return;
+      if (entry.attempts >= SEND_ATTEMPTS) {
+        giveUp(mine, entry.id);
+        return;
+      }
+      entry.out = true;
+      entry.attempts += 1;
+      try {
+        await bridge.sendOfficeChat(entry.conversation, entry.body, entry.id);
+      } catch (e) {
+        entry.out = false;
+        if (!outbox.current.has(entry.id)) return;
+        if (!CONNECTION_FAILURES.test(messageOf(e)) || entry.attempts >= SEND_ATTEMPTS)
+          giveUp(mine, entry.id);
+        return;
+      }
+      entry.out = false;
+      // Confirmed: its copy from the server has taken its place, or the mark goes now.
+      settleOutgoing(entry.id);
+      setDelivery(mine, entry.id, undefined);
+    }
+
+    /** Messages waiting for a connection go out once it is up. */
+    function sendWaiting(mine: TakeUp, state: string) {
+      for (const entry of [...outbox.current.values()]) {
+        if (state === ROOM_REFUSED && entry.conversation === OFFICE) continue;
+        void attempt(mine, entry);
+      }
+    }
+
     function setUpDemo() {
       const office = demoChatOffice(ownExtFromUsername(latest.current.session?.username));
       setStatus(withState(statusRef.current, 'online'));
@@ -186,10 +326,11 @@ export function OfficeChatProvider({ children, officeChat, lampboard }: OfficeCh
           setStatus({ state: 'error', detail: NO_CHAT_MODULE_DETAIL });
         return;
       }
+      if (!mine.loaded) return;
       if (statusRef.current.state !== 'online') setStatus(withState(statusRef.current, 'connecting'));
       mine.connecting = true;
       try {
-        await bridge.connectOfficeChat(username, hostname, mine.token);
+        await bridge.connectOfficeChat(username, hostname, mine.token, { ...marks.current });
       } catch (e) {
         if (mine.live) apply(afterConnectFailure(statusRef.current, messageOf(e), Date.now() - mine.start));
       } finally {
@@ -200,16 +341,95 @@ export function OfficeChatProvider({ children, officeChat, lampboard }: OfficeCh
     function onStatus(mine: TakeUp, event: { state: string; detail?: string }) {
       if (!mine.live || !active.current) return;
       apply(afterStatusEvent(statusRef.current, event, Date.now() - mine.start));
+      if (event.state === 'online' || event.state === ROOM_REFUSED) sendWaiting(mine, event.state);
     }
 
     function onMessage(mine: TakeUp, message: OfficeMessage) {
-      if (!mine.live || !log.current.add(message)) return;
+      if (!mine.live || !mine.loaded) return;
+      if (message.archiveId) {
+        marks.current =
+          message.conversation === OFFICE
+            ? { ...marks.current, room: message.archiveId }
+            : { ...marks.current, direct: message.archiveId };
+      }
+      const held = log.current;
+      // A copy of a message this device is sending: the server has it, in its place.
+      const placeholder = message.sentId && held.get(message.sentId);
+      if (placeholder && placeholder.outgoing) {
+        settleOutgoing(message.sentId!);
+        held.replace(message.sentId!, message);
+        bump();
+        keep(mine);
+        return;
+      }
+      if (!held.add(message)) {
+        if (message.archiveId) keep(mine);
+        return;
+      }
       bump();
-      if (!message.outgoing && message.conversation !== current.current) {
+      if (!message.outgoing && !message.history && message.conversation !== current.current) {
         const counts = new Map(unreadRef.current);
         counts.set(message.conversation, (counts.get(message.conversation) ?? 0) + 1);
         setUnread(counts);
       }
+      keep(mine);
+    }
+
+    /** Puts a new message of this device on screen as on its way, and sends it. */
+    function queue(mine: TakeUp, conversation: string, body: string, from: string) {
+      const id = localId();
+      log.current.add({
+        id,
+        conversation,
+        from,
+        body,
+        outgoing: true,
+        at: new Date().toISOString(),
+        sentId: id,
+        delivery: 'sending',
+      });
+      bump();
+      keep(mine);
+      const entry: Outgoing = {
+        id,
+        conversation,
+        body,
+        attempts: 0,
+        out: false,
+        giveUp: setTimeout(() => giveUp(mine, id), SEND_GIVE_UP_MS),
+      };
+      outbox.current.set(id, entry);
+      if (
+        statusRef.current.state === 'online' ||
+        (statusRef.current.state === ROOM_REFUSED && conversation !== OFFICE)
+      )
+        void attempt(mine, entry);
+    }
+
+    function retry(mine: TakeUp, id: string) {
+      const held = log.current.get(id);
+      if (!held || held.delivery !== 'failed' || outbox.current.has(id)) return;
+      setDelivery(mine, id, 'sending');
+      const entry: Outgoing = {
+        id,
+        conversation: held.conversation,
+        body: held.body,
+        attempts: 0,
+        out: false,
+        giveUp: setTimeout(() => giveUp(mine, id), SEND_GIVE_UP_MS),
+      };
+      outbox.current.set(id, entry);
+      if (statusRef.current.state === 'online' || statusRef.current.state === ROOM_REFUSED)
+        sendWaiting(mine, statusRef.current.state);
+    }
+
+    function cancel(mine: TakeUp, id: string) {
+      const held = log.current.get(id);
+      if (!held || held.delivery !== 'failed') return;
+      settleOutgoing(id);
+      log.current.remove(id);
+      bump();
+      keep(mine);
     }
 
     function onPresence(mine: TakeUp, presence: PresenceUpdate) {
@@ -220,9 +440,14 @@ export function OfficeChatProvider({ children, officeChat, lampboard }: OfficeCh
         setOnline(presence.online.length > 0 ? presence.online : NO_EXTS);
     }
 
-    return { cancelRetry, connect, onStatus, onMessage, onPresence };
+    function onUnreadChange(mine: TakeUp) {
+      keep(mine);
+    }
+
+    return { cancelRetry, connect, onStatus, onMessage, onPresence, queue, retry, cancel, onUnreadChange };
   }, [
     bridge,
+    history,
     onlineRef,
     rosterRef,
     setBoard,
@@ -236,14 +461,22 @@ export function OfficeChatProvider({ children, officeChat, lampboard }: OfficeCh
 
   // Taking up a token: the previous token's listeners and pending retry go first.
   useEffect(() => {
-    const mine: TakeUp = { token, start: Date.now(), connecting: false, live: true };
+    const mine: TakeUp = { token, start: Date.now(), connecting: false, live: true, account, loaded: false };
     run.current = mine;
+    for (const entry of outbox.current.values()) clearTimeout(entry.giveUp);
+    outbox.current = new Map();
     if (!token) {
       active.current = false;
       engine.cancelRetry();
       bridge.disconnectOfficeChat().catch(() => undefined);
       setStatus(CHAT_OFFLINE);
       log.current = createChatLog();
+      marks.current = {};
+      // Signing out deletes what the device kept of the account's chat.
+      if (writeTimer.current !== null) clearTimeout(writeTimer.current);
+      writeTimer.current = null;
+      if (shownAccount.current) history.remove(shownAccount.current).catch(() => undefined);
+      shownAccount.current = '';
       bump();
       setRoster(NO_EXTS);
       setOnline(NO_EXTS);
@@ -262,13 +495,53 @@ export function OfficeChatProvider({ children, officeChat, lampboard }: OfficeCh
       message: (message) => engine.onMessage(mine, message),
       presence: (presence) => engine.onPresence(mine, presence),
     });
-    void engine.connect(mine);
+    // The kept chat shows first; the connection then asks the server only for what came after.
+    const kept =
+      account && !usingMock() ? history.load(account).catch(() => EMPTY_CHAT) : Promise.resolve(EMPTY_CHAT);
+    void kept.then((chat) => {
+      if (!mine.live) return;
+      if (account !== shownAccount.current) {
+        log.current = createChatLog(chat.messages);
+        marks.current = chat.marks;
+        setUnread(Object.keys(chat.unread).length > 0 ? new Map(Object.entries(chat.unread)) : NO_UNREAD);
+        shownAccount.current = account;
+        bump();
+      }
+      mine.loaded = true;
+      void engine.connect(mine);
+    });
     return () => {
       mine.live = false;
       unsubscribe();
       engine.cancelRetry();
     };
-  }, [token, bridge, engine, setStatus, setRoster, setOnline, setBoard, setBoardOwnExt, setUnread]);
+  }, [
+    token,
+    account,
+    bridge,
+    history,
+    engine,
+    setStatus,
+    setRoster,
+    setOnline,
+    setBoard,
+    setBoardOwnExt,
+    setUnread,
+  ]);
+
+  // Unread counts are kept with the messages.
+  useEffect(() => {
+    if (run.current.loaded) engine.onUnreadChange(run.current);
+  }, [unread, engine]);
+
+  // What is still to be written is written before the store goes.
+  useEffect(
+    () => () => {
+      if (writeTimer.current !== null) clearTimeout(writeTimer.current);
+      for (const entry of outbox.current.values()) clearTimeout(entry.giveUp);
+    },
+    [],
+  );
 
   // The line board, polled while signed in outside the demo office. A tick is skipped while
   // a poll is still out (a few times at most, so a poll that never answers cannot stop the
@@ -388,7 +661,10 @@ export function OfficeChatProvider({ children, officeChat, lampboard }: OfficeCh
       const body = text.trim();
       if (!body) return;
       if (!usingMock()) {
-        await bridge.sendOfficeChat(conversation, body);
+        if (!latest.current.session?.token) return;
+        // A build without chat says so at once; anything else shows on the message itself.
+        if (!bridge.hasOfficeChatNative()) await bridge.sendOfficeChat(conversation, body);
+        engine.queue(run.current, conversation, body, latest.current.ownExt);
         return;
       }
       if (!latest.current.session?.token) return;
@@ -406,12 +682,41 @@ export function OfficeChatProvider({ children, officeChat, lampboard }: OfficeCh
       });
       bump();
     },
-    [bridge],
+    [bridge, engine],
   );
 
+  const retry = useCallback((id: string) => engine.retry(run.current, id), [engine]);
+  const cancel = useCallback((id: string) => engine.cancel(run.current, id), [engine]);
+
   const value = useMemo<OfficeChatValue>(
-    () => ({ status, ownExt, threads, boardHint, messagesFor, send, open, unreadAtOpen, leave, startDirect }),
-    [status, ownExt, threads, boardHint, messagesFor, send, open, unreadAtOpen, leave, startDirect],
+    () => ({
+      status,
+      ownExt,
+      threads,
+      boardHint,
+      messagesFor,
+      send,
+      retry,
+      cancel,
+      open,
+      unreadAtOpen,
+      leave,
+      startDirect,
+    }),
+    [
+      status,
+      ownExt,
+      threads,
+      boardHint,
+      messagesFor,
+      send,
+      retry,
+      cancel,
+      open,
+      unreadAtOpen,
+      leave,
+      startDirect,
+    ],
   );
   return <OfficeChatContext.Provider value={value}>{children}</OfficeChatContext.Provider>;
 }

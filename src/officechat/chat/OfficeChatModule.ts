@@ -1,4 +1,4 @@
-import type { OfficeMessage } from '../rules/chatRecords';
+import type { ChatMarks, OfficeMessage } from '../rules/chatRecords';
 
 // The chat module as the app reaches it: four calls and three events, the shape a native
 // module would offer. The real one speaks XMPP over WebSocket; tests use an in-memory one.
@@ -27,12 +27,18 @@ export interface OfficeChatModule {
    * Takes up the connection for the session's username, PBX host name and bearer token.
    * Completes once the attempt is under way; the connection's progress arrives as status
    * events. A refusal by the chat service fails with a message holding "not-authorized".
+   * `marks` are the last archive ids this device has seen: what the server's archives hold
+   * after them is fetched at once (a module that keeps no archive ignores them).
    */
-  connect(username: string, hostname: string, token: string): Promise<void>;
+  connect(username: string, hostname: string, token: string, marks?: ChatMarks): Promise<void>;
   /** Ends the connection; nothing more is delivered until the next connect. */
   disconnect(): Promise<void>;
-  /** Sends to "office" or an extension; completes when the message has gone out. */
-  send(conversation: string, body: string): Promise<void>;
+  /**
+   * Sends to "office" or an extension under the id given (a new one when absent). Completes
+   * when the server has the message, fails when that cannot be known (the connection went
+   * first); a message sent again under the same id is shown once.
+   */
+  send(conversation: string, body: string, id?: string): Promise<void>;
   /** Listens to one event; gives the operation that stops listening. */
   addListener<E extends OfficeChatEventName>(
     event: E,

@@ -31,16 +31,16 @@ export function createLazyOfficeChat(load: () => Promise<OfficeChatModule>): Off
   }
 
   return {
-    async connect(username, hostname, token) {
-      await (await real()).connect(username, hostname, token);
+    async connect(username, hostname, token, marks) {
+      await (await real()).connect(username, hostname, token, marks);
     },
     async disconnect() {
       // Nothing to end before the real module was ever asked for.
       if (loading === undefined) return;
       await (await loading).disconnect();
     },
-    async send(conversation, body) {
-      await (await real()).send(conversation, body);
+    async send(conversation, body, id) {
+      await (await real()).send(conversation, body, id);
     },
     addListener: hub.addListener,
   };

@@ -1,5 +1,5 @@
 import { deferred, type Deferred } from '../../app/testing/deferred';
-import type { OfficeMessage } from '../rules/chatRecords';
+import type { ChatMarks, OfficeMessage } from '../rules/chatRecords';
 import { createChatEventHub } from './createChatEventHub';
 import type { OfficeChatEventName, OfficeChatModule } from './OfficeChatModule';
 
@@ -10,8 +10,8 @@ import type { OfficeChatEventName, OfficeChatModule } from './OfficeChatModule';
 export type MemoryCallOutcome = 'succeed' | 'hang' | { fail: string };
 
 export interface MemoryOfficeChat extends OfficeChatModule {
-  readonly connects: { username: string; hostname: string; token: string }[];
-  readonly sends: { conversation: string; body: string }[];
+  readonly connects: { username: string; hostname: string; token: string; marks?: ChatMarks }[];
+  readonly sends: { conversation: string; body: string; id?: string }[];
   readonly disconnects: number;
   /** How later connect calls answer, until changed; "succeed" at first. */
   connectWith(outcome: MemoryCallOutcome): void;
@@ -62,21 +62,26 @@ export function createMemoryOfficeChat(options: MemoryOfficeChatOptions = {}): M
     get disconnects() {
       return disconnects;
     },
-    async connect(username, hostname, token) {
-      connects.push({ username, hostname, token });
+    async connect(username, hostname, token, marks) {
+      connects.push(
+        marks && Object.keys(marks).length > 0
+          ? { username, hostname, token, marks }
+          : { username, hostname, token },
+      );
       await answer(connectOutcome, heldConnects);
       if (options.autoOnline) hub.emit('OfficeChatStatus', { state: 'online' });
     },
     async disconnect() {
       disconnects += 1;
     },
-    async send(conversation, body) {
-      sends.push({ conversation, body });
+    async send(conversation, body, id) {
+      sends.push(id === undefined ? { conversation, body } : { conversation, body, id });
       await answer(sendOutcome, heldSends);
       if (options.echoFrom !== undefined) {
         echoed += 1;
         const message: OfficeMessage = {
-          id: `memory-${echoed}`,
+          id: id ? `${options.echoFrom}/${id}` : `memory-${echoed}`,
+          ...(id ? { sentId: id } : {}),
           conversation,
           from: options.echoFrom,
           body,

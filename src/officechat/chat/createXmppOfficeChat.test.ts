@@ -108,15 +108,18 @@ describe('office chat over XMPP against Prosody', () => {
     await expect(module.send('office', 'x')).rejects.toThrow('Chat is not connected');
   });
 
-  it('takes no room history on the first join of a run', async () => {
+  it("a new device takes the room's last messages from its archive as history, not as news", async () => {
     const a = await signIn('box3', '201');
     await a.module.send('office', 'before 202 came');
     await waitUntil('own room message', () => a.probe.messages.length === 1);
     const b = await signIn('box3', '202');
     await waitUntil('202 in the room', () => a.probe.lastPresence().exts?.join() === '202');
     await a.module.send('office', 'after');
-    await waitUntil('second message at 202', () => b.probe.messages.length >= 1);
-    expect(b.probe.messages.map((m) => m.body)).toEqual(['after']);
+    await waitUntil('second message at 202', () => b.probe.messages.length >= 2);
+    expect(b.probe.messages.map((m) => [m.body, m.history ?? false])).toEqual([
+      ['before 202 came', true],
+      ['after', false],
+    ]);
   });
 
   it('keeps working after stanzas of every odd shape reach its stanza handling', async () => {
@@ -189,10 +192,11 @@ describe('office chat over XMPP against Prosody', () => {
     await a.module.send('office', 'room\u0001 text');
     await a.module.send('202', 'direct\u000B text');
     await expect(a.module.send('202', '\u0007\u0008')).rejects.toThrow(/nothing/);
-    await waitUntil('both at 202', () => b.probe.messages.length === 2);
-    expect(b.probe.messages.map((m) => m.body)).toEqual(['room text', 'direct text']);
-    await waitUntil('both at 201', () => a.probe.messages.length === 2);
-    expect(a.probe.messages.map((m) => m.body).sort()).toEqual(['direct text', 'room text']);
+    const news = (probe: ChatProbe) => probe.messages.filter((m) => !m.history).map((m) => m.body);
+    await waitUntil('both at 202', () => news(b.probe).length === 2);
+    expect(news(b.probe)).toEqual(['room text', 'direct text']);
+    await waitUntil('both at 201', () => news(a.probe).length === 2);
+    expect(news(a.probe).sort()).toEqual(['direct text', 'room text']);
     expect(a.probe.statuses.map((status) => status.state)).toEqual(['connecting', 'online']);
   });
 

@@ -11,31 +11,44 @@ import {
   officeRoomJid,
   ownExtFromUsername,
 } from '../rules/chatAddress';
-import type { OfficeMessage } from '../rules/chatRecords';
+import type { ChatMarks, OfficeMessage } from '../rules/chatRecords';
 import { chatWsAddressProblem } from '../rules/chatWsAddress';
 import { createChatEventHub, type ChatEventHub } from './createChatEventHub';
 import type { OfficeChatModule } from './OfficeChatModule';
-import { readOfficeStanza, type StanzaContext } from './readOfficeStanza';
+import { readArchiveResult, readOfficeStanza, type StanzaContext } from './readOfficeStanza';
 import { xmlSafeText } from './xmlSafeText';
 
 // The office chat over XMPP on a WebSocket, the same code on the phone and in the browser.
-// It signs in with the office server's bearer token as the SASL PLAIN password, joins the
-// office room and reports the connection, messages and presence as the module's events.
+// It signs in with the office server's bearer token as the SASL PLAIN password under this
+// device's own resource, joins the office room and reports the connection, messages and
+// presence as the module's events.
 //
-// Stream management stays off: the server's acknowledgement counting and the library's
-// disagree, and the server then cuts the connection again and again. A lost connection is
-// reported instead; the store reconnects, and the room's history since the last message
-// received brings back what was said meanwhile, under the same ids as before.
+// Nothing said is lost across a drop: after every connect, what the server's archives hold
+// after the last archive id seen is fetched (the account's archive for one-to-one
+// conversations, the room's for the room; the room's history since the last message heard
+// where the room keeps no archive), and live messages wait until that is done, so they come
+// out in order. Carbons bring what the desk's other devices send and receive.
+//
+// A send completes only once the server has it: a room message when the room reflects it, a
+// one-to-one message when a ping sent after it is answered (the server handles a
+// connection's stanzas in order). Stream management stays off: the server's acknowledgement
+// counting and the library's disagree, and the library keeps no queue of what was not
+// acknowledged. A connection that has gone silent is noticed by the ping after a send, and by
+// a ping every half minute otherwise.
 
 export interface XmppOfficeChatOptions {
   /** The chat service's WebSocket address. */
   url: string;
+  /** This device's own resource, kept across its restarts ("landline" unless told). */
+  resource?: string;
   /** A connect that has not signed in by then fails (ms). */
   connectTimeoutMs?: number;
   /** How often a quiet connection is checked with a ping (ms); 0 turns it off. */
   pingIntervalMs?: number;
-  /** How far before the last room message received the room's history is asked for on a
-   * rejoin, for messages still on their way when the connection went (ms). */
+  /** A ping (after a send, or the periodic one) unanswered by then counts as a drop (ms). */
+  pingTimeoutMs?: number;
+  /** How far before the last room message heard the room's history is asked for on a
+   * rejoin to a room without an archive (ms). */
   historyMarginMs?: number;
   now?: () => Date;
 }
@@ -46,17 +59,55 @@ const NS_PING = 'urn:xmpp:ping';
 const NS_SM = 'urn:xmpp:sm:3';
 const NS_STREAMS = 'http://etherx.jabber.org/streams';
 const NS_SASL2 = 'urn:xmpp:sasl:2';
+const NS_MAM = 'urn:xmpp:mam:2';
+const NS_RSM = 'http://jabber.org/protocol/rsm';
+const NS_CARBONS = 'urn:xmpp:carbons:2';
+const NS_DISCO_INFO = 'http://jabber.org/protocol/disco#info';
+const NS_SID = 'urn:xmpp:sid:0';
+const NS_STANZAS = 'urn:ietf:params:xml:ns:xmpp-stanzas';
+
+/** Archive pages fetched after a connect, at most. */
+const MAX_CATCH_UP_PAGES = 20;
+const PAGE_SIZE = 100;
+/** What a first fetch takes of an archive this device has never followed. */
+const FIRST_FETCH = 50;
+/** Ids of messages sent by this device, kept to know them in a room without real addresses. */
+const SENT_KEPT = 500;
+
+export const SEND_LOST = 'The chat connection was lost before the message was confirmed';
+
+interface Occupant {
+  ext: string | undefined;
+  jid: string | undefined;
+}
+
+interface Waiter {
+  resolve(): void;
+  reject(error: Error): void;
+}
 
 /** One connection: an XMPP client and what it has learnt since it connected. */
 interface Link {
   xmpp: XmppClient;
   context: StanzaContext;
+  account: string;
   online: boolean;
   /** The room has confirmed our presence in it. */
   inRoom: boolean;
+  /** Why the room refused the join, when it did. */
+  roomRefusal: string;
+  /** The room is replaying its history (from our join to its subject). */
+  replaying: boolean;
+  /** Live messages wait here while the archives are fetched; `replayed` for the room's history. */
+  held: { message: OfficeMessage; replayed: boolean }[] | undefined;
+  /** Archive queries running: their mark, the archive asked, first fetch or not. */
+  queries: Map<string, { archive: string; history: boolean }>;
+  /** Room sends waiting for the room's reflection, by id. */
+  reflections: Map<string, Waiter>;
+  joined: ((refusal: string) => void) | undefined;
   closing: boolean;
-  /** Room nicknames present, with their extensions. */
-  occupants: Map<string, string | undefined>;
+  /** Room nicknames present, with their extensions and real addresses. */
+  occupants: Map<string, Occupant>;
   /** Colleagues' resources with presence, by extension. */
   contacts: Map<string, Set<string>>;
   roster: string[];
@@ -70,8 +121,10 @@ interface Link {
 /** The run of one account: from the first connect to a disconnect. */
 interface Run {
   account: string;
-  /** When (by this device's clock) the room was last heard from; undefined before the first
-   * join. A rejoin asks for the room's history of the time since. */
+  /** The last archive ids seen. */
+  marks: ChatMarks;
+  /** When (by this device's clock, or the room's stamp for its history) the room was last
+   * heard from; undefined before the first join. */
   heardAt: number | undefined;
 }
 
@@ -83,7 +136,7 @@ export interface XmppOfficeChat extends OfficeChatModule {
 }
 
 let counter = 0;
-function stanzaId(): string {
+export function stanzaId(): string {
   counter = (counter + 1) % 1679616;
   return `ql${Date.now().toString(36)}${counter.toString(36)}${Math.random().toString(36).slice(2, 8)}`;
 }
@@ -120,19 +173,37 @@ function sortedExts(exts: Iterable<string>): string[] {
   return [...new Set(exts)].sort((a, b) => a.length - b.length || (a < b ? -1 : a > b ? 1 : 0));
 }
 
+function conditionOf(error: unknown): string {
+  return typeof error === 'object' && error !== null
+    ? String((error as { condition?: unknown }).condition ?? '')
+    : '';
+}
+
 export function createXmppOfficeChat(options: XmppOfficeChatOptions): XmppOfficeChat {
-  const { url, connectTimeoutMs = 20000, pingIntervalMs = 30000, historyMarginMs = 10000 } = options;
+  const {
+    url,
+    resource = CHAT_RESOURCE,
+    connectTimeoutMs = 20000,
+    pingIntervalMs = 30000,
+    pingTimeoutMs = 10000,
+    historyMarginMs = 10000,
+  } = options;
   const now = options.now ?? (() => new Date());
   const hub: ChatEventHub = createChatEventHub();
   let current: Link | undefined;
   let run: Run | undefined;
   /** Moves on at every connect and disconnect: an attempt overtaken while it waits gives up. */
   let attempts = 0;
+  const sentHere = new Set<string>();
+
+  function noteSent(id: string): void {
+    sentHere.add(id);
+    if (sentHere.size > SENT_KEPT) sentHere.delete(sentHere.values().next().value as string);
+  }
 
   function emitPresence(link: Link): void {
-    const online = [...link.occupants.values()].filter(
-      (ext): ext is string => !!ext && ext !== link.context.ownExt,
-    );
+    const online: string[] = [];
+    for (const { ext } of link.occupants.values()) if (ext && ext !== link.context.ownExt) online.push(ext);
     for (const [ext, resources] of link.contacts) if (resources.size > 0) online.push(ext);
     const payload = { contacts: sortedExts(link.roster), exts: sortedExts(online) };
     const key = JSON.stringify(payload);
@@ -141,28 +212,85 @@ export function createXmppOfficeChat(options: XmppOfficeChatOptions): XmppOffice
     hub.emit('OfficeChatPresence', payload);
   }
 
-  function noteRoomHeard(): void {
-    if (run) run.heardAt = now().getTime();
+  function emitMessage(link: Link, message: OfficeMessage, replayed = false): void {
+    if (run && message.archiveId) {
+      if (message.conversation === OFFICE) run.marks.room = message.archiveId;
+      else run.marks.direct = message.archiveId;
+    }
+    if (message.conversation === OFFICE && run) {
+      // The room was heard up to this message: now for a live one, its stamp for a replayed one.
+      const at = replayed ? Date.parse(message.at) : now().getTime();
+      if (Number.isFinite(at)) run.heardAt = Math.max(run.heardAt ?? 0, at);
+    }
+    if (message.sentId && message.conversation === OFFICE) {
+      const waiter = link.reflections.get(message.sentId);
+      link.reflections.delete(message.sentId);
+      waiter?.resolve();
+    }
+    hub.emit('OfficeChatMessage', message);
+  }
+
+  /** A message to show: at once, or after the archives are fetched. */
+  function deliver(link: Link, message: OfficeMessage): void {
+    const replayed = link.replaying && message.conversation === OFFICE;
+    if (link.held) link.held.push({ message, replayed });
+    else emitMessage(link, message, replayed);
   }
 
   function handleStanza(link: Link, stanza: unknown): void {
     if (link !== current) return;
+    for (const [queryId, query] of link.queries) {
+      const result = readArchiveResult(stanza, link.context, query.archive, queryId, query.history, now());
+      if (result?.kind === 'message') {
+        emitMessage(link, result.message);
+        return;
+      }
+    }
     const read = readOfficeStanza(stanza, link.context, now());
     if (!read) return;
     switch (read.kind) {
       case 'message':
-        if (read.message.conversation === OFFICE) noteRoomHeard();
-        hub.emit('OfficeChatMessage', read.message);
+        deliver(link, read.message);
+        break;
+      case 'subject':
+        link.replaying = false;
+        break;
+      case 'unknownPrivate':
+        // The room does not say whose desk this is: tell the sender rather than drop it.
+        if (read.from) {
+          link.xmpp
+            .send(
+              xml(
+                'message',
+                { to: read.from, type: 'error', ...(read.id ? { id: read.id } : {}) },
+                xml(
+                  'error',
+                  { type: 'cancel' },
+                  xml('not-acceptable', { xmlns: NS_STANZAS }),
+                  xml(
+                    'text',
+                    { xmlns: NS_STANZAS },
+                    'Write to this desk at its own address, not through the room.',
+                  ),
+                ),
+              ),
+            )
+            .catch(() => {});
+        }
         break;
       case 'occupant':
-        if (read.self && read.available) link.inRoom = true;
+        if (read.self && read.available && !link.inRoom) {
+          link.inRoom = true;
+          link.replaying = true;
+          link.joined?.('');
+        }
         if (read.self && !read.available && link.inRoom) {
           // Put out of the room (a kick, the room service going away): the connection would
           // hear nothing of the room any more, so it counts as lost and the reconnect rejoins.
           dropped(link, 'put out of the office room');
           return;
         }
-        if (read.available) link.occupants.set(read.nick, read.ext);
+        if (read.available) link.occupants.set(read.nick, { ext: read.ext, jid: read.jid });
         else link.occupants.delete(read.nick);
         emitPresence(link);
         break;
@@ -175,7 +303,7 @@ export function createXmppOfficeChat(options: XmppOfficeChatOptions): XmppOffice
         break;
       }
       case 'joinError':
-        console.warn(`office chat: the office room refused the join (${read.condition})`);
+        link.joined?.(read.text);
         break;
     }
   }
@@ -189,6 +317,13 @@ export function createXmppOfficeChat(options: XmppOfficeChatOptions): XmppOffice
     link.roster = sortedExts(exts);
   }
 
+  function failWaiters(link: Link): void {
+    const error = new Error(SEND_LOST);
+    for (const waiter of link.reflections.values()) waiter.reject(error);
+    link.reflections.clear();
+    link.joined?.('the connection was lost');
+  }
+
   /** The connection in use went away without being asked to. */
   function dropped(link: Link, reason: string): void {
     if (link !== current || link.closing) return;
@@ -196,6 +331,8 @@ export function createXmppOfficeChat(options: XmppOfficeChatOptions): XmppOffice
     link.closing = true;
     clearInterval(link.pingTimer);
     link.markClosed();
+    failWaiters(link);
+    link.xmpp.stop().catch(() => {});
     if (!link.online) return;
     link.occupants.clear();
     link.contacts.clear();
@@ -207,13 +344,13 @@ export function createXmppOfficeChat(options: XmppOfficeChatOptions): XmppOffice
         ? 'Chat sign-in refused (not-authorized)'
         : `Chat is no longer connected${reason ? ` (${reason})` : ''}`,
     });
-    link.xmpp.stop().catch(() => {});
   }
 
   async function close(link: Link): Promise<void> {
     link.closing = true;
     clearInterval(link.pingTimer);
     link.markClosed();
+    failWaiters(link);
     link.xmpp.reconnect.stop();
     let timer: ReturnType<typeof setTimeout> | undefined;
     await Promise.race([
@@ -223,52 +360,139 @@ export function createXmppOfficeChat(options: XmppOfficeChatOptions): XmppOffice
     clearTimeout(timer);
   }
 
-  function joinRoom(link: Link): Promise<void> {
-    // The first join of a run takes no history (it would all count as unread); a rejoin asks
-    // for what the room said since the last message received. That time is sent as seconds
-    // ago, not as a time of day, so the server's clock and this device's need not agree.
+  /** Pings the server; a ping not answered in time drops the connection. */
+  async function ping(link: Link): Promise<void> {
+    const request = xml(
+      'iq',
+      { type: 'get', to: chatDomain(link.context.box) },
+      xml('ping', { xmlns: NS_PING }),
+    );
+    try {
+      await link.xmpp.iqCaller.request(request, pingTimeoutMs);
+    } catch (error) {
+      // An error answer (a server without ping) still shows that the connection is alive.
+      if (error instanceof Error && error.name === 'StanzaError') return;
+      dropped(link, 'no answer to a ping');
+      throw new Error(SEND_LOST);
+    }
+  }
+
+  async function request(link: Link, stanza: Element): Promise<Element> {
+    return link.xmpp.iqCaller.request(stanza, Math.max(pingTimeoutMs, 10000));
+  }
+
+  /** Whether the room keeps an archive; a room not made yet has nothing to miss. */
+  async function roomHasArchive(link: Link): Promise<boolean> {
+    try {
+      const info = await request(
+        link,
+        xml('iq', { type: 'get', to: link.context.roomJid }, xml('query', { xmlns: NS_DISCO_INFO })),
+      );
+      return (info.getChild('query', NS_DISCO_INFO)?.getChildren('feature') ?? []).some(
+        (feature) => feature.attrs.var === NS_MAM,
+      );
+    } catch {
+      return false;
+    }
+  }
+
+  function joinRoom(link: Link, archived: boolean): Promise<string> {
+    // The room's archive tells what was missed; without one the room's history since the
+    // last message heard does (none on the first join of a run: it would all count as
+    // unread). That time is sent as seconds ago, so the server's clock and ours need not agree.
     const heardAt = run?.heardAt;
     const history =
-      heardAt === undefined
+      archived || heardAt === undefined
         ? xml('history', { maxstanzas: '0' })
         : xml('history', {
             seconds: String(Math.max(0, Math.ceil((now().getTime() - heardAt + historyMarginMs) / 1000))),
           });
     if (run && heardAt === undefined) run.heardAt = now().getTime();
-    return link.xmpp.send(
-      xml(
-        'presence',
-        { to: `${link.context.roomJid}/${link.context.ownNick}` },
-        xml('x', { xmlns: NS_MUC }, history),
-      ),
-    );
+    const answered = new Promise<string>((resolve) => {
+      const timer = setTimeout(() => resolve('the room did not answer'), Math.max(pingTimeoutMs, 10000));
+      link.joined = (refusal) => {
+        clearTimeout(timer);
+        link.joined = undefined;
+        resolve(refusal);
+      };
+    });
+    void link.xmpp
+      .send(
+        xml(
+          'presence',
+          { to: `${link.context.roomJid}/${link.context.ownNick}` },
+          xml('x', { xmlns: NS_MUC }, history),
+        ),
+      )
+      .catch(() => link.joined?.('the join could not be sent'));
+    return answered;
+  }
+
+  /**
+   * Fetches an archive after the mark, page by page; without a mark (or one the archive no
+   * longer knows, as after a server that lost its archive) its last page. Gives false when the
+   * archive cannot be asked.
+   */
+  async function catchUp(link: Link, archive: string, mark: string | undefined): Promise<boolean> {
+    let after = mark;
+    let firstFetch = mark === undefined;
+    for (let page = 0; page < MAX_CATCH_UP_PAGES; page += 1) {
+      if (link !== current) return false;
+      const queryId = stanzaId();
+      const set =
+        after === undefined
+          ? xml('set', { xmlns: NS_RSM }, xml('max', {}, String(FIRST_FETCH)), xml('before'))
+          : xml('set', { xmlns: NS_RSM }, xml('max', {}, String(PAGE_SIZE)), xml('after', {}, after));
+      link.queries.set(queryId, { archive, history: firstFetch && mark === undefined });
+      let fin: Element | undefined;
+      try {
+        const answer = await request(
+          link,
+          xml(
+            'iq',
+            { type: 'set', ...(archive === link.account ? {} : { to: archive }) },
+            xml('query', { xmlns: NS_MAM, queryid: queryId }, set),
+          ),
+        );
+        fin = answer.getChild('fin', NS_MAM);
+      } catch (error) {
+        if (conditionOf(error) === 'item-not-found' && after !== undefined) {
+          // The mark is gone from the archive: take its last page; the ids keep it single.
+          after = undefined;
+          firstFetch = false;
+          continue;
+        }
+        return false;
+      } finally {
+        link.queries.delete(queryId);
+      }
+      const last = fin?.getChild('set', NS_RSM)?.getChildText('last') ?? undefined;
+      if (after === undefined || fin?.attrs.complete === 'true' || !last) return true;
+      after = last;
+    }
+    return true;
   }
 
   function startPings(link: Link): void {
     if (!pingIntervalMs) return;
     link.pingTimer = setInterval(() => {
-      if (link !== current) return;
-      const ping = xml(
-        'iq',
-        { type: 'get', to: chatDomain(link.context.box) },
-        xml('ping', { xmlns: NS_PING }),
-      );
-      link.xmpp.iqCaller.request(ping, Math.min(10000, pingIntervalMs)).catch((error: unknown) => {
-        // An error answer (a server without ping) still shows that the connection is alive.
-        if (error instanceof Error && error.name === 'StanzaError') return;
-        dropped(link, 'no answer to a ping');
-      });
+      if (link === current) ping(link).catch(() => {});
     }, pingIntervalMs);
   }
 
-  async function connect(username: string, hostname: string, token: string): Promise<void> {
+  async function connect(
+    username: string,
+    hostname: string,
+    token: string,
+    marks?: ChatMarks,
+  ): Promise<void> {
     const problem = chatWsAddressProblem(url);
     if (problem) throw new Error(problem);
     const box = boxFromHostname(hostname).toLowerCase();
     const ownExt = ownExtFromUsername(username);
     if (!box || !ownExt) throw new Error('Chat needs the office host name and an extension in the username');
-    const account = jidFor(box, ownExt);
-    if (run?.account !== account) run = { account, heardAt: undefined };
+    const account = jidFor(box, ownExt).toLowerCase();
+    if (run?.account !== account) run = { account, marks: { ...marks }, heardAt: undefined };
     attempts += 1;
     const attempt = attempts;
 
@@ -282,7 +506,7 @@ export function createXmppOfficeChat(options: XmppOfficeChatOptions): XmppOffice
     const xmpp = client({
       service: url,
       domain,
-      resource: CHAT_RESOURCE,
+      resource,
       userAgent: xml('user-agent', { id: stanzaId() }),
       credentials: async (authenticate, mechanisms) => {
         if (!mechanisms.includes('PLAIN')) throw new Error('SASL: the chat service offers no PLAIN sign-in');
@@ -293,9 +517,27 @@ export function createXmppOfficeChat(options: XmppOfficeChatOptions): XmppOffice
     let markClosed = () => {};
     const link: Link = {
       xmpp,
-      context: { box, ownExt, roomJid: officeRoomJid(box).toLowerCase(), ownNick: officeMucNick(ownExt) },
+      account,
+      context: {
+        box,
+        ownExt,
+        roomJid: officeRoomJid(box).toLowerCase(),
+        ownNick: officeMucNick(ownExt),
+        account,
+        occupantJid: (nick) => link.occupants.get(nick)?.jid,
+        get replaying() {
+          return link.replaying;
+        },
+        sentHere: (id) => sentHere.has(id),
+      },
       online: false,
       inRoom: false,
+      roomRefusal: '',
+      replaying: false,
+      held: undefined,
+      queries: new Map(),
+      reflections: new Map(),
+      joined: undefined,
       closing: false,
       occupants: new Map(),
       contacts: new Map(),
@@ -369,20 +611,34 @@ export function createXmppOfficeChat(options: XmppOfficeChatOptions): XmppOffice
       return;
     }
     link.online = true;
+    link.held = [];
+    startPings(link);
     try {
+      // Carbons: a server without them still connects; this device then sees only its own.
+      await request(link, xml('iq', { type: 'set' }, xml('enable', { xmlns: NS_CARBONS }))).catch(
+        () => undefined,
+      );
       await xmpp.send(xml('presence'));
-      await joinRoom(link);
+      const runMarks = run?.marks ?? {};
+      await catchUp(link, account, runMarks.direct);
+      const archived = await roomHasArchive(link);
+      link.roomRefusal = await joinRoom(link, archived);
+      if (archived && !link.roomRefusal) await catchUp(link, link.context.roomJid, runMarks.room);
     } catch (error) {
       dropped(link, error instanceof Error ? error.message : String(error));
       return;
     }
     // A disconnect or a newer connect meanwhile has closed this link: it never came online.
     if (link !== current) return;
-    hub.emit('OfficeChatStatus', { state: 'online' });
+    const held = link.held;
+    link.held = undefined;
+    for (const { message, replayed } of held) emitMessage(link, message, replayed);
+    hub.emit(
+      'OfficeChatStatus',
+      link.roomRefusal ? { state: 'roomRefused', detail: link.roomRefusal } : { state: 'online' },
+    );
     emitPresence(link);
-    startPings(link);
-    xmpp.iqCaller
-      .request(xml('iq', { type: 'get' }, xml('query', { xmlns: NS_ROSTER })))
+    request(link, xml('iq', { type: 'get' }, xml('query', { xmlns: NS_ROSTER })))
       .then((result) => {
         if (link !== current) return;
         takeRoster(link, result.getChild('query', NS_ROSTER)?.getChildren('item') ?? []);
@@ -391,22 +647,47 @@ export function createXmppOfficeChat(options: XmppOfficeChatOptions): XmppOffice
       .catch(() => {});
   }
 
-  async function send(conversation: string, text: string): Promise<void> {
+  async function send(conversation: string, text: string, givenId?: string): Promise<void> {
     const link = current;
-    if (!link?.online) throw new Error('Chat is not connected');
+    if (!link?.online || link.held) throw new Error('Chat is not connected');
     const body = xmlSafeText(text);
     if (body.trim() === '') throw new Error('The message holds nothing that chat can carry');
-    const id = stanzaId();
+    const id = givenId || stanzaId();
     const { box, ownExt, roomJid } = link.context;
+    const marks = [xml('body', {}, body), xml('origin-id', { xmlns: NS_SID, id })];
     if (conversation === OFFICE) {
-      await link.xmpp.send(xml('message', { to: roomJid, type: 'groupchat', id }, xml('body', {}, body)));
+      if (!link.inRoom)
+        throw new Error(`The office room refused this desk: ${link.roomRefusal || 'not in the room'}`);
+      noteSent(id);
+      const reflected = new Promise<void>((resolve, reject) => link.reflections.set(id, { resolve, reject }));
+      reflected.catch(() => {});
+      await link.xmpp.send(xml('message', { to: roomJid, type: 'groupchat', id }, ...marks));
+      // The ping notices a connection that went silent; the room's reflection confirms.
+      await ping(link);
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      try {
+        await Promise.race([
+          reflected,
+          new Promise<void>((_, reject) => {
+            timer = setTimeout(
+              () => reject(new Error('The office room did not confirm the message')),
+              pingTimeoutMs,
+            );
+          }),
+        ]);
+      } finally {
+        clearTimeout(timer);
+        link.reflections.delete(id);
+      }
       return;
     }
     if (!/^\d+$/.test(conversation) || conversation === ownExt)
       throw new Error(`No chat with "${conversation}"`);
-    await link.xmpp.send(
-      xml('message', { to: jidFor(box, conversation), type: 'chat', id }, xml('body', {}, body)),
-    );
+    noteSent(id);
+    await link.xmpp.send(xml('message', { to: jidFor(box, conversation), type: 'chat', id }, ...marks));
+    // The server answers the ping only after it has handled the message before it.
+    await ping(link);
+    if (link !== current) throw new Error(SEND_LOST);
     const message: OfficeMessage = {
       id: `${ownExt}/${id}`,
       conversation,
@@ -414,8 +695,9 @@ export function createXmppOfficeChat(options: XmppOfficeChatOptions): XmppOffice
       body,
       outgoing: true,
       at: now().toISOString(),
+      sentId: id,
     };
-    hub.emit('OfficeChatMessage', message);
+    emitMessage(link, message);
   }
 
   return {

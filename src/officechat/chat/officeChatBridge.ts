@@ -1,4 +1,4 @@
-import type { OfficeMessage, PresenceUpdate } from '../rules/chatRecords';
+import type { ChatMarks, OfficeMessage, PresenceUpdate } from '../rules/chatRecords';
 import type { OfficeChatModule, OfficeChatStatusPayload } from './OfficeChatModule';
 
 // The app's side of the chat module: its calls, and its events checked and converted into
@@ -14,10 +14,10 @@ export interface OfficeChatBridge {
   /** True when this build has a chat module. */
   hasOfficeChatNative(): boolean;
   /** Fails with "no_native_chat" without a module. */
-  connectOfficeChat(username: string, hostname: string, token: string): Promise<void>;
+  connectOfficeChat(username: string, hostname: string, token: string, marks?: ChatMarks): Promise<void>;
   disconnectOfficeChat(): Promise<void>;
-  /** Fails with "no_native_chat" without a module. */
-  sendOfficeChat(conversation: string, body: string): Promise<void>;
+  /** Completes when the server has the message; fails with "no_native_chat" without a module. */
+  sendOfficeChat(conversation: string, body: string, id?: string): Promise<void>;
   /** Listens with the given handlers; gives the operation that removes them. */
   subscribeOfficeChat(handlers: OfficeChatHandlers): () => void;
 }
@@ -43,7 +43,13 @@ export function messageFromPayload(payload: unknown): OfficeMessage | undefined 
   if (typeof id !== 'string' || typeof conversation !== 'string' || conversation === '') return undefined;
   if (typeof from !== 'string' || typeof body !== 'string' || typeof outgoing !== 'boolean') return undefined;
   if (typeof at !== 'string') return undefined;
-  return { id, conversation, from, body, outgoing, at };
+  const message: OfficeMessage = { id, conversation, from, body, outgoing, at };
+  const { sentId, archiveId, history, byNick } = payload;
+  if (typeof sentId === 'string' && sentId !== '') message.sentId = sentId;
+  if (typeof archiveId === 'string' && archiveId !== '') message.archiveId = archiveId;
+  if (history === true) message.history = true;
+  if (byNick === true) message.byNick = true;
+  return message;
 }
 
 function textList(value: unknown): string[] | undefined | null {
@@ -72,18 +78,18 @@ function asError(error: unknown): Error {
 export function createOfficeChatBridge(module: OfficeChatModule | null): OfficeChatBridge {
   return {
     hasOfficeChatNative: () => module !== null,
-    async connectOfficeChat(username, hostname, token) {
+    async connectOfficeChat(username, hostname, token, marks) {
       if (!module) throw new Error(NO_NATIVE_CHAT);
-      await module.connect(username, hostname, token).catch((error: unknown) => {
+      await module.connect(username, hostname, token, marks).catch((error: unknown) => {
         throw asError(error);
       });
     },
     async disconnectOfficeChat() {
       if (module) await module.disconnect();
     },
-    async sendOfficeChat(conversation, body) {
+    async sendOfficeChat(conversation, body, id) {
       if (!module) throw new Error(NO_NATIVE_CHAT);
-      await module.send(conversation, body).catch((error: unknown) => {
+      await module.send(conversation, body, id).catch((error: unknown) => {
         throw asError(error);
       });
     },

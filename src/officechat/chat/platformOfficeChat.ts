@@ -1,5 +1,6 @@
 import { chatWsUrl } from '../../app/buildSettings';
 import { createLazyOfficeChat } from './createLazyOfficeChat';
+import { deviceResource } from './deviceResource';
 import type { OfficeChatModule } from './OfficeChatModule';
 
 // The chat module of this build: XMPP over WebSocket at the build's chat address, on the
@@ -12,11 +13,13 @@ export function platformOfficeChat(): OfficeChatModule | null {
   if (module === undefined) {
     module =
       typeof WebSocket === 'function'
-        ? createLazyOfficeChat(() =>
-            import('./createXmppOfficeChat').then(({ createXmppOfficeChat }) =>
-              createXmppOfficeChat({ url: chatWsUrl() }),
-            ),
-          )
+        ? createLazyOfficeChat(async () => {
+            const [{ createXmppOfficeChat }, resource] = await Promise.all([
+              import('./createXmppOfficeChat'),
+              deviceResource(),
+            ]);
+            return createXmppOfficeChat({ url: chatWsUrl(), resource });
+          })
         : null;
   }
   return module;

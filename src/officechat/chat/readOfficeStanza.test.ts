@@ -5,84 +5,223 @@ import * as fc from 'fast-check';
 import { heapGrowth } from '../../app/testing/heapGrowth';
 
 import { overrideBuildSettings } from '../../app/buildSettings';
-import { readOfficeStanza, type StanzaContext } from './readOfficeStanza';
+import { readArchiveResult, readOfficeStanza, type StanzaContext } from './readOfficeStanza';
 
+const ROOM = 'office@box7-office.chat.test';
+const ACCOUNT = 'box7-201@box7.chat.test';
+/** The room shows real addresses: who is behind each nickname. */
+const occupants: Record<string, string> = {
+  '202.landline': 'box7-202@box7.chat.test/phone',
+  '201.landline': `${ACCOUNT}/tab`,
+  '405-555-1234-263': 'box7-263@box7.chat.test/desk',
+  '201.desk': 'box7-263@box7.chat.test/desk',
+};
 const context: StanzaContext = {
   box: 'box7',
   ownExt: '201',
-  roomJid: 'office@box7-office.chat.test',
+  roomJid: ROOM,
   ownNick: '201.landline',
+  account: ACCOUNT,
+  occupantJid: (nick) => occupants[nick],
+  sentHere: (id) => id === 'mine-here',
 };
+/** A room that keeps real addresses to itself. */
+const anonymous: StanzaContext = { ...context, occupantJid: () => undefined };
 const NOW = new Date('2026-03-04T05:06:07.890Z');
-const ROOM = 'office@box7-office.chat.test';
+const STAMP = '2026-03-01T10:00:00Z';
 
 const message = (attrs: Record<string, string>, ...children: ReturnType<typeof xml>[]) =>
   xml('message', attrs, ...children);
 const body = (text: string) => xml('body', {}, text);
+const delay = (stamp = STAMP) => xml('delay', { xmlns: 'urn:xmpp:delay', stamp });
+const live = NOW.toISOString();
 
 describe('reading stanzas for the office chat', () => {
   beforeEach(() => overrideBuildSettings({ CHAT_HOST: 'chat.test' }));
   afterEach(() => overrideBuildSettings({}));
 
-  it.each([
+  it.each<[string, ReturnType<typeof xml>, StanzaContext, Record<string, unknown>]>([
     [
-      'a room message from a colleague',
-      message({ from: `${ROOM}/202.landline`, type: 'groupchat', id: 'x1' }, body('hi')),
-      {
-        id: 'office/202.landline/x1',
-        conversation: 'office',
-        from: '202',
-        body: 'hi',
-        outgoing: false,
-        at: NOW.toISOString(),
-      },
+      'a room message from a colleague, its own delay stamp not taken',
+      message({ from: `${ROOM}/202.landline`, type: 'groupchat', id: 'x1' }, body('hi'), delay()),
+      context,
+      { id: 'office/202/x1', conversation: 'office', from: '202', outgoing: false, at: live },
     ],
     [
-      'the room reflecting our own message, from history with its time',
+      'the room replaying its history: its stamp is taken',
+      message({ from: `${ROOM}/202.landline`, type: 'groupchat', id: 'x1' }, body('hi'), delay()),
+      { ...context, replaying: true },
+      { id: 'office/202/x1', at: '2026-03-01T10:00:00.000Z' },
+    ],
+    [
+      'our own message reflected, from another device of the desk',
       message(
         { from: `${ROOM}/201.landline`, type: 'groupchat', id: 'x2' },
         body('mine'),
-        xml('delay', { xmlns: 'urn:xmpp:delay', stamp: '2026-03-01T10:00:00Z' }),
+        xml('stanza-id', { xmlns: 'urn:xmpp:sid:0', by: ROOM, id: 'arch-1' }),
       ),
-      {
-        id: 'office/201.landline/x2',
+      context,
+      { id: 'office/201/x2', from: '201', outgoing: true, sentId: 'x2', archiveId: 'arch-1' },
+    ],
+    [
+      'a colleague naming itself as this desk: the room says it is 263',
+      message({ from: `${ROOM}/201.desk`, type: 'groupchat', id: 'x3' }, body('fake')),
+      context,
+      { id: 'office/263/x3', from: '263', outgoing: false },
+    ],
+    [
+      'an account name as nickname: the desk comes from the address',
+      message({ from: `${ROOM}/405-555-1234-263`, type: 'groupchat', id: 'x4' }, body('hello')),
+      context,
+      { from: '263', outgoing: false },
+    ],
+    [
+      'a room without real addresses: the nickname, never our own',
+      message({ from: `${ROOM}/201`, type: 'groupchat', id: 'x5' }, body('desk')),
+      anonymous,
+      { id: 'office/~201/x5', from: '201', outgoing: false, byNick: true },
+    ],
+    [
+      'a room without real addresses: a message this device sent is its own',
+      message({ from: `${ROOM}/201.landline`, type: 'groupchat', id: 'mine-here' }, body('desk')),
+      anonymous,
+      { id: 'office/201/mine-here', from: '201', outgoing: true, sentId: 'mine-here' },
+    ],
+    [
+      'a one-to-one message, any letter case in the address, a delay stamp not taken',
+      message({ from: 'BOX7-202@Box7.Chat.Test/landline', type: 'chat', id: 'y1' }, body('direct'), delay()),
+      context,
+      { id: '202/y1', conversation: '202', from: '202', outgoing: false, at: live },
+    ],
+    [
+      'a private message through the room, from a desk the room shows',
+      message({ from: `${ROOM}/202.landline`, type: 'chat', id: 'p1' }, body('psst')),
+      context,
+      { id: '202/p1', conversation: '202', from: '202', outgoing: false },
+    ],
+    [
+      'a carbon of a message another device of the desk sent',
+      message(
+        { from: ACCOUNT, type: 'chat' },
+        xml(
+          'sent',
+          { xmlns: 'urn:xmpp:carbons:2' },
+          xml(
+            'forwarded',
+            { xmlns: 'urn:xmpp:forward:0' },
+            message(
+              { from: `${ACCOUNT}/phone`, to: 'box7-202@box7.chat.test', type: 'chat', id: 'c1' },
+              body('from my phone'),
+            ),
+          ),
+        ),
+      ),
+      context,
+      { id: '201/c1', conversation: '202', from: '201', outgoing: true, sentId: 'c1' },
+    ],
+    [
+      'a carbon of a message another device of the desk received',
+      message(
+        { from: ACCOUNT, type: 'chat' },
+        xml(
+          'received',
+          { xmlns: 'urn:xmpp:carbons:2' },
+          xml(
+            'forwarded',
+            { xmlns: 'urn:xmpp:forward:0' },
+            message(
+              { from: 'box7-202@box7.chat.test/x', to: `${ACCOUNT}/phone`, type: 'chat', id: 'c2' },
+              body('hi'),
+            ),
+          ),
+        ),
+      ),
+      context,
+      { id: '202/c2', conversation: '202', from: '202', outgoing: false },
+    ],
+  ])('%s', (_what, stanza, where, expected) => {
+    const read = readOfficeStanza(stanza, where, NOW);
+    expect(read?.kind).toBe('message');
+    expect(read?.kind === 'message' ? read.message : undefined).toMatchObject(expected);
+  });
+
+  it('takes archive results only from the archive asked, for the query asked, with the server stamp', () => {
+    const result = (from: string | undefined, queryid: string, inner: ReturnType<typeof xml>) =>
+      message(
+        from ? { from } : {},
+        xml(
+          'result',
+          { xmlns: 'urn:xmpp:mam:2', queryid, id: 'a-9' },
+          xml('forwarded', { xmlns: 'urn:xmpp:forward:0' }, delay(), inner),
+        ),
+      );
+    const roomInner = message(
+      { from: `${ROOM}/gone.nick`, type: 'groupchat', id: 'r9' },
+      body('old'),
+      xml(
+        'x',
+        { xmlns: 'http://jabber.org/protocol/muc#user' },
+        xml('item', { jid: 'box7-202@box7.chat.test' }),
+      ),
+    );
+    expect(readArchiveResult(result(ROOM, 'q', roomInner), context, ROOM, 'q', true, NOW)).toEqual({
+      kind: 'message',
+      message: {
+        id: 'office/202/r9',
         conversation: 'office',
-        from: '201',
-        body: 'mine',
+        from: '202',
+        body: 'old',
+        outgoing: false,
+        at: '2026-03-01T10:00:00.000Z',
+        archiveId: 'a-9',
+        history: true,
+      },
+    });
+    const directInner = message(
+      { from: `${ACCOUNT}/p`, to: 'box7-202@box7.chat.test', type: 'chat', id: 'd9' },
+      body('sent'),
+    );
+    expect(
+      readArchiveResult(result(undefined, 'q', directInner), context, ACCOUNT, 'q', false, NOW),
+    ).toMatchObject({
+      message: {
+        id: '201/d9',
+        conversation: '202',
         outgoing: true,
+        archiveId: 'a-9',
         at: '2026-03-01T10:00:00.000Z',
       },
-    ],
-    [
-      'our extension in the room from the line board client',
-      message({ from: `${ROOM}/201`, type: 'groupchat' }, body('desk')),
-      { id: '', conversation: 'office', from: '201', body: 'desk', outgoing: true, at: NOW.toISOString() },
-    ],
-    [
-      'a one-to-one message, any letter case in the address, a bad delay stamp',
-      message(
-        { from: 'BOX7-202@Box7.Chat.Test/landline', type: 'chat', id: 'y1' },
-        body('direct'),
-        xml('delay', { xmlns: 'urn:xmpp:delay', stamp: 'yesterday' }),
+    });
+    // Someone else's "results", or another query's, are not results.
+    expect(
+      readArchiveResult(
+        result('box7-202@box7.chat.test', 'q', directInner),
+        context,
+        ACCOUNT,
+        'q',
+        false,
+        NOW,
       ),
-      {
-        id: '202/y1',
-        conversation: '202',
-        from: '202',
-        body: 'direct',
-        outgoing: false,
-        at: NOW.toISOString(),
-      },
-    ],
-  ])('%s', (_what, stanza, expected) => {
-    expect(readOfficeStanza(stanza, context, NOW)).toEqual({ kind: 'message', message: expected });
+    ).toBeUndefined();
+    expect(
+      readArchiveResult(result(ROOM, 'other', roomInner), context, ROOM, 'q', false, NOW),
+    ).toBeUndefined();
+  });
+
+  it('asks a private message through the room from a desk it does not show to be sent elsewhere', () => {
+    expect(
+      readOfficeStanza(
+        message({ from: `${ROOM}/263.desk`, type: 'chat', id: 'p2' }, body('psst')),
+        anonymous,
+        NOW,
+      ),
+    ).toEqual({ kind: 'unknownPrivate', from: `${ROOM}/263.desk`, id: 'p2' });
   });
 
   it.each([
     ['another office', message({ from: 'box8-202@box8.chat.test/x', type: 'chat' }, body('hi'))],
     ['another room', message({ from: 'office@box8-office.chat.test/202', type: 'groupchat' }, body('hi'))],
     ['the room itself', message({ from: ROOM, type: 'groupchat' }, body('subject'))],
-    ['a private message through the room', message({ from: `${ROOM}/202`, type: 'chat' }, body('psst'))],
     ['an error', message({ from: 'box7-202@box7.chat.test/x', type: 'error' }, body('hi'))],
     ['no body', message({ from: 'box7-202@box7.chat.test/x', type: 'chat' })],
     ['a blank body', message({ from: 'box7-202@box7.chat.test/x', type: 'chat' }, body('  '))],
@@ -103,9 +242,23 @@ describe('reading stanzas for the office chat', () => {
       kind: 'occupant',
       nick: '202.landline',
       ext: '202',
+      jid: undefined,
       available: true,
       self: false,
     });
+    expect(
+      read(
+        xml(
+          'presence',
+          { from: `${ROOM}/405-555-1234-263` },
+          xml(
+            'x',
+            { xmlns: 'http://jabber.org/protocol/muc#user' },
+            xml('item', { jid: 'box7-263@box7.chat.test/d' }),
+          ),
+        ),
+      ),
+    ).toMatchObject({ ext: '263', jid: 'box7-263@box7.chat.test' });
     expect(read(xml('presence', { from: `${ROOM}/Front`, type: 'unavailable' }))).toMatchObject({
       ext: undefined,
       available: false,
@@ -130,13 +283,10 @@ describe('reading stanzas for the office chat', () => {
         xml(
           'presence',
           { from: `${ROOM}/201.landline`, type: 'error' },
-          xml('error', {}, xml('not-allowed')),
+          xml('error', {}, xml('conflict', { xmlns: 'urn:ietf:params:xml:ns:xmpp-stanzas' })),
         ),
       ),
-    ).toEqual({
-      kind: 'joinError',
-      condition: 'not-allowed',
-    });
+    ).toEqual({ kind: 'joinError', condition: 'conflict', text: 'the nickname is taken' });
   });
 
   it('never throws, whatever shape a stanza has', () => {

@@ -12,6 +12,24 @@ export interface OfficeMessage {
   outgoing: boolean;
   /** When it was sent, an ISO 8601 time. */
   at: string;
+  /** For a message this desk sent: the id it was sent under, which its copies carry back. */
+  sentId?: string;
+  /** The server archive's id of the message, when the server keeps an archive. */
+  archiveId?: string;
+  /** Said before this device followed the conversation: shown, never counted as unread. */
+  history?: boolean;
+  /** The room did not show who sent it: `from` is the nickname the sender chose. */
+  byNick?: boolean;
+  /** A message of this device not yet confirmed by the server: on its way, or not sent. */
+  delivery?: 'sending' | 'failed';
+}
+
+/** Where to go on from in the server's archives after a reconnect: the last ids seen. */
+export interface ChatMarks {
+  /** The room's archive. */
+  room?: string;
+  /** This account's own archive (one-to-one conversations). */
+  direct?: string;
 }
 
 /** Presence as the store receives it: the office's chat roster and who is connected now. */

@@ -32,8 +32,13 @@ const LINES: Record<string, string> = {
   error: "Can't reach chat",
 };
 
+/** The module is connected, but the office room refused this desk; `detail` says why. */
+export const ROOM_REFUSED = 'roomRefused';
+
 /** The text shown for a status. */
 export function chatStatusLine(status: ChatStatus): string {
+  if (status.state === ROOM_REFUSED)
+    return `The office room refused this desk${status.detail ? `: ${status.detail}` : ''}`;
   if (Object.prototype.hasOwnProperty.call(LINES, status.state)) return LINES[status.state];
   return isChatDrop(status.detail) ? "Can't reach chat" : 'Chat offline';
 }

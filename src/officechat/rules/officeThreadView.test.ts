@@ -24,13 +24,15 @@ describe('the conversation title', () => {
 });
 
 describe('the sender line', () => {
-  const own = (ext: string) => ext === '201';
   it.each([
     [{ outgoing: true, from: '201' }, 'You'],
-    [{ outgoing: false, from: '201' }, 'You'],
+    // Only the server's word makes a message this desk's own, not the extension it names.
+    [{ outgoing: false, from: '201' }, 'Ext 201'],
     [{ outgoing: false, from: '202' }, 'Ext 202'],
+    [{ outgoing: false, from: '201.desk', byNick: true }, '201.desk'],
+    [{ outgoing: false, from: '201', byNick: true }, '201'],
   ])('of %p reads %p', (message, line) => {
-    expect(senderLine(message, own)).toBe(line);
+    expect(senderLine(message)).toBe(line);
   });
 });
 

@@ -18,12 +18,14 @@ export function officeThreadTitle(id: string, cards: readonly { id: string; titl
   return id === 'office' ? OFFICE_ROOM_TITLE : id;
 }
 
-/** Who wrote a message: "You" for the user's own, else "Ext " and the sender's extension. */
-export function senderLine(
-  message: { outgoing: boolean; from: string },
-  isOwn: (ext: string) => boolean,
-): string {
-  return message.outgoing || isOwn(message.from) ? 'You' : `Ext ${message.from}`;
+/**
+ * Who wrote a message: "You" for this desk's own (sent by this device or another of the desk,
+ * as the server tells), "Ext " and the sender's extension otherwise, or the nickname the
+ * sender chose, as it is, where the room did not tell whose desk it is.
+ */
+export function senderLine(message: { outgoing: boolean; from: string; byNick?: boolean }): string {
+  if (message.outgoing) return 'You';
+  return message.byNick ? message.from : `Ext ${message.from}`;
 }
 
 /** A bubble's time: the local hour and two-digit minutes, no date; empty when `at` is not a time. */

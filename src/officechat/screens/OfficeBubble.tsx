@@ -19,6 +19,15 @@ export interface OfficeBubbleProps {
   onCopy?: (message: OfficeMessage) => void;
   /** Called with the ten digits of a phone number tapped in the text. */
   onNumber?: (number: string) => void;
+  /** A tap on a message that was not sent. */
+  onPressFailed?: (message: OfficeMessage) => void;
+}
+
+/** The line under a message of this device that the server does not have yet. */
+export function deliveryLine(delivery: OfficeMessage['delivery']): string {
+  if (delivery === 'sending') return 'Sending…';
+  if (delivery === 'failed') return 'Not sent · Tap to retry';
+  return '';
 }
 
 /** One message of an office conversation: the sender line, the body and the time. */
@@ -28,8 +37,9 @@ export const OfficeBubble = memo(function OfficeBubble({
   onHold,
   onCopy,
   onNumber,
+  onPressFailed,
 }: OfficeBubbleProps) {
-  const { body, at, outgoing } = message;
+  const { body, at, outgoing, delivery } = message;
   const { colors, typography } = useTheme();
   const jumbo = jumboEmojiSize(body);
   const side = outgoing ? 'right' : 'left';
@@ -39,6 +49,8 @@ export const OfficeBubble = memo(function OfficeBubble({
       : { ...typography.bodyLight, fontSize: jumbo, lineHeight: jumbo + 10, textAlign: side };
   const time = bubbleTime(at);
   const hold = (view: HoldView) => onHold?.(message, view);
+  const footer = [time, deliveryLine(delivery)].filter(Boolean).join(' · ');
+  const failed = delivery === 'failed' && onPressFailed !== undefined;
   return (
     <View style={styles.row}>
       <Pressable
@@ -48,10 +60,11 @@ export const OfficeBubble = memo(function OfficeBubble({
             ? { alignSelf: 'flex-end', backgroundColor: colors.goldDim, borderColor: colors.accentBorder }
             : { alignSelf: 'flex-start', backgroundColor: colors.bgCard, borderColor: colors.cardBorder },
         ]}
+        onPress={failed ? () => onPressFailed(message) : undefined}
         onLongPress={onHold ? () => hold('actions') : undefined}
-        role="group"
-        accessibilityLabel={[sender, body, time].filter(Boolean).join(', ')}
-        accessibilityHint="Hold to copy or see details"
+        role={failed ? 'button' : 'group'}
+        accessibilityLabel={[sender, body, time, deliveryLine(delivery)].filter(Boolean).join(', ')}
+        accessibilityHint={failed ? 'Retry or edit this message' : 'Hold to copy or see details'}
         accessibilityActions={onHold ? BUBBLE_ACTIONS : undefined}
         onAccessibilityAction={
           onHold ? bubbleAction({ onHold: hold, onCopy: () => onCopy?.(message) }) : undefined
@@ -62,7 +75,18 @@ export const OfficeBubble = memo(function OfficeBubble({
           {sender}
         </Text>
         <MessageBody body={body} style={bodyStyle} linkColor={colors.goldText} onNumber={onNumber} />
-        {time ? <Text style={[typography.hint, styles.time, { textAlign: side }]}>{time}</Text> : null}
+        {footer ? (
+          <Text
+            style={[
+              typography.hint,
+              styles.time,
+              { textAlign: side },
+              delivery === 'failed' ? { color: colors.danger } : null,
+            ]}
+          >
+            {footer}
+          </Text>
+        ) : null}
       </Pressable>
     </View>
   );

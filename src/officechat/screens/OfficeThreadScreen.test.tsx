@@ -72,7 +72,7 @@ describe('the office conversation screen', () => {
   it('draws each sender, jumbo emoji and links as they are', async () => {
     const { chat } = await connected([{ name: 'Main' }, { name: 'OfficeThread', params: { id: 'office' } }]);
     await screen.findByRole('header', { name: 'Office (Everyone)' });
-    emit(chat!, message({ from: '201', body: 'Sent from my desk phone' }));
+    emit(chat!, message({ from: '201', outgoing: true, body: 'Sent from my desk phone' }));
     emit(chat!, message({ from: '202', body: '😀😀😀' }));
     emit(chat!, message({ from: '263', body: 'Route sheet: www.example.com/routes.' }));
 
@@ -86,21 +86,34 @@ describe('the office conversation screen', () => {
     });
   });
 
-  it('keeps a failed text in the field with the failure above, and clears it on the next try', async () => {
+  it('shows a message the server did not take as not sent, with Retry, Edit and Cancel', async () => {
     const { chat } = await connected([{ name: 'Main' }, { name: 'OfficeThread', params: { id: '202' } }]);
     await screen.findByRole('header', { name: /^202/ });
-    chat!.sendWith({ fail: 'Not connected to chat' });
+    chat!.sendWith({ fail: 'The office room refused this desk' });
     fireEvent.changeText(field(), 'Are you in today?');
     fireEvent.press(sendButton());
-    expect(await screen.findByRole('alert')).toHaveTextContent('Not connected to chat');
-    expect(field()).toHaveProp('value', 'Are you in today?');
+    expect(await screen.findByText(/Not sent · Tap to retry/)).toHaveStyle({ color: colors.danger });
+    expect(field()).toHaveProp('value', '');
+
+    const failed = () => screen.getByHintText('Retry or edit this message');
+    fireEvent.press(failed());
+    fireEvent.press(await screen.findByRole('button', { name: 'Cancel' }));
+    expect(screen.getByText('Are you in today?')).toBeTruthy();
 
     chat!.sendWith('succeed');
+    fireEvent.press(failed());
+    fireEvent.press(await screen.findByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(screen.queryByText(/Not sent/)).toBeNull());
+    expect(screen.getByText('Are you in today?')).toBeTruthy();
+    expect(chat!.sends.map((s) => s.id)).toEqual([chat!.sends[0].id, chat!.sends[0].id]);
+
+    chat!.sendWith({ fail: 'The office room refused this desk' });
+    fireEvent.changeText(field(), 'Lunch?');
     fireEvent.press(sendButton());
-    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
-    expect(await screen.findByText('Are you in today?')).toBeTruthy();
-    expect(field()).toHaveProp('value', '');
-    expect(chat!.sends).toHaveLength(2);
+    fireEvent.press(await screen.findByHintText('Retry or edit this message'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Edit' }));
+    await waitFor(() => expect(screen.queryByText('Lunch?')).toBeNull());
+    expect(field()).toHaveProp('value', 'Lunch?');
   });
 
   it('says "no_native_chat" for a send in a build without the chat module', async () => {
@@ -141,16 +154,12 @@ describe('the office conversation screen', () => {
     emit(chat!, message({ conversation: '263', from: '263' }));
     fireEvent.press(await screen.findByRole('button', { name: /^202/ }));
     await screen.findByRole('header', { name: '202' });
-    chat!.sendWith({ fail: 'Not connected to chat' });
     fireEvent.changeText(field(), 'Only for 202');
-    fireEvent.press(sendButton());
-    await screen.findByRole('alert');
 
     // The board is still drawn under the opening conversation: its 263 card takes the tap.
     fireEvent.press(screen.getByLabelText(/^263/, { includeHiddenElements: true }));
     await screen.findByRole('header', { name: '263' });
     expect(field()).toHaveProp('value', '');
-    expect(screen.queryByRole('alert')).toBeNull();
     expect(view.chat().threads.find((c) => c.id === '263')?.unread).toBe(0);
   });
 
@@ -175,7 +184,10 @@ describe('the office conversation screen', () => {
 
   describe('new messages while reading further up', () => {
     async function readingUp() {
-      const { chat } = await connected([{ name: 'Main' }, { name: 'OfficeThread', params: { id: 'office' } }]);
+      const { chat } = await connected([
+        { name: 'Main' },
+        { name: 'OfficeThread', params: { id: 'office' } },
+      ]);
       await screen.findByRole('header', { name: 'Office (Everyone)' });
       emit(chat!, message({ body: 'First' }));
       await screen.findByText('First');
@@ -184,7 +196,11 @@ describe('the office conversation screen', () => {
       // The list is drawn newest first from the bottom: its offset is the distance from the newest.
       const scrollTo = (y: number) =>
         fireEvent.scroll(list, {
-          nativeEvent: { contentOffset: { y }, contentSize: { height: 2000 }, layoutMeasurement: { height: 500 } },
+          nativeEvent: {
+            contentOffset: { y },
+            contentSize: { height: 2000 },
+            layoutMeasurement: { height: 500 },
+          },
         });
       return { chat: chat!, toOffset, scrollTo };
     }

@@ -16,9 +16,9 @@ import { useLines } from '../../lines/LinesProvider';
 import { activeLandline } from '../../lines/phoneNumbers';
 import { MessageSheets } from '../../messagetext/MessageSheets';
 import { useMessageActions } from '../../messagetext/useMessageActions';
+import { FailedReplySheet } from '../../controls/FailedReplySheet';
 import { useOfficeChat } from '../OfficeChatProvider';
 import { officeMessageDetails } from '../rules/officeMessageDetails';
-import { isOwnExt } from '../rules/chatAddress';
 import type { OfficeMessage } from '../rules/chatRecords';
 import {
   composerBottomSpace,
@@ -47,7 +47,8 @@ function OfficeConversation({ route, navigation }: RootScreenProps<'OfficeThread
   const { wallpaper } = useAppearance();
   const insets = useSafeAreaInsets();
   const keyboardHeight = useKeyboardHeight();
-  const { threads, ownExt, messagesFor, unreadAtOpen, open, leave, send } = useOfficeChat();
+  const { threads, messagesFor, unreadAtOpen, open, leave, send, retry, cancel } = useOfficeChat();
+  const [failedShown, setFailedShown] = useState<OfficeMessage | undefined>(undefined);
   const { session } = useAuth();
   const { labelFor } = useLines();
   const { nameFor } = useContacts();
@@ -83,13 +84,14 @@ function OfficeConversation({ route, navigation }: RootScreenProps<'OfficeThread
     (item: OfficeMessage) => (
       <OfficeBubble
         message={item}
-        sender={senderLine(item, (ext) => isOwnExt(ext, ownExt))}
+        sender={senderLine(item)}
         onHold={hold}
         onCopy={copyMessage}
         onNumber={showNumber}
+        onPressFailed={setFailedShown}
       />
     ),
-    [ownExt, hold, copyMessage, showNumber],
+    [hold, copyMessage, showNumber],
   );
 
   const title = officeThreadTitle(id, threads);
@@ -130,6 +132,8 @@ function OfficeConversation({ route, navigation }: RootScreenProps<'OfficeThread
             ref={list}
             testID="office-messages"
             messages={messages}
+            // The store's list grows in place; a new reader operation says it changed.
+            revision={messagesFor}
             keyOf={officeMessageKey}
             renderMessage={renderMessage}
             firstUnreadKey={newFrom}
@@ -150,14 +154,26 @@ function OfficeConversation({ route, navigation }: RootScreenProps<'OfficeThread
       </View>
       <MessageSheets
         actions={actions}
-        detailsOf={(message) =>
-          officeMessageDetails(message, { title, isOwn: (ext) => isOwnExt(ext, ownExt) })
-        }
+        detailsOf={(message) => officeMessageDetails(message, { title })}
         nameOf={(number) => labelFor(number) || nameFor(number)}
         keyboardHeight={keyboardHeight}
         onTextNumber={(number) =>
           navigation.navigate('Thread', { peer: number, did: session ? activeLandline(session) : '' })
         }
+      />
+      <FailedReplySheet
+        message={failedShown}
+        keyboardHeight={keyboardHeight}
+        onRetry={(message) => {
+          setFailedShown(undefined);
+          retry(message.id);
+        }}
+        onEdit={(message) => {
+          setFailedShown(undefined);
+          cancel(message.id);
+          composer.setText(message.body);
+        }}
+        onClose={() => setFailedShown(undefined)}
       />
     </WallpaperBackground>
   );

@@ -15,7 +15,7 @@ import { useTheme } from '../../theme/ThemeProvider';
 import { WallpaperBackground } from '../../theme/WallpaperBackground';
 import { useReplies } from '../../replies/RepliesProvider';
 import { CannedStrip } from './CannedStrip';
-import { FailedReplySheet } from './FailedReplySheet';
+import { FailedReplySheet } from '../../controls/FailedReplySheet';
 import { MessageBubble } from './MessageBubble';
 import { MessageField } from './MessageField';
 import { ReplyFromPicker } from './ReplyFromPicker';

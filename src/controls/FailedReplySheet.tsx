@@ -1,27 +1,26 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import type { Message } from '../../api/records';
-import { useTheme } from '../../theme/ThemeProvider';
-import { SheetModal } from '../../controls/SheetModal';
-import { ownSize } from '../../theme/styles/fill';
+import { useTheme } from '../theme/ThemeProvider';
+import { SheetModal } from './SheetModal';
+import { ownSize } from '../theme/styles/fill';
 
-export interface FailedReplySheetProps {
-  /** The failed reply the sheet is for; the sheet is hidden without one. */
-  message: Message | undefined;
+export interface FailedReplySheetProps<M extends { body: string }> {
+  /** The failed message the sheet is for; the sheet is hidden without one. */
+  message: M | undefined;
   keyboardHeight: number;
-  onRetry: (message: Message) => void;
-  onEdit: (message: Message) => void;
+  onRetry: (message: M) => void;
+  onEdit: (message: M) => void;
   onClose: () => void;
 }
 
-/** What can be done with a reply that was not sent: send it again, or take it back to edit. */
-export function FailedReplySheet({
+/** What can be done with a message that was not sent: send it again, or take it back to edit. */
+export function FailedReplySheet<M extends { body: string }>({
   message,
   keyboardHeight,
   onRetry,
   onEdit,
   onClose,
-}: FailedReplySheetProps) {
+}: FailedReplySheetProps<M>) {
   const { button, typography } = useTheme();
   return (
     <SheetModal
