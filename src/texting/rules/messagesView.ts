@@ -10,6 +10,7 @@ import {
   type InboxView,
   type NameFor,
 } from './threadKeys';
+import { findInText, hitExcerpt, threadTextKey, type TextSearch } from './textSearch';
 import {
   didsWaitingFirst,
   unreadByDid,
@@ -80,6 +81,8 @@ export interface ListQuery {
   active: string;
   /** The name a search matches for a number. */
   nameFor: NameFor;
+  /** The search over the texts kept on the device: a thread with a hit shows too. */
+  texts?: TextSearch;
 }
 
 /**
@@ -90,7 +93,32 @@ export function shownThreads(viewThreads: readonly Thread[], query: ListQuery): 
   const base = filterThreadsForLandlines(viewThreads, query.accountDids);
   const onLine = filterThreadsForDid(base, query.active);
   const chosen = query.tab === 'waiting' ? waitingThreads(onLine) : isBlank(query.search) ? onLine : base;
-  return filterThreads(chosen, query.search, query.nameFor);
+  const hits = query.texts?.hits;
+  const inTexts = hits && hits.size > 0 ? (thread: Thread) => hits.has(threadTextKey(thread)) : undefined;
+  return filterThreads(chosen, query.search, query.nameFor, inTexts);
+}
+
+/** What a row shows of a search's words: where they stand in its last text, or an older text holding them. */
+export interface RowMatch {
+  /** The words' place in the row's last text. */
+  inLast?: [number, number];
+  /** An older text holding the words, cut to show them, and their place in it. */
+  older?: { text: string; start: number; end: number };
+}
+
+/** The words of a search as a row shows them; none without a search or a match in a text. */
+export function rowMatch(thread: Thread, texts: TextSearch | undefined): RowMatch | undefined {
+  if (!texts || texts.query === '') return undefined;
+  const inLast = findInText(thread.lastBody, texts.query);
+  if (inLast) return { inLast };
+  const hit = texts.hits.get(threadTextKey(thread));
+  return hit ? { older: hitExcerpt(hit) } : undefined;
+}
+
+/** Whether a row shows an older text under it (and is drawn the taller for it). */
+export function showsOlderText(thread: Thread, texts: TextSearch | undefined): boolean {
+  if (!texts || texts.hits.size === 0 || !texts.hits.has(threadTextKey(thread))) return false;
+  return findInText(thread.lastBody, texts.query) === undefined;
 }
 
 /** The count on the active landline's plate. */

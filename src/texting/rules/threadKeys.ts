@@ -163,13 +163,22 @@ export function filterThreadsForLandlines(
   });
 }
 
-/** Search by name, formatted number, last text, or digits of the peer, landline or id. */
-export function filterThreads(threads: readonly Thread[], search: string, nameFor: NameFor): Thread[] {
+/**
+ * Search by name, formatted number, last text, or digits of the peer, landline or id; a
+ * thread that `alsoMatches` says so for is kept too (it holds the words in an older text).
+ */
+export function filterThreads(
+  threads: readonly Thread[],
+  search: string,
+  nameFor: NameFor,
+  alsoMatches?: (thread: Thread) => boolean,
+): Thread[] {
   const q = search.trim().toLowerCase();
   if (q === '') return [...threads];
   const hasDigits = rawDigits(search) !== '';
   return threads.filter(
     (thread) =>
+      (alsoMatches !== undefined && alsoMatches(thread)) ||
       (nameFor(thread.peer) ?? '').toLowerCase().includes(q) ||
       formatPhone(thread.peer).toLowerCase().includes(q) ||
       thread.lastBody.toLowerCase().includes(q) ||

@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, Text, View, type AccessibilityActionEvent } from
 
 import type { Thread } from '../../api/records';
 import { ImBadge } from '../../controls/ImBadge';
+import { MarkedText } from '../../controls/MarkedText';
+import type { RowMatch } from '../rules/messagesView';
 import { useTheme } from '../../theme/ThemeProvider';
 import { rowTime } from '../../messagetext/messageTimes';
 import { RouteLines, routeLineTexts } from './RouteLines';
@@ -12,6 +14,8 @@ import { partyCaption, sameThread, threadRoute } from '../rules/threadKeys';
 export const MESSAGE_ROW_HEIGHT = 96;
 /** The card's bottom margin (`listItem` of the card family). */
 export const MESSAGE_ROW_GAP = 8;
+/** What an older text found by a search adds to the row's height, its own line. */
+export const MESSAGE_ROW_MATCH_LINE = 20;
 
 export interface MessageRowProps {
   thread: Thread;
@@ -23,11 +27,21 @@ export interface MessageRowProps {
   contactLabel: (number: string) => string;
   onOpen: (thread: Thread) => void;
   onHold: (thread: Thread) => void;
+  /** A search's words in the row's last text, or an older text of the conversation holding them. */
+  match?: RowMatch;
 }
 
 const HOLD_ACTIONS = [{ name: 'longpress', label: 'Archive or block' }];
 
-function MessageRowView({ thread, lineLabel, contactName, contactLabel, onOpen, onHold }: MessageRowProps) {
+function MessageRowView({
+  thread,
+  lineLabel,
+  contactName,
+  contactLabel,
+  onOpen,
+  onHold,
+  match,
+}: MessageRowProps) {
   const { card, list, typography, colors } = useTheme();
   const title = contactLabel(thread.peer);
   const route = threadRoute(thread);
@@ -43,14 +57,18 @@ function MessageRowView({ thread, lineLabel, contactName, contactLabel, onOpen, 
     hide: unnamed ? thread.peer : undefined,
   };
   // Everything the row shows, in its order, then the unread count its badge draws.
+  const older = match?.older;
   const label =
-    [title, time, ...routeLineTexts(routeLines), thread.lastBody].filter(Boolean).join(', ') + unread;
+    [title, time, ...routeLineTexts(routeLines), thread.lastBody, older ? `Found: ${older.text}` : '']
+      .filter(Boolean)
+      .join(', ') + unread;
 
   return (
     <Pressable
       style={({ pressed }) => [
         card.listItem,
         styles.card,
+        older ? styles.tall : null,
         pressed ? { backgroundColor: colors.bgInput } : null,
       ]}
       onPress={() => onOpen(thread)}
@@ -72,9 +90,22 @@ function MessageRowView({ thread, lineLabel, contactName, contactLabel, onOpen, 
           {time ? <Text style={[typography.hint, styles.time]}>{time}</Text> : null}
         </View>
         <RouteLines {...routeLines} style={[typography.hint, styles.route]} />
-        <Text style={[typography.bodyLight, list.nameGap]} numberOfLines={1}>
-          {thread.lastBody}
-        </Text>
+        <MarkedText
+          text={thread.lastBody}
+          mark={match?.inLast}
+          style={[typography.bodyLight, list.nameGap]}
+          markStyle={{ color: colors.goldText }}
+          numberOfLines={1}
+        />
+        {older ? (
+          <MarkedText
+            text={older.text}
+            mark={[older.start, older.end]}
+            style={[typography.hint, styles.match]}
+            markStyle={{ color: colors.goldText }}
+            numberOfLines={1}
+          />
+        ) : null}
       </View>
     </Pressable>
   );
@@ -89,11 +120,26 @@ export const MessageRow = memo(
     a.contactName === b.contactName &&
     a.contactLabel === b.contactLabel &&
     a.onOpen === b.onOpen &&
-    a.onHold === b.onHold,
+    a.onHold === b.onHold &&
+    sameMatch(a.match, b.match),
 );
+
+function sameMatch(a: RowMatch | undefined, b: RowMatch | undefined): boolean {
+  if (a === b) return true;
+  if (!a || !b) return false;
+  return (
+    a.inLast?.[0] === b.inLast?.[0] &&
+    a.inLast?.[1] === b.inLast?.[1] &&
+    a.older?.text === b.older?.text &&
+    a.older?.start === b.older?.start &&
+    a.older?.end === b.older?.end
+  );
+}
 
 const styles = StyleSheet.create({
   card: { height: MESSAGE_ROW_HEIGHT, paddingVertical: 10 },
+  tall: { height: MESSAGE_ROW_HEIGHT + MESSAGE_ROW_MATCH_LINE },
+  match: { marginTop: 2 },
   info: { minWidth: 0 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { flex: 1 },

@@ -17,7 +17,11 @@ import { useTheme } from '../../theme/ThemeProvider';
 import { useInbox } from '../store/InboxProvider';
 import { useReplies } from '../../replies/RepliesProvider';
 import { LinePicker, type LineChoice } from './LinePicker';
-import { MESSAGE_ROW_GAP, MESSAGE_ROW_HEIGHT, MessageRow } from './MessageRow';
+import { MESSAGE_ROW_GAP, MESSAGE_ROW_HEIGHT, MESSAGE_ROW_MATCH_LINE, MessageRow } from './MessageRow';
+import { OfficeMatchRow } from './OfficeMatchRow';
+import { useTextSearch } from './useTextSearch';
+import { SectionLabel } from '../../controls/SectionLabel';
+import type { TextSearch } from '../rules/textSearch';
 import {
   MESSAGES_TABS,
   bannerText,
@@ -26,6 +30,8 @@ import {
   isMessagesTab,
   lineNameOr,
   plateWaiting,
+  rowMatch,
+  showsOlderText,
   shownThreads,
   summariseLandlines,
   viewOfTab,
@@ -52,6 +58,22 @@ const itemLayout = (_data: ArrayLike<Thread> | null | undefined, index: number) 
   offset: ITEM_SPAN * index,
   index,
 });
+
+/** The rows' places: all of one height, but for rows that show an older text a search found. */
+function listLayout(shown: readonly Thread[], texts: TextSearch) {
+  if (texts.hits.size === 0) return itemLayout;
+  const offsets: number[] = [];
+  let offset = 0;
+  for (const thread of shown) {
+    offsets.push(offset);
+    offset += ITEM_SPAN + (showsOlderText(thread, texts) ? MESSAGE_ROW_MATCH_LINE : 0);
+  }
+  offsets.push(offset);
+  return (_data: ArrayLike<Thread> | null | undefined, index: number) => {
+    const at = Math.min(index, shown.length);
+    return { length: (offsets[at + 1] ?? offset) - offsets[at], offset: offsets[at], index };
+  };
+}
 
 /** The inbox tab: the conversations of the working landline, its plate, the tabs and the actions sheet. */
 export function MessagesScreen() {
@@ -107,10 +129,12 @@ export function MessagesScreen() {
   );
   const view = viewOfTab(tab);
   const viewThreads = useMemo(() => visible(watched, view), [visible, watched, view]);
+  const { texts, officeMatches } = useTextSearch(search, tab === 'open');
   const shown = useMemo(
-    () => shownThreads(viewThreads, { tab, search, accountDids, active, nameFor: searchName }),
-    [viewThreads, tab, search, accountDids, active, searchName],
+    () => shownThreads(viewThreads, { tab, search, accountDids, active, nameFor: searchName, texts }),
+    [viewThreads, tab, search, accountDids, active, searchName, texts],
   );
+  const layout = useMemo(() => listLayout(shown, texts), [shown, texts]);
 
   // Silent refreshes, at every focus: no spinner, and an earlier error stays.
   useFocusEffect(
@@ -183,10 +207,16 @@ export function MessagesScreen() {
         contactLabel={contactLabel}
         onOpen={openThread}
         onHold={holdThread}
+        match={rowMatch(item, texts)}
       />
     ),
-    [lineLabel, contactName, contactLabel, openThread, holdThread],
+    [lineLabel, contactName, contactLabel, openThread, holdThread, texts],
   );
+
+  const openOffice = useCallback((id: string) => {
+    if (Date.now() - closedAt.current < AFTER_CLOSE_MS) return;
+    latest.current.navigation.navigate('OfficeThread', { id });
+  }, []);
 
   const choices = useMemo<LineChoice[]>(
     () =>
@@ -313,7 +343,7 @@ export function MessagesScreen() {
           data={shown}
           keyExtractor={keyOfThread}
           renderItem={renderItem}
-          getItemLayout={itemLayout}
+          getItemLayout={layout}
           initialNumToRender={10}
           maxToRenderPerBatch={10}
           windowSize={7}
@@ -328,14 +358,26 @@ export function MessagesScreen() {
             />
           }
           ListEmptyComponent={
-            <View style={screen.emptyWrap}>
-              <Text style={typography.empty}>{emptyListText(tab, search, activeIsOwn)}</Text>
-            </View>
+            officeMatches.length > 0 ? null : (
+              <View style={screen.emptyWrap}>
+                <Text style={typography.empty}>{emptyListText(tab, search, activeIsOwn)}</Text>
+              </View>
+            )
           }
           ListFooterComponent={
-            tab === 'open' && shown.length > 0 ? (
-              <Text style={[typography.hint, styles.hint]}>Hold a conversation to archive or block.</Text>
-            ) : null
+            <>
+              {officeMatches.length > 0 ? (
+                <View style={styles.officeMatches}>
+                  <SectionLabel label="Office chat" style={styles.officeLabel} />
+                  {officeMatches.map((match) => (
+                    <OfficeMatchRow key={match.id} match={match} onOpen={openOffice} />
+                  ))}
+                </View>
+              ) : null}
+              {tab === 'open' && shown.length > 0 ? (
+                <Text style={[typography.hint, styles.hint]}>Hold a conversation to archive or block.</Text>
+              ) : null}
+            </>
           }
         />
       )}
@@ -397,6 +439,8 @@ const styles = StyleSheet.create({
   },
   tabLabel: { fontSize: 13, fontWeight: '600' },
   error: { marginHorizontal: 16, marginBottom: 8 },
+  officeMatches: { marginTop: 4 },
+  officeLabel: { marginHorizontal: 16, marginBottom: 6 },
   listContent: { paddingTop: 4, paddingBottom: 16, flexGrow: 1 },
   hint: { textAlign: 'center', marginTop: 8, marginHorizontal: 16 },
   pressed: { opacity: 0.85 },

@@ -41,11 +41,13 @@ import { accountLandlines, inboxWatcher, waitingCountOf, type LastDirNotes } fro
 import {
   applyInboxFlags,
   filterInbox,
+  lineThreadId,
   officeInboxKey,
   sameThreads,
   type InboxFlags,
   type InboxView,
 } from '../rules/threadKeys';
+import { EMPTY_TEXT_INDEX, withTexts, type SearchableText, type TextIndex } from '../rules/textSearch';
 import { primeSeen, seenKeyFor } from '../rules/unreadCounts';
 
 /** Period of the thread list poll, in milliseconds; the thread screen polls at the same pace. */
@@ -99,6 +101,10 @@ export interface InboxValue {
   mergeThreads(threads: readonly Thread[]): Thread[];
   /** The echoed messages of a conversation. */
   echoMessages(thread: Pick<Thread, 'id' | 'did' | 'peer'>): Message[];
+  /** The texts of the conversations shown on this device during the session, for search. */
+  keptTexts: TextIndex;
+  /** Keeps a conversation's texts, as its screen shows them, for search until sign-out. */
+  keepTexts(thread: ConversationEnds, texts: readonly SearchableText[]): void;
   /** Marks a conversation read on this phone up to the given time. */
   markThreadSeen(thread: ConversationEnds, at: string): void;
   /** Notes the direction of a text this phone just sent or echoed. */
@@ -291,6 +297,9 @@ export function InboxProvider({ children, client }: InboxProviderProps) {
   const [threadsLoading, , setThreadsLoading] = useLatest(true);
   const [threadsError, , setThreadsError] = useLatest('');
   const [notes, notesRef, setNotes] = useLatest<LastDirNotes>(NO_NOTES);
+  const [keptTexts, keptRef, setKept] = useLatest<TextIndex>(EMPTY_TEXT_INDEX);
+  // The list each conversation was last kept from, so that a redraw of the same list costs nothing.
+  const keptFrom = useRef(new Map<string, readonly SearchableText[]>());
   const [catchUp, , setCatchUp] = useLatest(false);
   // The server has answered this session's list at least once.
   const [listed, , setListed] = useLatest(false);
@@ -381,10 +390,24 @@ export function InboxProvider({ children, client }: InboxProviderProps) {
     return () => clearInterval(timer);
   }, [ready, token, refreshThreads, setListed, setThreads, setThreadsError, setThreadsLoading]);
 
-  // Last-direction notes belong to the session that made them.
+  // Last-direction notes and the texts kept for search belong to the session that made them.
   useEffect(() => {
     setNotes(NO_NOTES);
-  }, [token, setNotes]);
+    keptFrom.current = new Map();
+    setKept(EMPTY_TEXT_INDEX);
+  }, [token, setNotes, setKept]);
+
+  const keepTexts = useCallback(
+    (thread: ConversationEnds, texts: readonly SearchableText[]) => {
+      if (!latest.current.session) return;
+      const key = lineThreadId(thread.did, thread.peer);
+      if (key.startsWith('-') || key.endsWith('-')) return;
+      if (keptFrom.current.get(key) === texts) return;
+      keptFrom.current.set(key, texts);
+      setKept(withTexts(keptRef.current, key, texts));
+    },
+    [keptRef, setKept],
+  );
 
   const echoThreads = echo.threads;
 
@@ -520,6 +543,8 @@ export function InboxProvider({ children, client }: InboxProviderProps) {
       visible,
       mergeThreads,
       echoMessages,
+      keptTexts,
+      keepTexts,
       markThreadSeen,
       noteLastDir,
       rememberInbound,
@@ -542,6 +567,8 @@ export function InboxProvider({ children, client }: InboxProviderProps) {
       visible,
       mergeThreads,
       echoMessages,
+      keptTexts,
+      keepTexts,
       markThreadSeen,
       noteLastDir,
       rememberInbound,

@@ -117,6 +117,12 @@ export function useThreadConversation(params: ThreadRef | undefined, follow: Fol
   const replyLines = useMemo(() => replyLinesFor(session, lineShown), [session, lineShown]);
   const routeLandline = thread ? threadDid(thread) : lineShown;
 
+  // What the screen shows is kept for the inbox's search for the rest of the session.
+  const { keepTexts } = inbox;
+  useEffect(() => {
+    if (routeLandline && peer) keepTexts({ did: routeLandline, peer }, messages);
+  }, [keepTexts, messages, routeLandline, peer]);
+
   // The composer text, kept per conversation for as long as the app runs.
   const keyOf = useCallback(
     (line: string, other: string) =>
