@@ -1,3 +1,7 @@
+// Before anything else: with a session stored, its requests and the signed-in code start now,
+// while the rest of the code is still being evaluated.
+import './src/session/beginAtLoad';
+
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 

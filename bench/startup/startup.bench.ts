@@ -1,17 +1,25 @@
 // Start-up and size of the app against a blank Expo app with a two-screen stack (made once
-// and kept, see blankApp.ts): web cold start to the sign-in headline (median of fresh browser
-// contexts), the gzip size of the JavaScript loaded before that headline shows, the packaged
-// pictures, and the Android Hermes bundle.
+// and kept, see blankApp.ts), each figure the median of fresh browser contexts:
+// - signed out: cold start to the sign-in headline, against the blank app's first screen;
+// - returning user (a session stored, the demo office over HTTP on loopback): navigation to the
+//   first inbox row, against the blank app's first screen, unthrottled and at 4x CPU throttling;
+// - the gzip size of the JavaScript loaded before the sign-in headline shows, the packaged
+//   pictures, and the Android Hermes bundle.
 //
 //   npm run bench:startup
+//   npm run bench:startup -- --profile    also writes a CPU profile of one returning start at
+//                                         4x to .tmp/bench/returning-4x.cpuprofile
+//   npm run bench:startup -- --rounds 3   fewer rounds, for a quick look while working
 
 import { execFileSync } from 'node:child_process';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser } from 'playwright-core';
 
+import { startDemoServer } from '../../server/demoServer';
 import { reportBench } from '../reportBench';
 import { BENCH_DIR, BLANK_HEADLINE, ROOT, blankApp } from './blankApp';
 
@@ -23,10 +31,19 @@ const { startServer } = require('../../scripts/serve-dist.js') as {
   }): Promise<{ server: import('node:http').Server; url: string }>;
 };
 
-const ROUNDS = 7;
+const ROUNDS = roundsAsked() ?? 11;
 const APP_HEADLINE = 'Text from your landline.';
-const GOALS = { coldStart: 1.2, signInJs: 1.3, picturesMb: 1.2 };
+const GOALS = { coldStart: 1.15, signInJs: 1.25, picturesMb: 1.2, returning: 1.5, hermes: 1.6 };
+/** The CPU slow-down of the throttled runs, as Chromium's DevTools offers it. */
+const THROTTLE = 4;
+const DEMO_ACCOUNT = { username: '405-555-1234-201', password: 'tulipbox' };
 const PICTURES = path.join(ROOT, 'assets', 'wallpapers');
+
+function roundsAsked(): number | undefined {
+  const at = process.argv.indexOf('--rounds');
+  const rounds = at < 0 ? NaN : Number(process.argv[at + 1]);
+  return Number.isInteger(rounds) && rounds > 0 ? rounds : undefined;
+}
 
 function log(line: string) {
   process.stderr.write(`${line}\n`);
@@ -45,26 +62,67 @@ function chromiumPath(): string {
   throw new Error('No chromium on PATH: install the Debian package "chromium" or set CHROMIUM_PATH');
 }
 
-function exportApp(platform: 'web' | 'android', out: string) {
+function exportApp(platform: 'web' | 'android', out: string, settings: Record<string, string> = {}) {
   execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', out], {
     cwd: ROOT,
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...settings },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
 }
 
+/** A loopback port free now, for the demo office the HTTP build is made for. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
 interface Load {
-  /** Milliseconds from navigation start until the headline is in the page. */
+  /** Milliseconds from navigation start until the awaited text is in the page. */
   ms: number;
   /** Paths of the scripts fetched before then. */
   scripts: string[];
+  /** Every resource fetched before then: its path, start and end in ms. */
+  timeline: { path: string; start: number; end: number }[];
 }
 
-/** One cold start in a fresh context: no cache, no storage. */
-async function coldStart(browser: Browser, url: string, headline: string): Promise<Load> {
+interface StartOptions {
+  /** Entries written into localStorage before the app's code runs. */
+  storage?: Record<string, string>;
+  /** CPU slow-down factor; 1 for none. */
+  throttle?: number;
+  /** Where to write a CPU profile of this start. */
+  profile?: string;
+}
+
+/** One cold start in a fresh context (no cache), until `headline` is in the page. */
+async function coldStart(
+  browser: Browser,
+  url: string,
+  headline: string,
+  { storage, throttle = 1, profile }: StartOptions = {},
+): Promise<Load> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   try {
     const page = await context.newPage();
+    if (storage) {
+      await page.addInitScript(`(() => {
+        const entries = ${JSON.stringify(storage)};
+        for (const key of Object.keys(entries)) localStorage.setItem(key, entries[key]);
+      })()`);
+    }
+    const cdp = throttle !== 1 || profile ? await context.newCDPSession(page) : undefined;
+    if (cdp && throttle !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    if (cdp && profile) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
     // Page code goes in as text: tsx would wrap functions in helpers the page does not have.
     await page.addInitScript(`(() => {
       const text = ${JSON.stringify(headline)};
@@ -77,15 +135,24 @@ async function coldStart(browser: Browser, url: string, headline: string): Promi
       observer.observe(document, { childList: true, subtree: true, characterData: true });
     })()`);
     await page.goto(url);
-    await page.waitForFunction('window.__headlineAt !== undefined', null, { timeout: 30000 });
+    await page.waitForFunction('window.__headlineAt !== undefined', null, { timeout: 60000 });
+    if (cdp && profile) {
+      const { profile: taken } = (await cdp.send('Profiler.stop')) as { profile: unknown };
+      writeFileSync(profile, JSON.stringify(taken));
+    }
     return (await page.evaluate(`(() => {
       const at = window.__headlineAt;
-      const scripts = performance
-        .getEntriesByType('resource')
-        .filter((e) => e.initiatorType === 'script' && e.startTime <= at)
+      const entries = performance.getEntriesByType('resource').filter((e) => e.startTime <= at);
+      const scripts = entries
+        .filter((e) => e.initiatorType === 'script' || e.initiatorType === 'link')
+        .filter((e) => e.name.endsWith('.js'))
         .map((e) => new URL(e.name).pathname);
       const tags = [...document.querySelectorAll('script[src]')].map((s) => new URL(s.src).pathname);
-      return { ms: at, scripts: [...new Set([...tags, ...scripts])] };
+      const timeline = entries.map((e) => {
+        const u = new URL(e.name);
+        return { path: u.pathname + u.search, start: e.startTime, end: e.responseEnd };
+      });
+      return { ms: at, scripts: [...new Set([...tags, ...scripts])], timeline };
     })()`)) as Load;
   } finally {
     await context.close();
@@ -114,18 +181,70 @@ function folderBytes(dir: string): number {
 
 const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
 
+/** The median of the fresh starts of each case, taken in turns so that drift hits all alike. */
+async function measure(
+  browser: Browser,
+  cases: Record<string, () => Promise<Load>>,
+): Promise<Record<string, { ms: number; runs: Load[] }>> {
+  const runs: Record<string, Load[]> = Object.fromEntries(Object.keys(cases).map((name) => [name, []]));
+  // One unmeasured start of each warms the browser itself.
+  for (const start of Object.values(cases)) await start();
+  for (let i = 0; i < ROUNDS; i++) {
+    for (const [name, start] of Object.entries(cases)) runs[name].push(await start());
+  }
+  return Object.fromEntries(
+    Object.entries(runs).map(([name, loads]) => [name, { ms: median(loads.map((r) => r.ms)), runs: loads }]),
+  );
+}
+
+/** The resources of the start nearest the median, as the times they were fetched. */
+function printTimeline(title: string, result: { ms: number; runs: Load[] }) {
+  const nearest = [...result.runs].sort((a, b) => Math.abs(a.ms - result.ms) - Math.abs(b.ms - result.ms))[0];
+  console.log(`${title} (a start of ${nearest.ms.toFixed(0)} ms):`);
+  for (const entry of nearest.timeline) {
+    console.log(`  ${entry.start.toFixed(0).padStart(5)}-${entry.end.toFixed(0).padStart(5)} ms  ${entry.path}`);
+  }
+}
+
 async function main() {
+  const profiling = process.argv.includes('--profile');
   const blank = blankApp(log);
   const appWeb = path.join(BENCH_DIR, 'app-web');
+  const appHttp = path.join(BENCH_DIR, 'app-web-http');
   const appAndroid = path.join(BENCH_DIR, 'app-android');
-  log('exporting the app for the web and for Android');
+  const apiPort = await freePort();
+  const apiUrl = `http://127.0.0.1:${apiPort}`;
+  log('exporting the app for the web (demo build, and for the demo office over HTTP) and for Android');
   exportApp('web', appWeb);
+  exportApp('web', appHttp, {
+    EXPO_PUBLIC_API_URL: apiUrl,
+    EXPO_PUBLIC_LINES_BASE: `${apiUrl}/demo-lines`,
+    // No chat server runs: the chat's connection fails at once and is retried later.
+    EXPO_PUBLIC_CHAT_WS_URL: `ws://127.0.0.1:${apiPort}/xmpp-websocket`,
+  });
   exportApp('android', appAndroid);
+
+  const office = await startDemoServer({ port: apiPort });
+  const session = await office.office.login(DEMO_ACCOUNT.username, DEMO_ACCOUNT.password);
+  const firstRow = (await office.office.threads(session.token))[0]?.lastBody;
+  if (!firstRow) throw new Error('the demo office lists no conversation');
+  // The stored session as the app writes it in the browser's key-value store.
+  const stored: Record<string, string> = {
+    'landline.token': session.token,
+    'landline.did': session.landline,
+    'landline.dids': JSON.stringify(session.landlines),
+    'landline.company': session.company,
+    'landline.officeDid': session.officeDid || session.landline,
+    ...(session.username ? { 'landline.username': session.username } : {}),
+    ...(session.hostname ? { 'landline.hostname': session.hostname } : {}),
+  };
 
   const servers = await Promise.all([
     startServer({ dir: blank.web, port: 0 }),
     startServer({ dir: appWeb, port: 0 }),
+    startServer({ dir: appHttp, port: 0 }),
   ]);
+  const [blankUrl, appUrl, httpUrl] = servers.map((server) => server.url);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -138,36 +257,52 @@ async function main() {
       '--disable-sync',
     ],
   });
-  const runs: { blank: Load[]; app: Load[] } = { blank: [], app: [] };
+  let results: Record<string, { ms: number; runs: Load[] }>;
   try {
-    // One unmeasured start each warms the browser itself; then the two alternate.
-    await coldStart(browser, servers[0].url, BLANK_HEADLINE);
-    await coldStart(browser, servers[1].url, APP_HEADLINE);
-    for (let i = 0; i < ROUNDS; i++) {
-      runs.blank.push(await coldStart(browser, servers[0].url, BLANK_HEADLINE));
-      runs.app.push(await coldStart(browser, servers[1].url, APP_HEADLINE));
+    results = await measure(browser, {
+      blank: () => coldStart(browser, blankUrl, BLANK_HEADLINE),
+      signedOut: () => coldStart(browser, appUrl, APP_HEADLINE),
+      returning: () => coldStart(browser, httpUrl, firstRow, { storage: stored }),
+      blankThrottled: () => coldStart(browser, blankUrl, BLANK_HEADLINE, { throttle: THROTTLE }),
+      returningThrottled: () => coldStart(browser, httpUrl, firstRow, { storage: stored, throttle: THROTTLE }),
+    });
+    if (profiling) {
+      const file = path.join(BENCH_DIR, `returning-${THROTTLE}x.cpuprofile`);
+      await coldStart(browser, httpUrl, firstRow, { storage: stored, throttle: THROTTLE, profile: file });
+      log(`CPU profile of a returning start at ${THROTTLE}x: ${path.relative(ROOT, file)}`);
     }
   } finally {
     await browser.close();
     for (const { server } of servers) server.close();
+    await office.close();
   }
 
-  const blankMs = median(runs.blank.map((r) => r.ms));
-  const appMs = median(runs.app.map((r) => r.ms));
-  const blankJs = gzipBytes(blank.web, runs.blank[0].scripts);
-  const appJs = gzipBytes(appWeb, runs.app[0].scripts);
+  const blankMs = results.blank.ms;
+  const appMs = results.signedOut.ms;
+  const blankJs = gzipBytes(blank.web, results.blank.runs[0].scripts);
+  const signInScripts = results.signedOut.runs[0].scripts;
+  const appJs = gzipBytes(appWeb, signInScripts);
   const pictures = folderBytes(PICTURES);
   const blankHbc = hermesBytes(blank.android);
   const appHbc = hermesBytes(appAndroid);
+  const returning = results.returning.ms / blankMs;
+  const returningThrottled = results.returningThrottled.ms / results.blankThrottled.ms;
 
-  console.log(`web cold start to the sign-in headline, median of ${ROUNDS} fresh contexts:`);
+  console.log(`medians of ${ROUNDS} fresh contexts each:`);
   console.log(
-    `  blank app ${blankMs.toFixed(0)} ms, app ${appMs.toFixed(0)} ms: ${(appMs / blankMs).toFixed(2)}x`,
+    `web cold start to the sign-in headline: blank app ${blankMs.toFixed(0)} ms, app ${appMs.toFixed(0)} ms: ${(appMs / blankMs).toFixed(2)}x`,
   );
   console.log(
-    `JavaScript before the headline, gzip: blank ${kB(blankJs)}, app ${kB(appJs)} in ${runs.app[0].scripts.length} files`,
+    `returning user, navigation to the first inbox row: ${results.returning.ms.toFixed(0)} ms vs the blank app's first screen ${blankMs.toFixed(0)} ms: ${returning.toFixed(2)}x`,
   );
-  for (const script of runs.app[0].scripts) console.log(`  ${script}`);
+  console.log(
+    `  at ${THROTTLE}x CPU throttling: ${results.returningThrottled.ms.toFixed(0)} ms vs ${results.blankThrottled.ms.toFixed(0)} ms: ${returningThrottled.toFixed(2)}x`,
+  );
+  printTimeline('returning user, unthrottled', results.returning);
+  console.log(
+    `JavaScript before the headline, gzip: blank ${kB(blankJs)}, app ${kB(appJs)} in ${signInScripts.length} files`,
+  );
+  for (const script of signInScripts) console.log(`  ${script}`);
   console.log(`pictures (assets/wallpapers): ${(pictures / 1e6).toFixed(2)} MB`);
   console.log(`Android Hermes bundle: blank ${kB(blankHbc)}, app ${kB(appHbc)}`);
 
@@ -177,6 +312,20 @@ async function main() {
     unit: 'x',
     goal: GOALS.coldStart,
     detail: `${appMs.toFixed(0)} vs ${blankMs.toFixed(0)} ms`,
+  });
+  reportBench({
+    name: 'returning user to first inbox row vs blank app',
+    value: returning,
+    unit: 'x',
+    goal: GOALS.returning,
+    detail: `${results.returning.ms.toFixed(0)} vs ${blankMs.toFixed(0)} ms`,
+  });
+  reportBench({
+    name: `returning user to first inbox row vs blank app, ${THROTTLE}x CPU`,
+    value: returningThrottled,
+    unit: 'x',
+    goal: GOALS.returning,
+    detail: `${results.returningThrottled.ms.toFixed(0)} vs ${results.blankThrottled.ms.toFixed(0)} ms`,
   });
   reportBench({
     name: 'sign-in JavaScript (gzip) vs blank app',
@@ -195,6 +344,7 @@ async function main() {
     name: 'Android Hermes bundle vs blank app',
     value: appHbc / blankHbc,
     unit: 'x',
+    goal: GOALS.hermes,
     detail: `${kB(appHbc)} vs ${kB(blankHbc)}`,
   });
 }

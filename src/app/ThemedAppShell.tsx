@@ -1,11 +1,10 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppearance } from '../theme/AppearanceProvider';
 import { useTheme } from '../theme/ThemeProvider';
-import { AppNavigator, preloadWhenSessionStored } from './navigation/AppNavigator';
+import { AppNavigator } from './navigation/AppNavigator';
 import { useAuth } from '../session/AuthProvider';
 
 /**
@@ -17,9 +16,6 @@ export function ThemedAppShell() {
   const appearance = useAppearance();
   const theme = useTheme();
   const insets = useSafeAreaInsets();
-  useEffect(() => {
-    void preloadWhenSessionStored();
-  }, []);
   if (!auth.ready || !appearance.ready) {
     return <View style={{ flex: 1, backgroundColor: theme.colors.bg }} testID="app-loading" />;
   }

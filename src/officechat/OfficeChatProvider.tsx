@@ -7,12 +7,14 @@ import {
   useMemo,
   useReducer,
   useRef,
+  useState,
   type ReactNode,
 } from 'react';
 
 import { useAuth } from '../session/AuthProvider';
 import { usingMock } from '../app/buildSettings';
 import { MAX_SKIPPED_POLLS } from '../api/pollRules';
+import { useInbox } from '../texting/store/InboxProvider';
 import {
   ownExtFromBoard,
   parseBoardContacts,
@@ -50,6 +52,8 @@ import { useLatest } from './store/useLatest';
 export const BOARD_POLL_MS = 4000;
 /** The board hint while the board cannot be had. */
 export const BOARD_HINT = 'Office names need a landline directory from the server.';
+/** How long the chat waits at most for the session's first thread list before it connects. */
+export const CHAT_AFTER_INBOX_MAX_MS = 5000;
 /** The status detail of a build without a chat module. */
 export const NO_CHAT_MODULE_DETAIL = 'Office chat is not in this build.';
 /** A message not confirmed by the server this long after it was written shows as not sent. */
@@ -164,7 +168,18 @@ export function OfficeChatProvider({
   chatHistory,
 }: OfficeChatProviderProps) {
   const { session } = useAuth();
-  const token = session?.token ?? '';
+  // The chat and the line board wait for the session's first thread list (or a while, when
+  // it does not come), so that neither the chat library nor their answers stand between a
+  // returning user and the inbox.
+  const sessionToken = session?.token ?? '';
+  const { threadsLoading } = useInbox();
+  const [waitedFor, setWaitedFor] = useState('');
+  useEffect(() => {
+    if (!sessionToken || !threadsLoading) return undefined;
+    const timer = setTimeout(() => setWaitedFor(sessionToken), CHAT_AFTER_INBOX_MAX_MS);
+    return () => clearTimeout(timer);
+  }, [sessionToken, threadsLoading]);
+  const token = !threadsLoading || waitedFor === sessionToken ? sessionToken : '';
   const usernameExt = ownExtFromUsername(session?.username);
   const box = boxFromHostname(session?.hostname).toLowerCase();
   const account = token && box && usernameExt ? `${box}-${usernameExt}` : '';

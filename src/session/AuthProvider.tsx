@@ -12,10 +12,11 @@ import {
 import { getClient } from '../api/getClient';
 import { shouldSignOut } from '../api/LandlineApiError';
 import type { LandlineClient } from '../api/LandlineClient';
-import type { Session } from '../api/records';
+import type { AccountInfo, Session } from '../api/records';
 import { activeLandline, digitsOf, formatLoginUsername, isUsNumber } from '../lines/phoneNumbers';
 import { applyMe } from './applyMe';
 import { readStoredNow } from '../app/platform/readStoredNow';
+import { storedSessionAtStart, takeAccountAtStart } from './returningStart';
 import { clearSession, loadSession, saveSession, SESSION_KEYS } from './sessionStorage';
 import type { TokenStore } from './TokenStore';
 
@@ -130,8 +131,9 @@ export function AuthProvider({
   }, []);
 
   const currentClient = () => options.current.client ?? getClient();
-  const refreshAccount = async (base: Session): Promise<Session> => {
-    const account = await withTimeLimit(currentClient().me(base.token), options.current.refreshTimeoutMs);
+  const refreshAccount = async (base: Session, begun?: Promise<AccountInfo>): Promise<Session> => {
+    const request = begun ?? currentClient().me(base.token);
+    const account = await withTimeLimit(request, options.current.refreshTimeoutMs);
     return applyMe(base, account);
   };
 
@@ -139,14 +141,17 @@ export function AuthProvider({
     alive.current = true;
     let live = true;
     const tokens = options.current.tokenStore;
+    // On the platform's own client and stores, the app's start may already have read the
+    // session and asked for its refresh.
+    const platform = !options.current.client && !tokens;
     (async () => {
       if (signedOutAtStart) return;
-      const stored = await loadSession({ tokens });
+      const stored = await ((platform && storedSessionAtStart()) || loadSession({ tokens }));
       if (!live) return;
       if (stored) {
         let loaded = stored;
         try {
-          const merged = await refreshAccount(stored);
+          const merged = await refreshAccount(stored, platform ? takeAccountAtStart(stored.token) : undefined);
           if (!live) return;
           await enqueue(() => saveSession(merged, { tokens, shouldContinue: () => live }));
           loaded = merged;

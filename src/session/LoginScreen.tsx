@@ -10,6 +10,7 @@ import { usingMock } from '../app/buildSettings';
 import { OnboardingShell } from '../app/OnboardingShell';
 import { touchArea } from '../controls/touchArea';
 import { NO_OUTLINE, useFocusRing } from '../controls/useFocusRing';
+import { loadSignedInScreens } from '../app/navigation/loadSignedInScreens';
 
 /** The touch area of the one-word "Show"/"Hide" control inside the password field. */
 const SHOW_TOUCH = touchArea(28, 16);
@@ -37,6 +38,8 @@ export function LoginScreen() {
     busyRef.current = true;
     setError('');
     setBusy(true);
+    // The main screens' code comes while the server checks the password.
+    loadSignedInScreens().catch(() => undefined);
     try {
       await login(username, password);
     } catch (e) {

@@ -2,6 +2,7 @@ import type { Session } from '../api/records';
 import { getItem, removeItem, setItem } from '../app/platform/storage';
 import type { TokenStore } from './TokenStore';
 import { platformTokenStore } from './platformTokenStore';
+import { readStoredNow } from '../app/platform/readStoredNow';
 
 // The signed-in session as it is kept between runs. The token goes to the token store
 // (the phone's keystore); the other fields are plain texts in the key-value store.
@@ -38,6 +39,24 @@ export function parseStoredDids(text: string | undefined, landline: string): str
   return [landline];
 }
 
+type StoredSessionTexts = Record<keyof typeof SESSION_KEYS, string | undefined>;
+
+/** The session the stored texts make, or undefined when the token or the landline is missing. */
+function sessionOfStored(stored: StoredSessionTexts): Session | undefined {
+  const { token, did, dids, company, officeDid, username, hostname } = stored;
+  if (!token || !did) return undefined;
+  const session: Session = {
+    token,
+    landline: did,
+    landlines: parseStoredDids(dids, did),
+    company: company ?? '',
+    officeDid: officeDid || did,
+  };
+  if (username) session.username = username;
+  if (hostname) session.hostname = hostname;
+  return session;
+}
+
 /** The stored session, or undefined when the token or the landline is missing. */
 export async function loadSession(options: SessionStorageOptions = {}): Promise<Session | undefined> {
   const tokens = options.tokens ?? platformTokenStore;
@@ -50,17 +69,20 @@ export async function loadSession(options: SessionStorageOptions = {}): Promise<
     getItem(SESSION_KEYS.username),
     getItem(SESSION_KEYS.hostname),
   ]);
-  if (!token || !did) return undefined;
-  const session: Session = {
-    token,
-    landline: did,
-    landlines: parseStoredDids(dids, did),
-    company: company ?? '',
-    officeDid: officeDid || did,
-  };
-  if (username) session.username = username;
-  if (hostname) session.hostname = hostname;
-  return session;
+  return sessionOfStored({ token, did, dids, company, officeDid, username, hostname });
+}
+
+/**
+ * The platform's stored session read synchronously, where its stores can (in the browser
+ * the token sits in the key-value store with the rest): `{ session }`, the session being
+ * undefined when none is stored; undefined when only `loadSession` can tell.
+ */
+export function readSessionNow(): { session: Session | undefined } | undefined {
+  const names = Object.keys(SESSION_KEYS) as (keyof typeof SESSION_KEYS)[];
+  const read = readStoredNow(names.map((name) => SESSION_KEYS[name]));
+  if (!read) return undefined;
+  const stored = Object.fromEntries(names.map((name) => [name, read[SESSION_KEYS[name]]])) as StoredSessionTexts;
+  return { session: sessionOfStored(stored) };
 }
 
 /** Writes the session key by key, each write awaited before the next. */

@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { DefaultTheme, NavigationContainer, type Theme as NavigationTheme } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
@@ -9,14 +8,13 @@ import { APP_NAME } from '../appName';
 import { lazyScreen } from './lazyScreen';
 import { linking } from './linking';
 import { LoginScreen } from '../../session/LoginScreen';
-import { platformTokenStore } from '../../session/platformTokenStore';
 import type { RootStackParamList } from './RootStackParamList';
-import type { TokenStore } from '../../session/TokenStore';
+import { loadSignedInScreens } from './loadSignedInScreens';
 
-// Every screen behind the sign-in loads its code when first shown (or ahead, see below), so
-// the sign-in screen starts without them. They share one chunk (signedInScreens.ts); the line
-// list scanner, with the camera's code, has its own.
-const loadSignedInScreens = () => import('./signedInScreens');
+// Every screen behind the sign-in loads its code when first shown, or ahead: at start when a
+// session is stored, and as the user signs in (loadSignedInScreens). They share one chunk
+// (signedInScreens.ts), so the sign-in page fetches none of it; the line list scanner, with
+// the camera's code, has its own.
 const MainTabs = lazyScreen(loadSignedInScreens, 'MainTabs');
 const ThreadScreen = lazyScreen(loadSignedInScreens, 'ThreadScreen');
 const OfficeThreadScreen = lazyScreen(loadSignedInScreens, 'OfficeThreadScreen');
@@ -27,17 +25,6 @@ const ScanLinesScreen = lazyScreen(() => import('../../lines/ScanLinesScreen'), 
 export function preloadSignedInScreens(): Promise<void> {
   return MainTabs.preload();
 }
-
-/**
- * Starts to fetch the main screens' code at once when a session is stored, alongside the
- * session's refresh, so that the tabs are ready when it ends.
- */
-export async function preloadWhenSessionStored(tokens: TokenStore = platformTokenStore): Promise<void> {
-  if (await tokens.getToken().catch(() => undefined)) await MainTabs.preload().catch(() => undefined);
-}
-
-/** How long after the sign-in screen shows the main screens' code starts to load. */
-const PRELOAD_AFTER_MS = 300;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -58,12 +45,6 @@ const documentTitle = { formatter: () => APP_NAME.displayName };
 
 /** The stack of routes: the signed-in routes with "Main" first, or "Login" alone. */
 export function AppNavigator({ signedIn }: { signedIn: boolean }) {
-  // While the user types, the main screens' code arrives, so signing in waits for none of it.
-  useEffect(() => {
-    if (signedIn) return undefined;
-    const timer = setTimeout(() => MainTabs.preload().catch(() => undefined), PRELOAD_AFTER_MS);
-    return () => clearTimeout(timer);
-  }, [signedIn]);
   return (
     <NavigationContainer theme={navigationTheme} documentTitle={documentTitle} linking={linking}>
       {/* A route the user asked for while signed out (a link, a reloaded address) opens once

@@ -16,6 +16,7 @@ import type { LandlineClient } from '../../api/LandlineClient';
 import { MAX_SKIPPED_POLLS } from '../../api/pollRules';
 import type { Message, MessageDir, Session, Thread } from '../../api/records';
 import { useAuth } from '../../session/AuthProvider';
+import { takeThreadsAtStart } from '../../session/returningStart';
 import {
   discardStaleThreadCache,
   echoStorageKey,
@@ -294,7 +295,9 @@ export function InboxProvider({ children, client }: InboxProviderProps) {
   } = useStoredBook(ready, seenKey, NO_SEEN, loadSeen, saveSeen);
 
   const [threads, threadsRef, setThreads] = useLatest<Thread[]>(NO_THREADS);
-  const [threadsLoading, , setThreadsLoading] = useLatest(true);
+  // The token whose first thread list has come (or failed): until then its list is loading.
+  const [listedFor, , setListedFor] = useLatest('');
+  const threadsLoading = token !== '' && listedFor !== token;
   const [threadsError, , setThreadsError] = useLatest('');
   const [notes, notesRef, setNotes] = useLatest<LastDirNotes>(NO_NOTES);
   const [keptTexts, keptRef, setKept] = useLatest<TextIndex>(EMPTY_TEXT_INDEX);
@@ -344,7 +347,9 @@ export function InboxProvider({ children, client }: InboxProviderProps) {
       // A reply counts only while its token is the session's and no newer reply has been applied.
       const current = () => mine === run.current && number > mine.applied;
       try {
-        const list = await clientNow().threads(mine.token);
+        // The first list of a returning user's session may have been asked for at start.
+        const begun = latest.current.client ? undefined : takeThreadsAtStart(mine.token);
+        const list = await (begun ?? clientNow().threads(mine.token));
         if (!current()) return;
         mine.applied = number;
         if (!sameThreads(threadsRef.current, list)) setThreads(list);
@@ -360,9 +365,9 @@ export function InboxProvider({ children, client }: InboxProviderProps) {
       } finally {
         mine.out -= 1;
       }
-      setThreadsLoading(false);
+      setListedFor(mine.token);
     },
-    [clientNow, setListed, setThreads, setThreadsError, setThreadsLoading, threadsRef],
+    [clientNow, setListed, setListedFor, setThreads, setThreadsError, threadsRef],
   );
 
   // Polls while signed in; the lists go when the session does.
@@ -371,12 +376,11 @@ export function InboxProvider({ children, client }: InboxProviderProps) {
     if (!ready || !token) {
       setThreads(NO_THREADS);
       setThreadsError('');
-      setThreadsLoading(Boolean(token) && !ready);
+      if (!token) setListedFor('');
       return;
     }
     // A new session starts from an empty list rather than showing the previous one's.
     setThreads(NO_THREADS);
-    setThreadsLoading(true);
     void refreshThreads();
     const timer = setInterval(() => {
       const mine = run.current;
@@ -388,7 +392,7 @@ export function InboxProvider({ children, client }: InboxProviderProps) {
       void refreshThreads({ silent: true });
     }, INBOX_POLL_MS);
     return () => clearInterval(timer);
-  }, [ready, token, refreshThreads, setListed, setThreads, setThreadsError, setThreadsLoading]);
+  }, [ready, token, refreshThreads, setListed, setListedFor, setThreads, setThreadsError]);
 
   // Last-direction notes and the texts kept for search belong to the session that made them.
   useEffect(() => {

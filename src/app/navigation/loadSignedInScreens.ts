@@ -1,0 +1,15 @@
+import type * as SignedInScreens from './signedInScreens';
+
+// The code of every screen behind the sign-in, one chunk of the web export. It is asked for
+// ahead of its first screen: at start when a session is stored, and when the user signs in.
+
+let loading: Promise<typeof SignedInScreens> | undefined;
+
+/** The signed-in screens' module; fetched once, and afresh after a failed fetch. */
+export function loadSignedInScreens(): Promise<typeof SignedInScreens> {
+  loading ??= import('./signedInScreens').catch((error: unknown) => {
+    loading = undefined;
+    throw error;
+  });
+  return loading;
+}
