@@ -1,5 +1,5 @@
 import { memo, useMemo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useReplies } from '../../replies/RepliesProvider';
 import { useTheme } from '../../theme/ThemeProvider';
@@ -29,19 +29,17 @@ export const CannedStrip = memo(function CannedStrip({ did, onPick }: CannedStri
       {replies.map((text, i) => (
         <Pressable
           key={`${i}:${text}`}
-          style={({ pressed }) => [
-            styles.chip,
-            { borderColor: colors.accentBorder, backgroundColor: colors.goldDim },
-            pressed ? styles.pressed : null,
-          ]}
+          style={({ pressed }) => [styles.target, pressed ? styles.pressed : null]}
           onPress={() => onPick(text)}
           accessibilityRole="button"
           accessibilityLabel={text}
           accessibilityHint="Puts this reply in the text field"
         >
-          <Text style={[typography.bodyLight, { color: colors.goldText }]} numberOfLines={1}>
-            {text}
-          </Text>
+          <View style={[styles.chip, { borderColor: colors.accentBorder, backgroundColor: colors.goldDim }]}>
+            <Text style={[typography.bodyLight, { color: colors.goldText }]} numberOfLines={1}>
+              {text}
+            </Text>
+          </View>
         </Pressable>
       ))}
     </ScrollView>
@@ -49,7 +47,9 @@ export const CannedStrip = memo(function CannedStrip({ did, onPick }: CannedStri
 });
 
 const styles = StyleSheet.create({
-  row: { gap: 8, paddingHorizontal: 12, paddingVertical: 6 },
+  row: { gap: 8, paddingHorizontal: 12 },
+  // The chip is drawn 32 high; the finger's target around it is the full 44.
+  target: { minHeight: 44, justifyContent: 'center' },
   chip: { maxWidth: 220, borderWidth: 1, borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6 },
   pressed: { opacity: 0.8 },
 });
