@@ -1,7 +1,9 @@
 // Journeys of line notifications and auto-reply against the demo office over HTTP, with the
 // page allowed to post notifications: a text sent in from outside raises the waiting count and
 // posts that line's notification; the Auto Reply screen's clock, add, edit and remove; an armed
-// auto-reply answering a new text once; and the Auto Reply screen in three themes.
+// auto-reply answering a new text once, marked as such in its conversation and on the Messages
+// plate, and leaving alone the texts of a sender blocked before it was armed; and the Auto Reply
+// screen, the plate's clock and a marked reply in three themes.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
@@ -20,6 +22,8 @@ const HTTP_DIST = 'dist-http';
 const CUSTOMER = '3125550142';
 const LINE_TAG = `landline_line_${DEMO.landline}`;
 const REPLY = 'Back at 2 today';
+const PRIZE = '8005550199';
+const PRIZE_TITLE = '(800) 555-0199';
 
 const mainNav = (page) => page.getByRole('tablist', { name: 'Main navigation' });
 const mainTab = (page, name) => mainNav(page).getByRole('tab', { name, exact: true });
@@ -74,6 +78,24 @@ async function waitForNote(page, expected) {
     expected,
   );
 }
+
+const row = (page, title) =>
+  page.getByRole('button', { name: new RegExp(`^${title.replace(/[()+.]/g, '\\$&')}(,|$)`) });
+const messagesTab = (page, name) => page.getByRole('tab', { name: new RegExp(`^${name}`) });
+
+/** Holds a conversation's row as a finger would, until its actions sheet opens. */
+async function hold(page, title) {
+  await page.getByRole('button', { name: 'Close', exact: true }).waitFor({ state: 'detached' });
+  const box = await row(page, title).boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(900);
+  await page.mouse.up();
+  await page.getByRole('button', { name: 'Cancel' }).waitFor();
+}
+
+/** Waits out two polls of the thread list and whatever they would send. */
+const twoPolls = (page) => page.waitForTimeout(9000);
 
 async function openAutoReply(page) {
   await mainTab(page, 'Auto Reply').click();
@@ -135,6 +157,20 @@ describe(
       assert.match(page.url(), /[?&]line=4055551234(&|$)/);
       assert.match(page.url(), /[?&]view=waiting(&|$)/);
       await page.getByText('Do you fix boilers?').waitFor();
+    });
+
+    it('blocks a sender before auto-reply is armed, and keeps the text it sends meanwhile hidden', async () => {
+      await mainTab(page, 'Messages').click();
+      await messagesTab(page, 'Inbox').click();
+      await hold(page, PRIZE_TITLE);
+      await page.getByRole('button', { name: 'Block sender' }).click();
+      await page.getByRole('button', { name: 'Block', exact: true }).click();
+      await row(page, PRIZE_TITLE).waitFor({ state: 'detached' });
+      await textIn(PRIZE, 'Last chance: reply YES to claim your cruise.');
+      await messagesTab(page, 'Blocked').click();
+      await page.getByText('Last chance: reply YES', { exact: false }).waitFor();
+      // Auto-reply is not on yet: the plate shows no clock.
+      assert.equal(await page.getByRole('button', { name: 'Auto-reply is on' }).count(), 0);
     });
 
     it('writes, chooses and removes canned replies on the Auto Reply screen', async () => {
@@ -203,9 +239,14 @@ describe(
       assert.equal(sends.length, before + 1);
 
       await mainTab(page, 'Messages').click();
+      // The plate says the line answers by itself.
+      await page.getByRole('button', { name: 'Auto-reply is on' }).waitFor();
       await page.getByRole('tab', { name: /^Inbox/ }).click();
       await page.getByRole('button', { name: /^\(214\) 555-0111/ }).click();
       await page.getByText('Are you open on Sunday?').waitFor();
+      // The reply says it was sent by itself; the customer's text says nothing of the kind.
+      await page.getByLabel(/^Auto-reply, /).waitFor();
+      assert.equal(await page.getByLabel(/^Auto-reply, /).count(), 1);
       // The reply shows as a sent text, besides its button in the canned strip.
       const asCanned = await page.getByRole('button', { name: REPLY, exact: true }).count();
       await page.waitForFunction(
@@ -214,6 +255,26 @@ describe(
           buttons,
         { text: REPLY, buttons: asCanned },
       );
+    });
+
+    it('sends nothing to the sender blocked before the arming once it is unblocked', async () => {
+      const before = sends.length;
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await messagesTab(page, 'Blocked').click();
+      await hold(page, PRIZE_TITLE);
+      await page.getByRole('button', { name: 'Unblock sender' }).click();
+      await page.getByText('No blocked senders.').waitFor();
+      await messagesTab(page, 'Waiting').click();
+      await row(page, PRIZE_TITLE).waitFor();
+      await twoPolls(page);
+      assert.deepEqual(sends.slice(before), []);
+      // Still waiting for a person: nothing answered it.
+      await row(page, PRIZE_TITLE).waitFor();
+      // A text it sends now is a new one, and gets the reply.
+      await textIn(PRIZE, 'Sorry, wrong number. Do you do drains?');
+      const deadline = Date.now() + 10_000;
+      while (sends.length === before && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100));
+      assert.deepEqual(sends.slice(before), [{ to: PRIZE, body: REPLY, from: DEMO.landline }]);
     });
 
     it('draws the Auto Reply screen in the Default, Light and Dark themes', async () => {
@@ -228,6 +289,14 @@ describe(
         await openAutoReply(page);
         await page.getByLabel('Canned reply 1', { exact: true }).waitFor();
         await screenshot(page, `auto-reply-${theme}`);
+        // The plate's clock, and a reply marked as sent by itself.
+        await mainTab(page, 'Messages').click();
+        await page.getByRole('button', { name: 'Auto-reply is on' }).waitFor();
+        await screenshot(page, `messages-auto-reply-${theme}`);
+        await messagesTab(page, 'Inbox').click();
+        await page.getByRole('button', { name: /^\(214\) 555-0111/ }).click();
+        await page.getByLabel(/^Auto-reply, /).waitFor();
+        await screenshot(page, `thread-auto-reply-${theme}`);
       }
     });
 
