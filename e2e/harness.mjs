@@ -40,7 +40,7 @@ export const CHAT_WS_URL = `ws://127.0.0.1:${CHAT_PORT}/xmpp-websocket`;
 /** The first demo account of the demo office. */
 export const DEMO = { username: '405-555-1234-201', password: 'tulipbox', landline: '4055551234' };
 
-function chromiumPath() {
+export function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {

@@ -38,6 +38,9 @@ describe('settings', () => {
     page
       .getByRole('heading', { name: 'Settings' })
       .evaluate((title) => getComputedStyle(title.parentElement).backgroundColor);
+  /** The colour the browser tints its own frame with. */
+  const browserFrameColour = (page) =>
+    page.evaluate(() => document.querySelector('meta[name="theme-color"]')?.getAttribute('content'));
 
   async function chooseTheme(page, option) {
     await page.getByRole('button', { name: / Theme$/ }).click();
@@ -75,6 +78,7 @@ describe('settings', () => {
       await chooseTheme(page, option);
       await page.getByRole('button', { name: `${option.label} Theme` }).waitFor();
       assert.equal(await headerColour(page), rgb(paletteForTheme(option.id).bgHeader), option.id);
+      assert.equal(await browserFrameColour(page), paletteForTheme(option.id).bgHeader, option.id);
       assert.equal(await page.evaluate(() => localStorage.getItem('landline.theme')), option.id);
     }
 

@@ -15,7 +15,7 @@ if [ ! -d node_modules ]; then
 fi
 EXPO_PUBLIC_LINES_BASE=/demo-lines npx expo export --platform web --output-dir "$DIST"
 cp -R server/demo-lines "$DIST/demo-lines"
-node scripts/precompress-dist.js "$DIST"
+node scripts/finish-web-export.js "$DIST"
 if [ "${1:-}" = "--export-only" ]; then
   exit 0
 fi

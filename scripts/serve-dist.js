@@ -4,7 +4,7 @@
 // (or PORT=N). Port 0 picks a free port; the address is printed once listening.
 //
 // Text files go out compressed when the export left a brotli (.br) or gzip (.gz) copy beside
-// them (scripts/precompress-dist.js) and the client accepts that encoding; nothing is
+// them (scripts/finish-web-export.js) and the client accepts that encoding; nothing is
 // compressed while serving. Files whose names carry a content hash are cached for good;
 // everything else, index.html first, is revalidated on every use.
 'use strict';
@@ -114,7 +114,7 @@ function isHashed(urlPath) {
 /**
  * What to send for `file`: the compressed copy the client accepts best, else the file itself.
  * Copies are trusted to match their file: an export starts from an empty folder, and
- * scripts/precompress-dist.js makes them after it.
+ * scripts/finish-web-export.js makes them after it.
  */
 function chooseBody(root, file, acceptEncoding) {
   const stat = fs.statSync(file);

@@ -130,12 +130,12 @@ export_web_http() {
     EXPO_PUBLIC_CHAT_WS_URL="ws://127.0.0.1:$QUILLET_E2E_CHAT_PORT/xmpp-websocket" \
     EXPO_PUBLIC_CHAT_HOST="$QUILLET_E2E_CHAT_HOST" \
     npx expo export --platform web --output-dir dist-http &&
-    node scripts/precompress-dist.js dist-http
+    node scripts/finish-web-export.js dist-http
 }
 
-# The web build as served: exported, then its text files compressed once.
+# The web build as served: exported, then given its icons and its compressed copies.
 export_web() {
-  npx expo export --platform web --output-dir dist && node scripts/precompress-dist.js dist
+  npx expo export --platform web --output-dir dist && node scripts/finish-web-export.js dist
 }
 
 step "install" install_deps

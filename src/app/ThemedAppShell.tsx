@@ -1,4 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,6 +7,7 @@ import { useAppearance } from '../theme/AppearanceProvider';
 import { useTheme } from '../theme/ThemeProvider';
 import { AppNavigator } from './navigation/AppNavigator';
 import { useAuth } from '../session/AuthProvider';
+import { setBrowserThemeColor } from './platform/browserThemeColor';
 
 /**
  * The visible app. Until the stored session and the appearance choices are known it shows
@@ -16,6 +18,8 @@ export function ThemedAppShell() {
   const appearance = useAppearance();
   const theme = useTheme();
   const insets = useSafeAreaInsets();
+  const headerColor = theme.colors.bgHeader;
+  useEffect(() => setBrowserThemeColor(headerColor), [headerColor]);
   if (!auth.ready || !appearance.ready) {
     return <View style={{ flex: 1, backgroundColor: theme.colors.bg }} testID="app-loading" />;
   }
