@@ -20,6 +20,7 @@ import {
 import { MessagesScreen } from '../texting/screens/MessagesScreen';
 import { officeInboxKey } from '../texting/rules/threadKeys';
 import { LINES_KEYS, loadRemoved, loadStoredLines } from '../lines/linesStorage';
+import { autoRepliedStorageKey, loadAutoReplied } from '../replies/autoRepliedStorage';
 import { loadReplies, repliesStorageKey } from '../replies/repliesStorage';
 import {
   GREY_BRIGHTNESS_KEY,
@@ -43,6 +44,7 @@ const INBOX_KEY = officeInboxKey([OFFICE], OFFICE);
 const ECHO_KEY = echoStorageKey(OFFICE);
 const SEEN_KEY = seenStorageKey(OFFICE);
 const REPLIES_KEY = repliesStorageKey(OFFICE);
+const AUTO_REPLIED_KEY = autoRepliedStorageKey(OFFICE);
 
 const thread = {
   id: 'x',
@@ -82,6 +84,7 @@ const READ_KEYS: Record<string, unknown> = {
   [REPLIES_KEY]: {
     [OFFICE]: { canned: ['On my way', ''], autoIndex: 0, armedAt: '2024-05-01T10:00:00.000Z' },
   },
+  [AUTO_REPLIED_KEY]: ['msg_12', 'msg_15'],
   [INBOX_KEY]: { archivedIds: ['x'], blockedPeers: ['9185550100'] },
   [ECHO_KEY]: { threads: [thread], messages: { [`${OFFICE}-9185550100`]: [messageRecord] } },
   [SEEN_KEY]: { [`${OFFICE}-9185550100`]: '2024-05-01T10:00:00.000Z' },
@@ -163,6 +166,9 @@ describe('loads over random stored values', () => {
           expect(texts(r.canned) && Number.isInteger(r.autoIndex) && isText(r.armedAt)).toBe(true);
           expect(r.autoIndex === -1 || (r.autoIndex >= 0 && r.autoIndex < r.canned.length)).toBe(true);
         }
+
+        const replied = await loadAutoReplied(AUTO_REPLIED_KEY);
+        expect(texts(replied) && replied.every((id) => id !== '')).toBe(true);
 
         const flags = await loadInboxFlags(INBOX_KEY);
         expect(texts(flags.archivedIds) && texts(flags.blockedPeers)).toBe(true);
