@@ -323,6 +323,23 @@ describe('lines whose card the Auto Reply screen no longer shows', () => {
   });
 });
 
+it("keeps a line's auto-reply through the session of a user who has no card for it", async () => {
+  const watched = watchedOffice();
+  const tree = await signedInTree(watched.office, '405-555-1234-202', { file: () => TWO_LINES });
+  await polls(1);
+  await arm(tree, SECOND_LINE);
+  await act(() => tree.auth().logout());
+  // The first account has only the front desk line: the Service line is simply not its own.
+  await tree.signIn('405-555-1234-201');
+  await polls(2);
+  expect(tree.replies().lines.map((line) => line.dialNum)).toEqual([LINE]);
+  await act(() => tree.auth().logout());
+  await tree.signIn('405-555-1234-202');
+  await polls(2);
+  expect(tree.replies().autoReplyOn(SECOND_LINE)).toBe(true);
+  tree.unmount();
+});
+
 describe('conversations kept hidden on this phone', () => {
   it.each<[string, InboxFlags, string, 'unblock' | 'unarchive']>([
     ['blocked', { ...emptyFlags(), blockedPeers: [SPAM], archivedIds: [SPAM] }, SPAM, 'unblock'],
