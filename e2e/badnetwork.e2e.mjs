@@ -101,7 +101,7 @@ describe('bad networks', { skip: httpBuildSkip }, () => {
     page
       .getByRole('button')
       .filter({ hasText: body, visible: true })
-      .filter({ hasText: /failed · / });
+      .filter({ hasText: /Not sent · / });
 
   async function reply(page, body) {
     await composer(page).fill(body);

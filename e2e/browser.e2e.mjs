@@ -263,7 +263,7 @@ describe(
         await page
           .getByRole('button')
           .filter({ hasText: body, visible: true })
-          .filter({ hasText: /failed · / })
+          .filter({ hasText: /Not sent · / })
           .click();
         await page.getByRole('button', { name: 'Retry' }).waitFor();
         await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));

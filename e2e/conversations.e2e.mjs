@@ -39,7 +39,7 @@ describe('conversations', () => {
   async function waitSent(page, text) {
     await shown(page, text).waitFor();
     await page.waitForFunction(() => !/queued · /.test(document.body.innerText));
-    assert.doesNotMatch(await page.locator('body').innerText(), /failed · /);
+    assert.doesNotMatch(await page.locator('body').innerText(), /Not sent · /);
   }
 
   /** Whether the element's box lies inside the window, above the composer. */

@@ -85,33 +85,47 @@ describe('a long conversation', { skip: httpBuildSkip }, () => {
     const frames = await page.evaluate(() => window.__frames);
     const first = frames.findIndex((f) => f.any);
     assert.ok(first >= 0);
-    assert.equal(frames[first].last, true, `the first frame with texts did not show the newest (frame ${first})`);
+    assert.equal(
+      frames[first].last,
+      true,
+      `the first frame with texts did not show the newest (frame ${first})`,
+    );
     // Oldest above, newest below, each text drawn upright (its time under its body).
-    const placed = await page.evaluate((bodies) => {
-      const place = (text) => {
-        const el = [...document.querySelectorAll('[aria-label="Messages"] div[dir="auto"]')].find(
-          (e) => e.textContent === text && e.checkVisibility(),
-        );
-        let flips = 0;
-        for (let n = el; n; n = n.parentElement) {
-          if (getComputedStyle(n).transform === 'matrix(1, 0, 0, -1, 0, 0)') flips += 1;
-        }
-        return { top: el.getBoundingClientRect().top, upright: flips % 2 === 0 };
-      };
-      return bodies.map(place);
-    }, [bodyOf(COUNT - 1), bodyOf(COUNT)]);
+    const placed = await page.evaluate(
+      (bodies) => {
+        const place = (text) => {
+          const el = [...document.querySelectorAll('[aria-label="Messages"] div[dir="auto"]')].find(
+            (e) => e.textContent === text && e.checkVisibility(),
+          );
+          let flips = 0;
+          for (let n = el; n; n = n.parentElement) {
+            if (getComputedStyle(n).transform === 'matrix(1, 0, 0, -1, 0, 0)') flips += 1;
+          }
+          return { top: el.getBoundingClientRect().top, upright: flips % 2 === 0 };
+        };
+        return bodies.map(place);
+      },
+      [bodyOf(COUNT - 1), bodyOf(COUNT)],
+    );
     assert.ok(placed[0].top < placed[1].top, `text ${COUNT - 1} is drawn below text ${COUNT}`);
     assert.equal(placed[1].upright, true, 'the texts are drawn upside down');
 
     // At the end a new text comes into view by itself.
     await office.office.receiveInbound({ from: CUSTOMER, to: DEMO.landline, body: 'Are you on your way?' });
     await page.waitForFunction(
-      (text) => [...document.querySelectorAll('[aria-label="Messages"] div[dir="auto"]')].some((el) => el.textContent === text),
+      (text) =>
+        [...document.querySelectorAll('[aria-label="Messages"] div[dir="auto"]')].some(
+          (el) => el.textContent === text,
+        ),
       'Are you on your way?',
       { timeout: 15000 },
     );
     await page.waitForTimeout(300);
-    assert.equal(await inView(page, 'Are you on your way?'), true, 'a text arriving at the end stayed out of view');
+    assert.equal(
+      await inView(page, 'Are you on your way?'),
+      true,
+      'a text arriving at the end stayed out of view',
+    );
 
     // Read further up: the list stays where it is when two texts arrive, and offers them.
     const list = page.getByRole('textbox', { name: 'Text message' });
@@ -133,14 +147,21 @@ describe('a long conversation', { skip: httpBuildSkip }, () => {
     const button = page.getByRole('button', { name: '2 new messages, show the newest' });
     await button.waitFor({ timeout: 15000 });
     const stillAt = await page.evaluate((wanted) => {
-      const el = [...document.querySelectorAll('[aria-label="Messages"] div[dir="auto"]')].find((e) => e.textContent === wanted);
+      const el = [...document.querySelectorAll('[aria-label="Messages"] div[dir="auto"]')].find(
+        (e) => e.textContent === wanted,
+      );
       return el.getBoundingClientRect().top;
     }, readingTop.text);
-    assert.ok(Math.abs(stillAt - readingTop.top) < 2, `the text read moved from ${readingTop.top} to ${stillAt}`);
+    assert.ok(
+      Math.abs(stillAt - readingTop.top) < 2,
+      `the text read moved from ${readingTop.top} to ${stillAt}`,
+    );
     await screenshot(page, 'long-conversation-new-below');
     await button.click();
-    await page.waitForFunction(
-      () => [...document.querySelectorAll('[aria-label="Messages"] div[dir="auto"]')].some((el) => el.textContent === 'Still there?'),
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('[aria-label="Messages"] div[dir="auto"]')].some(
+        (el) => el.textContent === 'Still there?',
+      ),
     );
     for (let tries = 0; tries < 20 && !(await inView(page, 'Still there?')); tries += 1) {
       await page.waitForTimeout(100);

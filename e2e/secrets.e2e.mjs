@@ -101,7 +101,7 @@ describe('secrets', { skip: httpBuildSkip }, () => {
     await page.getByRole('button', { name: 'Send', exact: true }).click();
     await page.getByText('Could not reach Quillet.').first().waitFor();
     await page
-      .getByText(/failed · /)
+      .getByText(/Not sent · /)
       .last()
       .click();
     await page.getByRole('button', { name: 'Retry' }).waitFor();

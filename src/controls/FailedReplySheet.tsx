@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useTheme } from '../theme/ThemeProvider';
+import { SheetButton } from './SheetButton';
 import { SheetModal } from './SheetModal';
 import { ownSize } from '../theme/styles/fill';
 
@@ -10,6 +11,8 @@ export interface FailedReplySheetProps<M extends { body: string }> {
   keyboardHeight: number;
   onRetry: (message: M) => void;
   onEdit: (message: M) => void;
+  /** Deletes the message unsent; without it the sheet offers no Delete. */
+  onDelete?: (message: M) => void;
   onClose: () => void;
 }
 
@@ -19,6 +22,7 @@ export function FailedReplySheet<M extends { body: string }>({
   keyboardHeight,
   onRetry,
   onEdit,
+  onDelete,
   onClose,
 }: FailedReplySheetProps<M>) {
   const { button, typography } = useTheme();
@@ -51,6 +55,14 @@ export function FailedReplySheet<M extends { body: string }>({
       >
         <Text style={typography.buttonOutline}>Edit</Text>
       </Pressable>
+      {onDelete ? (
+        <SheetButton
+          label="Delete"
+          kind="danger"
+          hint="Deletes this message without sending it"
+          onPress={() => message && onDelete(message)}
+        />
+      ) : null}
       <Pressable
         style={({ pressed }) => [button.ghost, styles.stacked, pressed ? styles.pressed : null]}
         onPress={onClose}

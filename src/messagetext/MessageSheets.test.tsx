@@ -115,7 +115,7 @@ describe('a held text', () => {
     });
     await openWaterHeater({ client });
     await send('Running late');
-    await screen.findByText(/^failed · /);
+    await screen.findByText(/^Not sent · /);
 
     fireEvent(bubbleOf('Running late'), 'longPress');
     fireEvent.press(screen.getByRole('button', { name: 'Details' }));
@@ -126,7 +126,7 @@ describe('a held text', () => {
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     });
-    await waitFor(() => expect(screen.queryByText(/^failed · /)).toBeNull());
+    await waitFor(() => expect(screen.queryByText(/^Not sent · /)).toBeNull());
     expect(screen.getAllByText('Running late')).toHaveLength(1);
   });
 });

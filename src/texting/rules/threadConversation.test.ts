@@ -238,7 +238,7 @@ describe('bubbleFooter', () => {
   const time = new Date(at).toLocaleTimeString('en-US', { hour: 'numeric', minute: '2-digit' });
   it.each<[Partial<Message>, string]>([
     [{ dir: 'out', status: 'queued' }, `queued · ${time}`],
-    [{ dir: 'out', status: 'failed' }, `failed · ${time}`],
+    [{ dir: 'out', status: 'failed' }, `Not sent · ${time}`],
     [{ dir: 'out', status: 'sent' }, time],
     [{ dir: 'in', status: 'queued' }, time],
     [{ dir: 'out', status: 'sent', at: 'not a time' }, ''],

@@ -284,11 +284,11 @@ export function draftKey(user: string, line: string, peer: string, id: string): 
   return id ? `${user}|id:${id}` : '';
 }
 
-/** A bubble's footer: the status of an outgoing text not yet sent, then its time. */
+/** A bubble's footer: the state of an outgoing text not yet sent ("queued", "Not sent"), then its time. */
 export function bubbleFooter(message: Pick<Message, 'dir' | 'status' | 'at'>, locale?: string): string {
   const time = shortTime(message.at, locale);
-  if (message.dir === 'out' && message.status !== 'sent') return `${message.status} · ${time}`;
-  return time;
+  if (message.dir !== 'out' || message.status === 'sent') return time;
+  return `${message.status === 'failed' ? 'Not sent' : message.status} · ${time}`;
 }
 
 /** The title of a conversation: a line label or contact name, else the number, else "Conversation". */

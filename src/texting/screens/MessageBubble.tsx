@@ -64,6 +64,11 @@ export const MessageBubble = memo(function MessageBubble({
           {footer}
         </Text>
       ) : null}
+      {failed && onPressFailed ? (
+        <Text style={[typography.hint, styles.footer, styles.tapHint, { color: colors.danger }]}>
+          Tap to retry or edit.
+        </Text>
+      ) : null}
     </>
   );
   const look = [
@@ -104,5 +109,6 @@ const styles = StyleSheet.create({
   bubble: { maxWidth: '82%', borderRadius: 14, borderWidth: 1, paddingHorizontal: 12, paddingVertical: 8 },
   caption: { fontSize: 11, lineHeight: 15, marginBottom: 2 },
   footer: { fontSize: 11, lineHeight: 15, marginTop: 4, textAlign: 'right' },
+  tapHint: { marginTop: 0 },
   pressed: { opacity: 0.8 },
 });

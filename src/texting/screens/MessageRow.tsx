@@ -29,6 +29,8 @@ export interface MessageRowProps {
   onHold: (thread: Thread) => void;
   /** A search's words in the row's last text, or an older text of the conversation holding them. */
   match?: RowMatch;
+  /** The latest text of the conversation that was not sent, if any: the row says so. */
+  unsentBody?: string;
 }
 
 const HOLD_ACTIONS = [{ name: 'longpress', label: 'Archive or block' }];
@@ -41,6 +43,7 @@ function MessageRowView({
   onOpen,
   onHold,
   match,
+  unsentBody,
 }: MessageRowProps) {
   const { card, list, typography, colors } = useTheme();
   const title = contactLabel(thread.peer);
@@ -58,8 +61,9 @@ function MessageRowView({
   };
   // Everything the row shows, in its order, then the unread count its badge draws.
   const older = match?.older;
+  const lastLine = unsentBody === undefined ? thread.lastBody : `Not sent: ${unsentBody}`;
   const label =
-    [title, time, ...routeLineTexts(routeLines), thread.lastBody, older ? `Found: ${older.text}` : '']
+    [title, time, ...routeLineTexts(routeLines), lastLine, older ? `Found: ${older.text}` : '']
       .filter(Boolean)
       .join(', ') + unread;
 
@@ -90,13 +94,20 @@ function MessageRowView({
           {time ? <Text style={[typography.hint, styles.time]}>{time}</Text> : null}
         </View>
         <RouteLines {...routeLines} style={[typography.hint, styles.route]} />
-        <MarkedText
-          text={thread.lastBody}
-          mark={match?.inLast}
-          style={[typography.bodyLight, list.nameGap]}
-          markStyle={{ color: colors.goldText }}
-          numberOfLines={1}
-        />
+        {unsentBody === undefined ? (
+          <MarkedText
+            text={thread.lastBody}
+            mark={match?.inLast}
+            style={[typography.bodyLight, list.nameGap]}
+            markStyle={{ color: colors.goldText }}
+            numberOfLines={1}
+          />
+        ) : (
+          <Text style={[typography.bodyLight, list.nameGap]} numberOfLines={1}>
+            <Text style={[styles.notSent, { color: colors.danger }]}>Not sent · </Text>
+            {unsentBody}
+          </Text>
+        )}
         {older ? (
           <MarkedText
             text={older.text}
@@ -121,6 +132,7 @@ export const MessageRow = memo(
     a.contactLabel === b.contactLabel &&
     a.onOpen === b.onOpen &&
     a.onHold === b.onHold &&
+    a.unsentBody === b.unsentBody &&
     sameMatch(a.match, b.match),
 );
 
@@ -138,6 +150,7 @@ function sameMatch(a: RowMatch | undefined, b: RowMatch | undefined): boolean {
 
 const styles = StyleSheet.create({
   card: { height: MESSAGE_ROW_HEIGHT, paddingVertical: 10 },
+  notSent: { fontWeight: '700' },
   tall: { height: MESSAGE_ROW_HEIGHT + MESSAGE_ROW_MATCH_LINE },
   match: { marginTop: 2 },
   info: { minWidth: 0 },

@@ -230,8 +230,6 @@ describe('inbox actions', () => {
         failing.on = true;
         await act(() => tree.inbox().refreshThreads({ silent: true }));
         failing.on = false;
-        // A later silent poll succeeds and leaves the text standing.
-        await act(() => tree.inbox().refreshThreads({ silent: true }));
       },
     ],
     [
@@ -263,6 +261,29 @@ describe('inbox actions', () => {
     });
     expect(screen.queryByText(text)).toBeNull();
     expect(screen.getByText('Valley Supply Co.')).toBeTruthy();
+  });
+
+  it('takes the error line of a failed poll away once a poll gets through, and after an action', async () => {
+    const client = createMockClient();
+    const threads = client.threads.bind(client);
+    let failing = false;
+    client.threads = async (token, view) => {
+      if (failing) throw new LandlineApiError('network', 0);
+      return threads(token, view);
+    };
+    const tree = await renderScreen({ client });
+    failing = true;
+    await act(() => tree.inbox().refreshThreads({ silent: true }));
+    expect(screen.getByRole('alert')).toHaveTextContent('Could not reach Quillet.');
+    failing = false;
+    await act(() => tree.inbox().refreshThreads({ silent: true }));
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    failing = true;
+    await act(() => tree.inbox().refreshThreads({ silent: true }));
+    failing = false;
+    await holdAndPress('Valley Supply Co.', 'Archive');
+    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
   });
 
   it('"unauthorized" from an action signs out', async () => {

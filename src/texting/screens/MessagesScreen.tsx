@@ -39,7 +39,8 @@ import {
 } from '../rules/messagesView';
 import { SelectedLine } from './SelectedLine';
 import { ThreadActionsSheet } from './ThreadActionsSheet';
-import { threadDid } from '../rules/threadKeys';
+import { lineThreadId, threadDid } from '../rules/threadKeys';
+import { latestUnsentBodies } from '../rules/unsentTexts';
 import { unreadOnDid } from '../rules/unreadCounts';
 
 type InboxAction = 'archive' | 'unarchive' | 'block' | 'unblock';
@@ -198,6 +199,7 @@ export function MessagesScreen() {
     void refreshThreads({ silent: true });
   };
 
+  const unsentBodies = useMemo(() => latestUnsentBodies(inbox.unsent), [inbox.unsent]);
   const renderItem = useCallback(
     ({ item }: { item: Thread }) => (
       <MessageRow
@@ -208,9 +210,10 @@ export function MessagesScreen() {
         onOpen={openThread}
         onHold={holdThread}
         match={rowMatch(item, texts)}
+        unsentBody={unsentBodies.get(lineThreadId(threadDid(item), item.peer))}
       />
     ),
-    [lineLabel, contactName, contactLabel, openThread, holdThread, texts],
+    [lineLabel, contactName, contactLabel, openThread, holdThread, texts, unsentBodies],
   );
 
   const openOffice = useCallback((id: string) => {

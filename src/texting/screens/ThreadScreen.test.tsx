@@ -13,6 +13,7 @@ import { composerDrafts } from '../store/composerDrafts';
 import { INBOX_POLL_MS, useInbox, type InboxValue } from '../store/InboxProvider';
 import { echoStorageKey, seenStorageKey } from '../store/inboxPersistence';
 import { ConversationStack } from '../testing/ConversationStack';
+import { MessagesScreen } from './MessagesScreen';
 import type { ThreadRef } from '../rules/threadKeys';
 
 // The screen asks the client module at each call; here it gets the client of the store tree.
@@ -122,7 +123,7 @@ describe('ThreadScreen replies', () => {
 
     await reply('Running late');
     await screen.findByText('The text could not be sent.');
-    expect(footers('failed')).toHaveLength(1);
+    expect(footers('Not sent')).toHaveLength(1);
     // The server keeps such texts, so the screen reloads at once.
     await waitFor(() => expect(messagesCalls.length).toBeGreaterThan(loadsBefore));
 
@@ -130,7 +131,7 @@ describe('ThreadScreen replies', () => {
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     });
-    await waitFor(() => expect(footers('failed')).toHaveLength(0));
+    await waitFor(() => expect(footers('Not sent')).toHaveLength(0));
     expect(footers('queued')).toHaveLength(0);
     expect(screen.getAllByText('Running late')).toHaveLength(1);
   });
@@ -153,21 +154,21 @@ describe('ThreadScreen replies', () => {
 
     // Left alone, the next poll finds the text at the office and shows it in its place.
     await reply('On the way');
-    expect(footers('failed')).toHaveLength(1);
+    expect(footers('Not sent')).toHaveLength(1);
     await act(async () => {
       jest.advanceTimersByTime(INBOX_POLL_MS);
     });
-    await waitFor(() => expect(footers('failed')).toHaveLength(0));
+    await waitFor(() => expect(footers('Not sent')).toHaveLength(0));
     expect(screen.getAllByText('On the way')).toHaveLength(1);
 
     // Retried at once, it looks before it sends again.
     await reply('Ten minutes');
-    expect(footers('failed')).toHaveLength(1);
+    expect(footers('Not sent')).toHaveLength(1);
     fireEvent.press(screen.getByHintText('Retry or edit this text'));
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     });
-    await waitFor(() => expect(footers('failed')).toHaveLength(0));
+    await waitFor(() => expect(footers('Not sent')).toHaveLength(0));
     expect(screen.getAllByText('Ten minutes')).toHaveLength(1);
     expect(sends).toEqual(['On the way', 'Ten minutes']);
   });
@@ -194,7 +195,7 @@ describe('ThreadScreen replies', () => {
     await screen.findByText('The water heater is leaking again.');
     const { token } = view.auth().session!;
     await reply('Ten minutes');
-    expect(footers('failed')).toHaveLength(1);
+    expect(footers('Not sent')).toHaveLength(1);
 
     lookup = gate<void>();
     const check = lookup;
@@ -204,7 +205,7 @@ describe('ThreadScreen replies', () => {
     });
     if (during === 'unreachable') {
       await act(async () => check.reject(new LandlineApiError('network', 0)));
-      await waitFor(() => expect(footers('failed')).toHaveLength(1));
+      await waitFor(() => expect(footers('Not sent')).toHaveLength(1));
     } else {
       await act(() => view.auth().logout());
       await act(async () => check.resolve());
@@ -261,6 +262,9 @@ describe('ThreadScreen replies', () => {
     await screen.findByText('They will be at the counter.');
     await reply('On my way.');
     await pull();
+    // The office's copy stands in for the queued reply while its answer is still out.
+    expect(screen.getAllByText('On my way.')).toHaveLength(1);
+    expect(footers('queued')).toHaveLength(0);
 
     await act(async () => answered.resolve());
     await waitFor(() => expect(footers('queued')).toHaveLength(0));
@@ -407,6 +411,97 @@ describe('ThreadScreen replies', () => {
       expect(screen.getByLabelText('Text message').props.value).toBe('Half finished');
     },
   );
+});
+
+describe('texts that were not sent, and a conversation shown again', () => {
+  /** The messages tab under the conversation, as the app has it. */
+  async function openOverMessages(client: MockClient) {
+    mockClientHolder.client = client;
+    const view = renderWithStores(
+      <ConversationStack
+        routes={[{ name: 'Main' }, { name: 'Thread', params: WATER_HEATER }]}
+        main={MessagesScreen}
+      />,
+      { client },
+    );
+    await view.signIn();
+    await screen.findByText('The water heater is leaking again.');
+    return view;
+  }
+  const back = () => fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  const heaterRow = () => screen.findByRole('button', { name: /^\(405\) 555-0177/ });
+  const officeCopies = async (client: MockClient, token: string, body: string) =>
+    (await demoOf(client).messages(token, '4055550177')).filter((m) => m.body === body);
+
+  it('keeps a failed text through leaving, reopening and a restart, marks its row, and sends it once on Retry', async () => {
+    let down = true;
+    const client = scripted({
+      async send(token, request) {
+        if (down) throw new LandlineApiError('network', 0);
+        return demoOf(client).send(token, request);
+      },
+    });
+    const first = await openOverMessages(client);
+    await reply('Running late');
+    await screen.findByText('Tap to retry or edit.');
+
+    back();
+    const row = await heaterRow();
+    expect(row).toHaveTextContent(/Not sent · Running late/);
+    fireEvent.press(row);
+    await screen.findByText('Running late');
+    expect(footers('Not sent')).toHaveLength(1);
+    first.unmount();
+
+    // The app starts again, with the office back.
+    down = false;
+    const again = await openOverMessages(client);
+    expect(await screen.findByText('Running late')).toBeTruthy();
+    fireEvent.press(screen.getByHintText('Retry or edit this text'));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    });
+    await waitFor(() => expect(footers('Not sent')).toHaveLength(0));
+    await waitFor(() => expect(footers('queued')).toHaveLength(0));
+    expect(screen.getAllByText('Running late')).toHaveLength(1);
+    expect(await officeCopies(client, again.auth().session!.token, 'Running late')).toHaveLength(1);
+    back();
+    expect(await heaterRow()).not.toHaveTextContent(/Not sent/);
+  });
+
+  it('deletes a failed text for good', async () => {
+    const client = scripted({
+      async send() {
+        throw new LandlineApiError('gateway_error', 502);
+      },
+    });
+    await openOverMessages(client);
+    await reply('Wrong number, sorry');
+    fireEvent.press(await screen.findByHintText('Retry or edit this text'));
+    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    await waitFor(() => expect(screen.queryByText('Wrong number, sorry')).toBeNull());
+    back();
+    fireEvent.press(await heaterRow());
+    await screen.findByText('The water heater is leaking again.');
+    expect(screen.queryByText('Wrong number, sorry')).toBeNull();
+  });
+
+  it('shows what the conversation last showed, under the error, when reopened while the office is down', async () => {
+    let down = false;
+    const client = scripted({
+      async threads(token, view) {
+        if (down) throw new LandlineApiError('network', 0);
+        return demoOf(client).threads(token, view);
+      },
+    });
+    await openOverMessages(client);
+    back();
+    down = true;
+    fireEvent.press(await heaterRow());
+    expect(await screen.findByRole('alert')).toHaveTextContent('Could not reach Quillet.');
+    expect(screen.getByText('The water heater is leaking again.')).toBeTruthy();
+    expect(screen.queryByText('No messages here yet.')).toBeNull();
+  });
 });
 
 describe('ThreadScreen loads', () => {

@@ -290,6 +290,10 @@ export function ThreadScreen({ route, navigation }: RootScreenProps<'Thread'>) {
           setFailedShown(undefined);
           c.edit(message);
         }}
+        onDelete={(message) => {
+          setFailedShown(undefined);
+          c.discard(message);
+        }}
         onClose={() => setFailedShown(undefined)}
       />
       <MessageSheets

@@ -222,7 +222,7 @@ describe('refresh errors', () => {
     expect(inbox().threads).toEqual([]);
   });
 
-  it("keeps a failed poll's text and the list through silent polls; a plain refresh clears it", async () => {
+  it("keeps a failed poll's list with its error until a poll gets through, silent or not", async () => {
     const script = scriptedClient();
     script.standing([thread()]);
     const { inbox, signIn } = renderInbox(script.client);
@@ -235,14 +235,25 @@ describe('refresh errors', () => {
     expect(inbox().threads).toEqual([thread()]);
 
     script.standing([thread(), thread({ id: 'T2', peer: '3125550142' })]);
-    await settle(INBOX_POLL_MS * 2);
+    await settle(INBOX_POLL_MS);
     expect(inbox().threads).toHaveLength(2);
-    expect(inbox().threadsError).toBe(
-      'The office server omitted which landline this conversation belongs to.',
-    );
-
-    await act(() => inbox().refreshThreads());
     expect(inbox().threadsError).toBe('');
+  });
+
+  it('lets no answer to an earlier request clear the error of a later one', async () => {
+    const script = scriptedClient();
+    script.standing([thread()]);
+    const { inbox, signIn } = renderInbox(script.client);
+    await signIn();
+    const early = script.hold();
+    const late = script.hold();
+    await act(async () => {
+      void inbox().refreshThreads({ silent: true });
+      void inbox().refreshThreads({ silent: true });
+    });
+    await act(async () => late.reject(new LandlineApiError('network', 0)));
+    await act(async () => early.resolve([thread()]));
+    expect(inbox().threadsError).toBe('Could not reach Quillet.');
   });
 
   it('shows "Could not reach Quillet." for a failure that is no server error', async () => {

@@ -23,11 +23,15 @@ import {
   loadEcho,
   loadInboxFlags,
   loadSeen,
+  loadUnsent,
   saveEcho,
   saveInboxFlags,
   saveSeen,
+  saveUnsent,
   seenStorageKey,
+  unsentStorageKey,
 } from './inboxPersistence';
+import { withUnsent, withoutUnsent, type UnsentText } from '../rules/unsentTexts';
 import {
   addInboundEcho,
   echoMessagesFor,
@@ -53,7 +57,6 @@ import { primeSeen, seenKeyFor } from '../rules/unreadCounts';
 
 /** Period of the thread list poll, in milliseconds; the thread screen polls at the same pace. */
 export const INBOX_POLL_MS = 4000;
-
 
 export interface RefreshOptions {
   /** A background refresh: keeps an earlier error text standing. */
@@ -112,6 +115,16 @@ export interface InboxValue {
   noteLastDir(thread: ConversationEnds, dir: MessageDir, at: string): void;
   /** Records a text the office sent to one of its own landlines as incoming there. */
   rememberInbound(request: EchoRequest): void;
+  /** The account's texts that were not sent, oldest first, kept on the phone. */
+  unsent: readonly UnsentText[];
+  /** Keeps a text that was not sent (in place of one with the same id). */
+  keepUnsent(text: UnsentText): void;
+  /** Forgets unsent texts: sent after all, taken back to edit, or deleted. */
+  dropUnsent(ids: readonly string[]): void;
+  /** The messages a conversation (landline and peer) last showed in this session, if any. */
+  shownBefore(landline: string, peer: string): readonly Message[] | undefined;
+  /** Keeps what a conversation shows, for the rest of the session. */
+  rememberShown(landline: string, peer: string, messages: readonly Message[]): void;
   archive(thread: ThreadHandle): Promise<void>;
   unarchive(thread: ThreadHandle): Promise<void>;
   block(thread: ThreadHandle): Promise<void>;
@@ -130,6 +143,9 @@ const NO_THREADS: Thread[] = [];
 const NO_FLAGS: InboxFlags = Object.freeze({ archivedIds: [], blockedPeers: [] }) as InboxFlags;
 const NO_ECHO: InboxEcho = Object.freeze({ threads: NO_THREADS, messages: {} }) as InboxEcho;
 const NO_SEEN: SeenMarks = Object.freeze({}) as SeenMarks;
+const NO_UNSENT: readonly UnsentText[] = Object.freeze([]);
+/** Conversations whose last messages a session keeps; the least recently shown go first. */
+export const MAX_REMEMBERED_CONVERSATIONS = 30;
 const NO_NOTES: LastDirNotes = Object.freeze({});
 
 type Edit<T> = (value: T) => T;
@@ -274,6 +290,8 @@ export function InboxProvider({ children, client }: InboxProviderProps) {
   const officeDid = session?.officeDid ?? '';
   const echoKey = officeDid ? echoStorageKey(officeDid) : '';
   const seenKey = officeDid ? seenStorageKey(officeDid) : '';
+  const account = session?.username || officeDid;
+  const unsentKey = account ? unsentStorageKey(account) : '';
 
   const {
     value: flags,
@@ -293,6 +311,11 @@ export function InboxProvider({ children, client }: InboxProviderProps) {
     edit: editSeen,
     currentKey: seenStoreKey,
   } = useStoredBook(ready, seenKey, NO_SEEN, loadSeen, saveSeen);
+  const {
+    value: unsent,
+    edit: editUnsent,
+    currentKey: unsentStoreKey,
+  } = useStoredBook(ready, unsentKey, NO_UNSENT, loadUnsent, saveUnsent);
 
   const [threads, threadsRef, setThreads] = useLatest<Thread[]>(NO_THREADS);
   // The token whose first thread list has come (or failed): until then its list is loading.
@@ -353,6 +376,8 @@ export function InboxProvider({ children, client }: InboxProviderProps) {
         if (!current()) return;
         mine.applied = number;
         if (!sameThreads(threadsRef.current, list)) setThreads(list);
+        // The office answered: whatever an earlier refresh failed with no longer holds.
+        setThreadsError('');
         setListed(true);
       } catch (e) {
         if (!current()) return;
@@ -413,6 +438,28 @@ export function InboxProvider({ children, client }: InboxProviderProps) {
     [keptRef, setKept],
   );
 
+  // What each conversation last showed, held in memory for the session that loaded it.
+  const shown = useRef({ token: '', lists: new Map<string, readonly Message[]>() });
+  const shownOfSession = useCallback(() => {
+    const now = latest.current.session?.token ?? '';
+    if (shown.current.token !== now) shown.current = { token: now, lists: new Map() };
+    return shown.current.lists;
+  }, []);
+  const shownBefore = useCallback(
+    (landline: string, peer: string) => shownOfSession().get(lineThreadId(landline, peer)),
+    [shownOfSession],
+  );
+  const rememberShown = useCallback(
+    (landline: string, peer: string, list: readonly Message[]) => {
+      const lists = shownOfSession();
+      const key = lineThreadId(landline, peer);
+      lists.delete(key);
+      lists.set(key, list);
+      if (lists.size > MAX_REMEMBERED_CONVERSATIONS) lists.delete(lists.keys().next().value as string);
+    },
+    [shownOfSession],
+  );
+
   const echoThreads = echo.threads;
 
   // Priming: every conversation met for the first time gets a seen mark, then catch-up holds.
@@ -465,6 +512,24 @@ export function InboxProvider({ children, client }: InboxProviderProps) {
         saveSeen(storeKey, marked.next).catch(() => undefined);
     },
     [editSeen, seenStoreKey],
+  );
+
+  const changeUnsent = useCallback(
+    (change: (list: readonly UnsentText[]) => readonly UnsentText[]) => {
+      const edited = editUnsent(change);
+      const storeKey = unsentStoreKey();
+      if (edited.changed && edited.persist && storeKey)
+        saveUnsent(storeKey, edited.next).catch(() => undefined);
+    },
+    [editUnsent, unsentStoreKey],
+  );
+  const keepUnsent = useCallback(
+    (text: UnsentText) => changeUnsent((list) => withUnsent(list, text)),
+    [changeUnsent],
+  );
+  const dropUnsent = useCallback(
+    (ids: readonly string[]) => changeUnsent((list) => withoutUnsent(list, ids)),
+    [changeUnsent],
   );
 
   const noteLastDir = useCallback(
@@ -552,6 +617,11 @@ export function InboxProvider({ children, client }: InboxProviderProps) {
       markThreadSeen,
       noteLastDir,
       rememberInbound,
+      unsent,
+      keepUnsent,
+      dropUnsent,
+      shownBefore,
+      rememberShown,
       archive,
       unarchive,
       block,
@@ -576,6 +646,11 @@ export function InboxProvider({ children, client }: InboxProviderProps) {
       markThreadSeen,
       noteLastDir,
       rememberInbound,
+      unsent,
+      keepUnsent,
+      dropUnsent,
+      shownBefore,
+      rememberShown,
       archive,
       unarchive,
       block,

@@ -8,6 +8,7 @@ import { getAllKeys, getItem, removeItem, setItem } from '../../app/platform/sto
 import { digitsOf } from '../../lines/phoneNumbers';
 import { emptyEcho, type InboxEcho, type SeenMarks } from '../rules/inboxEcho';
 import { emptyFlags, type InboxFlags } from '../rules/threadKeys';
+import type { UnsentText } from '../rules/unsentTexts';
 
 export const CACHE_EPOCH_KEY = 'landline.cacheEpoch';
 export const CACHE_EPOCH = 'did-peer-1';
@@ -135,4 +136,32 @@ export async function loadSeen(key: string): Promise<SeenMarks> {
 
 export async function saveSeen(key: string, marks: SeenMarks): Promise<void> {
   await setItem(key, JSON.stringify(marks));
+}
+
+/** Where an account's unsent texts are kept: under its username, else its office landline. */
+export function unsentStorageKey(account: string): string {
+  return `landline.unsent.${account || 'office'}`;
+}
+
+function isUnsentRecord(value: unknown): value is UnsentText {
+  return (
+    isObject(value) &&
+    isMessageRecord(value.message) &&
+    (value.shownBefore === undefined || (Array.isArray(value.shownBefore) && value.shownBefore.every(isText)))
+  );
+}
+
+export async function loadUnsent(key: string): Promise<UnsentText[]> {
+  const value = await readJson(key);
+  // Whatever was being sent when the app went away did not get an answer here: not sent.
+  return Array.isArray(value)
+    ? value
+        .filter(isUnsentRecord)
+        .map((text) => ({ ...text, message: { ...text.message, status: 'failed' } }))
+    : [];
+}
+
+export async function saveUnsent(key: string, list: readonly UnsentText[]): Promise<void> {
+  if (list.length === 0) await removeItem(key);
+  else await setItem(key, JSON.stringify(list));
 }

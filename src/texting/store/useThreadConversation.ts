@@ -29,7 +29,9 @@ import {
   threadAfterSend,
   withoutMessage,
 } from '../rules/threadConversation';
+import { unsentOf } from '../rules/unsentTexts';
 import {
+  byTime,
   filterMessagesForThread,
   findThread,
   sameThread,
@@ -81,7 +83,10 @@ export function useThreadConversation(params: ThreadRef | undefined, follow: Fol
 
   const [peer, peerRef, setPeer] = useLatestState(paramPeer);
   const [thread, threadRef, setThread] = useLatestState<Thread | undefined>(undefined);
-  const [messages, messagesRef, setMessages] = useLatestState<Message[]>([]);
+  // What the conversation showed when last open in this session comes back at once.
+  const [messages, messagesRef, setMessages] = useLatestState<Message[]>(() => [
+    ...(inbox.shownBefore(paramDid || session?.landline || '', paramPeer) ?? []),
+  ]);
   const [error, , setError] = useLatestState('');
   const [loading, , setLoading] = useLatestState(true);
   const [refreshing, , setRefreshing] = useLatestState(false);
@@ -101,6 +106,13 @@ export function useThreadConversation(params: ThreadRef | undefined, follow: Fol
   // Failed replies that may have reached the office all the same; a load that finds them sent
   // shows the office's record in their place.
   const lost = useRef(new Map<string, ReadonlySet<string>>());
+  // Replies still waiting for their answer, with the office's messages shown when each left: a
+  // load that brings the office's copy of one shows that copy in its place.
+  const pending = useRef(new Map<string, ReadonlySet<string>>());
+  // Replies whose office copy stands in for them before their answer came.
+  const stoodIn = useRef(new Set<string>());
+  // The first focus asks the office plainly, so that a failure shows above what came back.
+  const focusedBefore = useRef(false);
 
   const latest = useRef({ session, inbox, follow });
   useLayoutEffect(() => {
@@ -122,6 +134,36 @@ export function useThreadConversation(params: ThreadRef | undefined, follow: Fol
   useEffect(() => {
     if (routeLandline && peer) keepTexts({ did: routeLandline, peer }, messages);
   }, [keepTexts, messages, routeLandline, peer]);
+
+  // The texts of this conversation that were not sent, from the phone's keeping: they show
+  // among its messages until sent, taken back to edit or deleted.
+  const unsentHere = useMemo(
+    () => unsentOf(inbox.unsent, routeLandline, peer).filter((text) => text.message.status === 'failed'),
+    [inbox.unsent, routeLandline, peer],
+  );
+  useEffect(() => {
+    if (unsentHere.length === 0) return;
+    for (const text of unsentHere) {
+      if (text.shownBefore && !lost.current.has(text.message.id) && !pending.current.has(text.message.id)) {
+        lost.current.set(text.message.id, new Set(text.shownBefore));
+      }
+    }
+    setMessages((shown) => {
+      const have = new Set(shown.map((m) => m.id));
+      const missing = unsentHere.filter((text) => !have.has(text.message.id)).map((text) => text.message);
+      return missing.length === 0 ? shown : [...shown, ...missing].sort(byTime);
+    });
+  }, [unsentHere, setMessages]);
+
+  // What shows from the office is kept for the session, to show at once next time.
+  useEffect(() => {
+    if (!peer || (thread === undefined && messages.length === 0)) return;
+    latest.current.inbox.rememberShown(
+      routeLandline,
+      peer,
+      messages.filter((m) => !m.id.startsWith('local.')),
+    );
+  }, [messages, routeLandline, peer, thread]);
 
   // The composer text, kept per conversation for as long as the app runs.
   const keyOf = useCallback(
@@ -220,7 +262,8 @@ export function useThreadConversation(params: ThreadRef | undefined, follow: Fol
         const { inbox: store } = latest.current;
         const shown = messagesRef.current;
         const fromServer = filterMessagesForThread(server, accepted);
-        const kept = withoutLostSent(fromServer, shown, lost.current);
+        const kept = withoutServerCopies(fromServer, shown, lost.current, pending.current, stoodIn.current);
+        if (kept !== shown) store.dropUnsent(shown.filter((m) => !kept.includes(m)).map((m) => m.id));
         const merged = mergeLoaded(fromServer, store.echoMessages(accepted), kept);
         if (merged.changed || kept !== shown) setMessages(merged.messages);
         if (!unreadPlaced.current) {
@@ -270,7 +313,8 @@ export function useThreadConversation(params: ThreadRef | undefined, follow: Fol
   useFocusEffect(
     useCallback(() => {
       if (!session) return undefined;
-      void load({ silent: messagesRef.current.length > 0 });
+      void load({ silent: focusedBefore.current && messagesRef.current.length > 0 });
+      focusedBefore.current = true;
       const timer = setInterval(() => {
         if (inFlight.current > 0) return;
         void load({ silent: true });
@@ -310,6 +354,11 @@ export function useThreadConversation(params: ThreadRef | undefined, follow: Fol
       const shownBefore = new Set(messagesRef.current.map((m) => m.id));
 
       const entry = makeLocalReply({ body, from, to, nowMs: Date.now() });
+      // Kept on the phone until answered, so that not even a text the app went away under is lost.
+      const keeper = latest.current.inbox;
+      if (replacing !== undefined) keeper.dropUnsent([replacing]);
+      keeper.keepUnsent({ message: entry, shownBefore: [...shownBefore] });
+      pending.current.set(entry.id, shownBefore);
       const scroll = latest.current.follow;
       scroll.holdAtEnd();
       errorOfLoad.current = 0;
@@ -320,11 +369,14 @@ export function useThreadConversation(params: ThreadRef | undefined, follow: Fol
       const shownAtSend = threadRef.current;
       try {
         const result = await getClient().send(signedIn.token, { to, body, from });
+        pending.current.delete(entry.id);
+        stoodIn.current.delete(entry.id);
         // An answer for a session that has ended changes nothing: not the screen, not the
         // inbox of whoever signed in since, not their storage, not the server.
         if (!isCurrent(signedIn.token)) return;
         // The inbox learns of the text even when the user has left the conversation meanwhile.
         const store = latest.current.inbox;
+        store.dropUnsent([entry.id]);
         store.rememberInbound(echoRequestFor(signedIn, from, to, result));
         const d = sentFromDid(result, from);
         const ends = { did: d, peer: to };
@@ -349,13 +401,24 @@ export function useThreadConversation(params: ThreadRef | undefined, follow: Fol
         generation.current += 1;
         setLoading(false);
       } catch (e) {
+        pending.current.delete(entry.id);
         const code = errorCode(e);
+        const store = latest.current.inbox;
+        // The office's copy already showed in its place: it was sent, whatever the answer says.
+        if (stoodIn.current.delete(entry.id)) {
+          store.dropUnsent([entry.id]);
+          return;
+        }
         if (await signOutIfRefused(code, signedIn.token)) return;
-        if (!alive.current || !isCurrent(signedIn.token)) return;
+        if (!isCurrent(signedIn.token)) return;
+        const unknown = sendOutcomeUnknown(code);
+        const [failed] = markFailed([entry], entry.id, errorText(code));
+        store.keepUnsent({ message: failed, ...(unknown ? { shownBefore: [...shownBefore] } : null) });
+        if (!alive.current) return;
         errorOfLoad.current = 0;
         setError(errorText(code));
         setMessages((shown) => markFailed(shown, entry.id, errorText(code)));
-        if (sendOutcomeUnknown(code)) lost.current.set(entry.id, shownBefore);
+        if (unknown) lost.current.set(entry.id, shownBefore);
         if (sendPersistedOnFailure(code)) {
           latest.current.follow.holdAtEnd();
           await load({ silent: true });
@@ -394,10 +457,22 @@ export function useThreadConversation(params: ThreadRef | undefined, follow: Fol
   /** Takes a failed reply out of the list and back into the composer, beside what is typed there. */
   const edit = useCallback(
     (failed: Message) => {
+      latest.current.inbox.dropUnsent([failed.id]);
+      lost.current.delete(failed.id);
       setMessages((shown) => withoutMessage(shown, failed.id));
       setComposer(composerWithReply(composerRef.current, failed.body));
     },
     [composerRef, setComposer, setMessages],
+  );
+
+  /** Deletes a failed reply: it is not sent, and no longer kept. */
+  const discard = useCallback(
+    (failed: Message) => {
+      latest.current.inbox.dropUnsent([failed.id]);
+      lost.current.delete(failed.id);
+      setMessages((shown) => withoutMessage(shown, failed.id));
+    },
+    [setMessages],
   );
 
   /** Replies from another of the account's landlines from now on. */
@@ -461,19 +536,32 @@ export function useThreadConversation(params: ThreadRef | undefined, follow: Fol
     send,
     retry,
     edit,
+    discard,
     pickLine,
     runAction,
   };
 }
 
-/** The shown list less the lost replies that the office's messages show were sent after all. */
-function withoutLostSent(
+/**
+ * The shown list less the replies the office's messages show it has: lost ones (failed without
+ * an answer), which are forgotten, and ones still waiting for their answer, whose office copy
+ * stands in for them until it comes (noted in `stoodIn`).
+ */
+function withoutServerCopies(
   server: readonly Message[],
   shown: Message[],
   lost: Map<string, ReadonlySet<string>>,
+  pending: ReadonlyMap<string, ReadonlySet<string>>,
+  stoodIn: Set<string>,
 ): Message[] {
-  const paired = findLostSends(server, shown, lost);
+  if (lost.size === 0 && pending.size === 0) return shown;
+  const waiting = shown.filter((m) => m.status === 'queued' && pending.has(m.id)).map((m) => m.id);
+  const candidates = new Map([...lost, ...waiting.map((id) => [id, pending.get(id)!] as const)]);
+  const paired = findLostSends(server, shown, candidates);
   if (paired.size === 0) return shown;
-  for (const id of paired.keys()) lost.delete(id);
+  for (const id of paired.keys()) {
+    if (lost.delete(id)) continue;
+    stoodIn.add(id);
+  }
   return shown.filter((m) => !paired.has(m.id));
 }
