@@ -189,6 +189,14 @@ describe('settings', () => {
     await tapOutside(page);
 
     await openTab(page, 'Settings');
+    // One Enter on a focused Remove takes the line out, offers to take it back, and leaves the
+    // focus on the page's controls rather than on the page itself.
+    await page.getByRole('button', { name: 'Remove Service' }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: 'Remove Service' }).waitFor({ state: 'detached' });
+    await page.getByRole('status').filter({ hasText: 'Removed Service' }).waitFor();
+    assert.notEqual(await page.evaluate(() => document.activeElement?.tagName), 'BODY');
+    await page.getByRole('button', { name: 'Undo' }).click();
     await page.getByRole('button', { name: 'Remove Service' }).click();
     await page.getByRole('button', { name: 'Remove Service' }).waitFor({ state: 'detached' });
     assert.equal(await page.getByText('Service', { exact: true }).count(), 0);
@@ -198,7 +206,13 @@ describe('settings', () => {
     await tapOutside(page);
 
     await openTab(page, 'Settings');
+    // Signing out asks first; Cancel stays signed in.
     await page.getByRole('button', { name: 'Sign out' }).click();
+    await page.getByText('Sign out?').waitFor();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByText('Sign out?').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Sign out' }).click();
+    await page.getByRole('button', { name: 'Sign out' }).last().click();
     await page.getByRole('button', { name: /^sign in$/i }).waitFor();
     await page.context().close();
   });

@@ -42,6 +42,8 @@ export interface LineAlertsProps {
 }
 
 export interface LineAlertsValue {
+  /** Whether lines have notification channels with settings pages of their own (the phone). */
+  hasLineChannels: boolean;
   /** Opens the phone's settings page of the line's notification channel. */
   openLineChannel(did: string): void;
 }
@@ -161,8 +163,11 @@ export function LineAlerts({ children, client, badge, permission }: LineAlertsPr
   }, [signedIn, openTapped]);
 
   const value = useMemo<LineAlertsValue>(
-    () => ({ openLineChannel: (did) => void alerts.openLineChannel(did) }),
-    [alerts],
+    () => ({
+      hasLineChannels: module.openLineChannel !== undefined,
+      openLineChannel: (did) => void alerts.openLineChannel(did),
+    }),
+    [alerts, module],
   );
   return <LineAlertsContext.Provider value={value}>{children}</LineAlertsContext.Provider>;
 }

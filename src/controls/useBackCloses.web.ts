@@ -95,9 +95,12 @@ const SETTLE_LIMIT_MS = 500;
  * Settles once the history step of a layer just closed is gone, so that a navigation after a
  * dialog's choice is not undone by it.
  */
-export function backSettled(): Promise<void> {
-  if (ownPops === 0) return Promise.resolve();
-  return new Promise((resolve) => {
+export async function backSettled(): Promise<void> {
+  // A layer closed by the press that leads here lets go of its entry once the press's
+  // update has been drawn.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  if (ownPops === 0) return;
+  await new Promise<void>((resolve) => {
     const timer = setTimeout(resolve, SETTLE_LIMIT_MS);
     settledWaiters.push(() => {
       clearTimeout(timer);

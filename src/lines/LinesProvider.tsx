@@ -15,7 +15,14 @@ import { useAuth } from '../session/AuthProvider';
 import type { Session } from '../api/records';
 import { appForegroundEvents, type ForegroundEvents } from '../app/platform/foregroundEvents';
 import { fetchLinesFile, linesFileUrl, looksLikeUrl, type LinesFetch } from './fetchLinesFile';
-import { dropNamedLine, fallbackOfficeLine, sameLines, withoutRemoved, type LineEntry } from './lineEntries';
+import {
+  dropNamedLine,
+  fallbackOfficeLine,
+  sameLines,
+  withoutRemoved,
+  withRestoredLine,
+  type LineEntry,
+} from './lineEntries';
 import {
   clearStoredLines,
   loadRemoved,
@@ -46,6 +53,11 @@ export interface LinesValue {
   refresh(): Promise<LineEntry[]>;
   /** Takes a line out of the list and out of later automatic loads. */
   removeLine(number: string): Promise<void>;
+  /**
+   * Puts a line that `removeLine` took out back at `position`, and back into later automatic
+   * loads (the undo of a removal).
+   */
+  restoreLine(entry: LineEntry, position: number): Promise<void>;
   /** Forgets the stored list and goes back to the office line. */
   clear(): Promise<void>;
 }
@@ -370,6 +382,22 @@ export function LinesProvider({ children, fetch, foreground, offlineFallback }: 
     [begin, fallBack, setRemoved, store],
   );
 
+  const restoreLine = useCallback(
+    async (entry: LineEntry, position: number) => {
+      const key = last10(entry.dialNum);
+      if (!key) return;
+      begin();
+      const current = heldRef.current;
+      const savedRemoved = setRemoved(current.removed.filter((k) => k !== key));
+      // When the removal took the last line, the office line stood in for the list meanwhile:
+      // the line comes back in its place.
+      const base = current.fromFile ? current.lines : [];
+      const lines = withRestoredLine(base, { ...entry, dialNum: key }, position);
+      await Promise.all([savedRemoved, store(lines, current.sourceUrl, true, current.manualFor)]);
+    },
+    [begin, setRemoved, store],
+  );
+
   const clear = useCallback(async () => {
     begin();
     setHeld({ removed: [] });
@@ -400,9 +428,10 @@ export function LinesProvider({ children, fetch, foreground, offlineFallback }: 
       applyPayload,
       refresh,
       removeLine,
+      restoreLine,
       clear,
     }),
-    [held, labelFor, displayFor, applyPayload, refresh, removeLine, clear],
+    [held, labelFor, displayFor, applyPayload, refresh, removeLine, restoreLine, clear],
   );
   return <LinesContext.Provider value={value}>{children}</LinesContext.Provider>;
 }

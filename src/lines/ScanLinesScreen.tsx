@@ -14,6 +14,7 @@ import { useQrCamera } from './camera/QrCameraProvider';
 import { isLinesConfigError, LINES_ERROR_TEXT, LinesConfigError } from './LinesConfigError';
 import { useLines } from './LinesProvider';
 import { GrowingTextInput } from '../controls/GrowingTextInput';
+import { ErrorLine } from '../controls/ErrorLine';
 
 export const SCAN_TEXTS = {
   intro: 'Optional override. After sign-in, names load from Orvanta for this landline.',
@@ -136,11 +137,7 @@ export function ScanLinesScreen({ navigation }: RootScreenProps<'ScanLines'>) {
             keyboardShouldPersistTaps="handled"
           >
             <Text style={typography.body}>{SCAN_TEXTS.intro}</Text>
-            {error ? (
-              <Text style={[typography.error, { color: colors.danger }]} accessibilityRole="alert">
-                {error}
-              </Text>
-            ) : null}
+            <ErrorLine text={error} />
             {cameraShown ? (
               <View style={[viewfinder.box, viewfinder.boxTall]} testID="viewfinder">
                 <CameraView

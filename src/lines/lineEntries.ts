@@ -29,6 +29,16 @@ export function dropNamedLine(entries: readonly LineEntry[], number: string): Li
   return entries.filter((e) => e.dialNum !== key);
 }
 
+/**
+ * The lines with `entry` put back at `position` (at the end when the list is shorter now);
+ * unchanged when its number is in the list again meanwhile.
+ */
+export function withRestoredLine(entries: readonly LineEntry[], entry: LineEntry, position: number): LineEntry[] {
+  if (entries.some((e) => e.dialNum === entry.dialNum)) return [...entries];
+  const at = Math.max(0, Math.min(Math.floor(position) || 0, entries.length));
+  return [...entries.slice(0, at), entry, ...entries.slice(at)];
+}
+
 /** Whether two lists hold the same lines in the same order. */
 export function sameLines(a: readonly LineEntry[], b: readonly LineEntry[]): boolean {
   return (

@@ -111,3 +111,26 @@ it("opens the line's notification channel settings", async () => {
     { op: 'openLineChannel', did: '4055551999' },
   ]);
 });
+
+it('takes a removal back with Undo: the reply returns to its place, still the auto-reply', async () => {
+  const { card } = await renderScreen();
+  const front = () => card('Front Desk');
+  const add = () => fireEvent.press(front().getByRole('button', { name: 'Add canned reply' }));
+  add();
+  add();
+  fireEvent.changeText(front().getByLabelText('Canned reply 1'), 'Out today');
+  fireEvent.changeText(front().getByLabelText('Canned reply 2'), 'Call the office');
+  fireEvent.press(front().getAllByRole('button', { name: 'Use as auto-reply' })[0]);
+  // The clock says whether it is on, as a toggle does.
+  expect(front().getByRole('button', { name: 'Stop auto-reply' })).toHaveProp('aria-pressed', true);
+  expect(front().getByRole('button', { name: 'Use as auto-reply' })).toHaveProp('aria-pressed', false);
+
+  fireEvent.press(front().getAllByRole('button', { name: 'Remove' })[0]);
+  expect(front().queryByDisplayValue('Out today')).toBeNull();
+  expect(screen.getByText('Removed canned reply 1')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
+  expect(front().getByLabelText('Canned reply 1')).toHaveProp('value', 'Out today');
+  expect(front().getByLabelText('Canned reply 2')).toHaveProp('value', 'Call the office');
+  expect(front().getByRole('button', { name: 'Stop auto-reply' })).toBeTruthy();
+  expect(front().queryByText('Auto-reply is now off on this line.')).toBeNull();
+});

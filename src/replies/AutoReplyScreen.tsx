@@ -1,9 +1,11 @@
-import { useRef, useState } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type Ref } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { LineEntry } from '../lines/lineEntries';
 import { formatPhone } from '../lines/phoneNumbers';
+import { moveFocus } from '../controls/moveFocus';
 import { ScreenHeader } from '../controls/ScreenHeader';
+import { useUndoOffer } from '../controls/useUndoOffer';
 import { border } from '../theme/tokens';
 import { SectionLabel } from '../controls/SectionLabel';
 import { useTheme } from '../theme/ThemeProvider';
@@ -14,9 +16,13 @@ import { useReplies } from './RepliesProvider';
 import { NO_OUTLINE, useFocusRing } from '../controls/useFocusRing';
 
 const HINT =
-  'Tap the clock to send that canned reply automatically on this line. Tap it again to turn auto-reply off. Each line has its own notification sound in Android settings.';
+  'Tap the clock to send that canned reply automatically on this line. Tap it again to turn auto-reply off.';
+const CHANNEL_HINT = 'Each line has its own notification sound in Android settings.';
 const REACH = { top: 8, bottom: 8, left: 8, right: 8 };
 const MIN_FIELD = 44;
+
+/** The screen's undo offer, shared by its cards. */
+const UndoContext = createContext<Pick<ReturnType<typeof useUndoOffer>, 'offer'>>({ offer: () => {} });
 // The browser's text height leaves out the field's top and bottom border.
 const WEB_BORDERS = Platform.OS === 'web' ? 2 * border.thin : 0;
 
@@ -26,10 +32,12 @@ const WEB_BORDERS = Platform.OS === 'web' ? 2 * border.thin : 0;
  * resized window) is made afresh to measure its text again at the new width.
  */
 function CannedField({
+  ref,
   value,
   onChange,
   label,
 }: {
+  ref?: Ref<TextInput>;
   value: string;
   onChange: (text: string) => void;
   label: string;
@@ -42,6 +50,7 @@ function CannedField({
   return (
     <TextInput
       {...handlers}
+      ref={ref}
       key={measure}
       onLayout={(event) => {
         const next = Math.round(event.nativeEvent.layout.width);
@@ -72,7 +81,7 @@ function CannedField({
 function LineCard({ line }: { line: LineEntry }) {
   const { card, typography, button, colors } = useTheme();
   const replies = useReplies();
-  const { openLineChannel } = useLineAlerts();
+  const { openLineChannel, hasLineChannels } = useLineAlerts();
   const { dialNum } = line;
   const record = replies.forDid(dialNum);
   // A choice with nothing to send (never armed) shows dim: one tap arms it.
@@ -82,6 +91,21 @@ function LineCard({ line }: { line: LineEntry }) {
   // clock: the lit clock goes with the row, so the card says it in words.
   const [offNote, setOffNote] = useState(false);
   const takesAutoReply = (i: number) => armed && i === record.autoIndex;
+  const { offer } = useContext(UndoContext);
+  // A reply just added gets the focus, ready for its text; after a removal the focus goes on
+  // to the reply that took its place (the one before it at the end, else "Add canned reply").
+  const fields = useRef(new Map<number, TextInput>());
+  const removes = useRef(new Map<number, View>());
+  const addButton = useRef<View>(null);
+  const pendingFocus = useRef<{ kind: 'field' | 'remove'; at: number } | undefined>(undefined);
+  const count = record.canned.length;
+  useEffect(() => {
+    const pending = pendingFocus.current;
+    if (!pending) return;
+    pendingFocus.current = undefined;
+    if (pending.kind === 'field') fields.current.get(pending.at)?.focus();
+    else moveFocus(removes.current.get(Math.min(pending.at, count - 1)) ?? addButton.current);
+  }, [count]);
 
   return (
     <View style={[card.row, styles.card]} role="group" accessibilityLabel={`${line.name}, ${number}`}>
@@ -104,11 +128,15 @@ function LineCard({ line }: { line: LineEntry }) {
               accessibilityRole="button"
               accessibilityLabel={lit ? 'Stop auto-reply' : 'Use as auto-reply'}
               accessibilityHint={`${which} on ${line.name}`}
-              accessibilityState={{ selected: lit }}
+              aria-pressed={lit}
             >
               <ClockMark lit={lit} />
             </Pressable>
             <CannedField
+              ref={(node) => {
+                if (node) fields.current.set(i, node);
+                else fields.current.delete(i);
+              }}
               value={text}
               onChange={(next) => {
                 if (takesAutoReply(i) && next.trim() === '') setOffNote(true);
@@ -117,11 +145,21 @@ function LineCard({ line }: { line: LineEntry }) {
               label={`Canned reply ${i + 1}`}
             />
             <Pressable
+              ref={(node) => {
+                if (node) removes.current.set(i, node);
+                else removes.current.delete(i);
+              }}
               style={styles.remove}
               hitSlop={REACH}
               onPress={() => {
-                if (takesAutoReply(i)) setOffNote(true);
+                const wasAuto = takesAutoReply(i);
+                if (wasAuto) setOffNote(true);
+                pendingFocus.current = { kind: 'remove', at: i };
                 replies.removeCanned(dialNum, i);
+                offer(`Removed canned reply ${i + 1}`, () => {
+                  setOffNote(false);
+                  replies.restoreCanned(dialNum, i, text, wasAuto ? record.armedAt : '');
+                });
               }}
               accessibilityRole="button"
               accessibilityLabel="Remove"
@@ -143,22 +181,28 @@ function LineCard({ line }: { line: LineEntry }) {
       ) : null}
       {record.canned.length < MAX_CANNED ? (
         <Pressable
+          ref={addButton}
           style={[button.ghost, styles.wide]}
-          onPress={() => replies.addCanned(dialNum)}
+          onPress={() => {
+            pendingFocus.current = { kind: 'field', at: count };
+            replies.addCanned(dialNum);
+          }}
           accessibilityRole="button"
           accessibilityHint={`Adds a reply on ${line.name}`}
         >
           <Text style={typography.buttonGhost}>Add canned reply</Text>
         </Pressable>
       ) : null}
-      <Pressable
-        style={[button.outline, styles.wide]}
-        onPress={() => openLineChannel(dialNum)}
-        accessibilityRole="button"
-        accessibilityHint={`Opens the notification settings of ${line.name}`}
-      >
-        <Text style={typography.buttonOutline}>Notification sound</Text>
-      </Pressable>
+      {hasLineChannels ? (
+        <Pressable
+          style={[button.outline, styles.wide]}
+          onPress={() => openLineChannel(dialNum)}
+          accessibilityRole="button"
+          accessibilityHint={`Opens the notification settings of ${line.name}`}
+        >
+          <Text style={typography.buttonOutline}>Notification sound</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -166,7 +210,9 @@ function LineCard({ line }: { line: LineEntry }) {
 /** The auto reply tab: each line's canned replies, its auto-reply choice and its notification sound. */
 export function AutoReplyScreen() {
   const { lines: shown } = useReplies();
+  const { hasLineChannels } = useLineAlerts();
   const { typography, screen } = useTheme();
+  const undo = useUndoOffer();
 
   return (
     <View style={[screen.root, screen.rootOnWallpaper]}>
@@ -177,13 +223,20 @@ export function AutoReplyScreen() {
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
       >
-        <Text style={[typography.hint, styles.hint]}>{HINT}</Text>
+        <Text style={[typography.hint, styles.hint]}>
+          {hasLineChannels ? `${HINT} ${CHANNEL_HINT}` : HINT}
+        </Text>
         {shown.length === 0 ? (
           <Text style={[typography.empty, screen.emptyWrap]}>No landlines on this office yet.</Text>
         ) : (
-          shown.map((line) => <LineCard key={line.dialNum} line={line} />)
+          <UndoContext.Provider value={undo}>
+            {shown.map((line) => (
+              <LineCard key={line.dialNum} line={line} />
+            ))}
+          </UndoContext.Provider>
         )}
       </ScrollView>
+      {undo.snackbar}
     </View>
   );
 }

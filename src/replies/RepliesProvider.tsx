@@ -29,6 +29,7 @@ import {
   withAutoReplyOff,
   withCannedList,
   withoutCanned,
+  withRestoredCanned,
   withUpdatedCanned,
   type LineReplies,
   type RepliesMap,
@@ -48,6 +49,11 @@ export interface RepliesValue {
   updateCanned(did: string, position: number, text: string): void;
   /** Removes one reply. */
   removeCanned(did: string, position: number): void;
+  /**
+   * Puts a removed reply back at `position` (the undo of `removeCanned`); `armedAt` is the
+   * removed record's arming time when the reply was its auto-reply, else empty.
+   */
+  restoreCanned(did: string, position: number, text: string, armedAt: string): void;
   /** Chooses the reply as the line's auto-reply, or turns auto-reply off when it is the choice or blank. */
   setAutoReply(did: string, position: number): void;
   /**
@@ -207,6 +213,11 @@ export function RepliesProvider({ children, now = systemNow }: RepliesProviderPr
     (did: string, position: number) => edit(did, (r) => withoutCanned(r, position)),
     [edit],
   );
+  const restoreCanned = useCallback(
+    (did: string, position: number, text: string, armedAt: string) =>
+      edit(did, (r) => withRestoredCanned(r, position, text, armedAt)),
+    [edit],
+  );
   const setAutoReply = useCallback(
     (did: string, position: number) => edit(did, (r) => withAutoIndex(r, position, now())),
     [edit, now],
@@ -220,6 +231,7 @@ export function RepliesProvider({ children, now = systemNow }: RepliesProviderPr
       addCanned,
       updateCanned,
       removeCanned,
+      restoreCanned,
       setAutoReply,
       lines,
       answering,
@@ -234,6 +246,7 @@ export function RepliesProvider({ children, now = systemNow }: RepliesProviderPr
       addCanned,
       updateCanned,
       removeCanned,
+      restoreCanned,
       setAutoReply,
       lines,
       answering,

@@ -12,6 +12,7 @@ import {
   withAutoIndex,
   withCannedList,
   withoutCanned,
+  withRestoredCanned,
   withUpdatedCanned,
   type LineReplies,
 } from './lineReplies';
@@ -245,4 +246,25 @@ it('clipReply gives text of at most 1600 units', () => {
   expect(clipReply(undefined)).toBe('');
   expect(clipReply(12)).toBe('12');
   expect(clipReply('é'.repeat(1700))).toHaveLength(MAX_REPLY);
+});
+
+describe('withRestoredCanned', () => {
+  it.each([
+    ['at its place, the auto-reply again', line(['b']), 0, 'a', T0, line(['a', 'b'], 0, T0)],
+    ['at its place, not armed when it was not', line(['b']), 0, 'a', '', line(['a', 'b'])],
+    ['after a choice made since, which stays (moved along)', line(['b'], 0, T1), 0, 'a', T0, line(['a', 'b'], 1, T1)],
+    ['at the end of a list that got shorter', line([]), 3, 'a', '', line(['a'])],
+  ])('puts a removed reply back %s', (_case, record, position, text, armedAt, expected) => {
+    expect(withRestoredCanned(record, position, text, armedAt)).toEqual(expected);
+  });
+
+  it('leaves a full list as it is', () => {
+    const full = line(Array.from({ length: MAX_CANNED }, (_, i) => `r${i}`));
+    expect(withRestoredCanned(full, 0, 'a', '')).toBe(full);
+  });
+
+  it('keeps the removal of the auto-reply and its undo inverse', () => {
+    const before = line(['a', 'b', 'c'], 1, T0);
+    expect(withRestoredCanned(withoutCanned(before, 1), 1, 'b', T0)).toEqual(before);
+  });
 });

@@ -127,6 +127,27 @@ export function withoutCanned(record: LineReplies, position: number): LineReplie
 }
 
 /**
+ * The record with a removed reply put back at `position` (at the end when the list is shorter
+ * now), unless it holds MAX_CANNED again. A reply that was the armed auto-reply (`armedAt`
+ * not empty) is the auto-reply again unless another has been chosen since.
+ */
+export function withRestoredCanned(
+  record: LineReplies,
+  position: number,
+  text: string,
+  armedAt: string,
+): LineReplies {
+  if (record.canned.length >= MAX_CANNED) return record;
+  const at = Math.max(0, Math.min(Math.floor(position) || 0, record.canned.length));
+  const canned = [...record.canned.slice(0, at), clipReply(text), ...record.canned.slice(at)];
+  if (record.autoIndex !== -1) {
+    return { ...record, canned, autoIndex: record.autoIndex >= at ? record.autoIndex + 1 : record.autoIndex };
+  }
+  if (isArmedAt(armedAt) && !isBlank(canned[at])) return { canned, autoIndex: at, armedAt };
+  return { ...record, canned };
+}
+
+/**
  * Toggles the auto-reply choice: the armed choice or a blank/missing reply turns auto-reply
  * off; any other reply becomes the choice, armed at `now`. A choice stored without a valid
  * arming time sends nothing, so choosing it again arms it rather than turning it off.

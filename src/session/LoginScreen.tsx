@@ -11,6 +11,7 @@ import { OnboardingShell } from '../app/OnboardingShell';
 import { touchArea } from '../controls/touchArea';
 import { NO_OUTLINE, useFocusRing } from '../controls/useFocusRing';
 import { loadSignedInScreens } from '../app/navigation/loadSignedInScreens';
+import { ErrorLine } from '../controls/ErrorLine';
 
 /** The touch area of the one-word "Show"/"Hide" control inside the password field. */
 const SHOW_TOUCH = touchArea(28, 16);
@@ -71,15 +72,7 @@ export function LoginScreen() {
         Sign in with the same username and password you use for My Account on Orvanta.
       </Text>
 
-      {error !== '' ? (
-        <Text
-          style={[typography.error, { marginTop: 14 }]}
-          accessibilityRole="alert"
-          accessibilityLiveRegion="polite"
-        >
-          {error}
-        </Text>
-      ) : null}
+      <ErrorLine text={error} style={{ marginTop: 14 }} />
 
       <Text style={[typography.fieldLabel, { marginTop: 18, marginBottom: 6 }]}>Username</Text>
       {/* No maxLength: the platform would cut a paste before the formatting keeps its 14 digits. */}

@@ -1,5 +1,7 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { moveFocus } from '../controls/moveFocus';
 
 import type { Session } from '../api/records';
 import { useLines } from '../lines/LinesProvider';
@@ -18,6 +20,12 @@ export interface NumbersSectionProps {
   run: (change: () => Promise<unknown>, failureText: string) => Promise<void>;
   /** Called before every action of the section. */
   onAction: () => void;
+  /** Offers to undo a removal for a few seconds. */
+  offerUndo: (text: string, undo: () => void) => void;
+  /** Asks before the whole list is cleared; `clear` runs once the user agrees. */
+  askClear: (clear: () => void) => void;
+  /** Says how a reload ended. */
+  onNotice: (text: string) => void;
 }
 
 export const NUMBERS_TEXTS = {
@@ -25,16 +33,55 @@ export const NUMBERS_TEXTS = {
   reloadFailed: 'Could not load that number list.',
   clearFailed: 'Could not clear the number list.',
   removeFailed: 'Could not remove that number.',
+  restoreFailed: 'Could not put that number back.',
 } as const;
 
+/** What a reload that worked says: "Reloaded 12 numbers." */
+export function reloadedText(count: number): string {
+  return `Reloaded ${count} ${count === 1 ? 'number' : 'numbers'}.`;
+}
+
 /** The office's named lines with their "Remove" buttons, and the ways to load another list. */
-export function NumbersSection({ session, onScan, run, onAction }: NumbersSectionProps) {
-  const { lines, sourceUrl, refresh, clear, removeLine } = useLines();
+export function NumbersSection({
+  session,
+  onScan,
+  run,
+  onAction,
+  offerUndo,
+  askClear,
+  onNotice,
+}: NumbersSectionProps) {
+  const { lines, sourceUrl, refresh, clear, removeLine, restoreLine } = useLines();
   const theme = useTheme();
   const { typography, colors } = theme;
   const [reloading, setReloading] = useState(false);
   const reloadUnderWay = useRef(false);
   const removable = canRemoveLines(lines, session);
+
+  // Focus goes on from a removed line to the one after it (the one before at the end, the
+  // scan button when none is left), never back to the page.
+  const removeButtons = useRef(new Map<string, View>());
+  const scanButton = useRef<View>(null);
+  const focusNext = useRef<string | undefined>(undefined);
+  useEffect(() => {
+    const next = focusNext.current;
+    if (next === undefined) return;
+    focusNext.current = undefined;
+    moveFocus(removeButtons.current.get(next) ?? scanButton.current);
+  }, [lines]);
+
+  function remove(position: number) {
+    onAction();
+    const line = lines[position];
+    focusNext.current = (lines[position + 1] ?? lines[position - 1])?.dialNum ?? '';
+    void run(async () => {
+      await removeLine(line.dialNum);
+      offerUndo(`Removed ${line.name}`, () => {
+        onAction();
+        void run(() => restoreLine(line, position), NUMBERS_TEXTS.restoreFailed);
+      });
+    }, NUMBERS_TEXTS.removeFailed);
+  }
 
   async function reload() {
     onAction();
@@ -42,7 +89,7 @@ export function NumbersSection({ session, onScan, run, onAction }: NumbersSectio
     reloadUnderWay.current = true;
     setReloading(true);
     try {
-      await run(refresh, NUMBERS_TEXTS.reloadFailed);
+      await run(async () => onNotice(reloadedText((await refresh()).length)), NUMBERS_TEXTS.reloadFailed);
     } finally {
       reloadUnderWay.current = false;
       setReloading(false);
@@ -53,7 +100,7 @@ export function NumbersSection({ session, onScan, run, onAction }: NumbersSectio
     <View style={styles.section}>
       <SectionLabel label="NUMBERS" />
       {lines.length > 0 ? (
-        lines.map((line) => (
+        lines.map((line, position) => (
           <View key={line.dialNum} style={styles.row}>
             <View style={styles.lineText}>
               <Text style={typography.didLabel} numberOfLines={1}>
@@ -63,12 +110,13 @@ export function NumbersSection({ session, onScan, run, onAction }: NumbersSectio
             </View>
             {removable ? (
               <Pressable
+                ref={(node) => {
+                  if (node) removeButtons.current.set(line.dialNum, node);
+                  else removeButtons.current.delete(line.dialNum);
+                }}
                 style={styles.remove}
                 hitSlop={REMOVE_SLOP}
-                onPress={() => {
-                  onAction();
-                  void run(() => removeLine(line.dialNum), NUMBERS_TEXTS.removeFailed);
-                }}
+                onPress={() => remove(position)}
                 accessibilityRole="button"
                 accessibilityLabel={`Remove ${line.name}`}
               >
@@ -81,6 +129,7 @@ export function NumbersSection({ session, onScan, run, onAction }: NumbersSectio
         <Text style={typography.hint}>{NUMBERS_TEXTS.none}</Text>
       )}
       <Pressable
+        ref={scanButton}
         style={({ pressed }) => [theme.button.primaryCompact, pressed ? styles.pressed : null]}
         onPress={() => {
           onAction();
@@ -116,7 +165,7 @@ export function NumbersSection({ session, onScan, run, onAction }: NumbersSectio
               style={({ pressed }) => [theme.button.ghost, pressed ? styles.pressed : null]}
               onPress={() => {
                 onAction();
-                void run(clear, NUMBERS_TEXTS.clearFailed);
+                askClear(() => void run(clear, NUMBERS_TEXTS.clearFailed));
               }}
               accessibilityRole="button"
             >

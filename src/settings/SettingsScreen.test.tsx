@@ -20,12 +20,12 @@ const TWO_ROWS = 'Front Desk,405-555-1234\nService,405-555-1999';
 
 /** A probe rendered in the tree, and what it last saw of the appearance and theme stores. */
 function appearanceProbe() {
-  const seen: { appearance?: Appearance; bg?: string; danger?: string } = {};
+  const seen: { appearance?: Appearance; bg?: string; dangerText?: string } = {};
   function Probe() {
     const { colors } = useTheme();
     const appearance = useAppearance();
     useEffect(() => {
-      Object.assign(seen, { appearance, bg: colors.bg, danger: colors.danger });
+      Object.assign(seen, { appearance, bg: colors.bg, dangerText: colors.dangerText });
     });
     return null;
   }
@@ -109,8 +109,17 @@ describe('SettingsScreen', () => {
     expect(screen.queryByRole('button', { name: 'Reload from URL' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Clear numbers' })).toBeTruthy();
 
+    // A removal can be taken back for a while: the line returns to its place.
+    await press('Remove Front Desk');
+    expect(screen.queryByText('Front Desk')).toBeNull();
+    expect(screen.getByText('Removed Front Desk')).toBeTruthy();
+    await press('Undo');
+    expect(screen.queryByText('Removed Front Desk')).toBeNull();
+    expect(view.lines().lines.map((line) => line.name)).toEqual(['Front Desk', 'Service']);
+
     await press('Remove Service');
     expect(screen.queryByText('Service')).toBeNull();
+    expect(screen.getByText('Removed Service')).toBeTruthy();
     // Front Desk is the office's own number, and now its only line.
     expect(screen.queryByRole('button', { name: /^Remove/ })).toBeNull();
 
@@ -120,8 +129,14 @@ describe('SettingsScreen', () => {
     expect(screen.getByRole('button', { name: 'Reload from URL' })).toBeTruthy();
     expect(screen.getAllByRole('button', { name: /^Remove/ })).toHaveLength(2);
 
+    // Clearing cannot be undone: it asks first, and Cancel keeps the list.
     await press('Clear numbers');
-    expect(screen.queryByText('Service')).toBeNull();
+    expect(screen.getByText('Clear numbers?')).toBeTruthy();
+    await press('Cancel');
+    expect(screen.getByText('Service')).toBeTruthy();
+    await press('Clear numbers');
+    await press('Clear');
+    await waitFor(() => expect(screen.queryByText('Service')).toBeNull());
     expect(screen.getByText('Demo Plumbing')).toBeTruthy();
   });
 
@@ -136,7 +151,7 @@ describe('SettingsScreen', () => {
     expect(await screen.findByText('Load numbers screen')).toBeTruthy();
   });
 
-  it('shows a failed reload in the danger colour until the next action, and reloads once at a time', async () => {
+  it('says how a reload ended: the count, or the failure in the danger tone until the next action', async () => {
     let fail = false;
     let hold: Promise<void> | undefined;
     const downloads: string[] = [];
@@ -147,12 +162,15 @@ describe('SettingsScreen', () => {
       return fail ? { status: 500, text: async () => '' } : list(url, init);
     };
     await openSettings({ linesFetch });
+    await press('Reload from URL');
+    expect(await screen.findByText('Reloaded 1 number.')).toBeTruthy();
     fail = true;
     const download = deferred<void>();
     hold = download.promise;
     const before = downloads.length;
 
     await press('Reload from URL');
+    expect(screen.queryByText('Reloaded 1 number.')).toBeNull();
     expect(screen.getByRole('button', { name: 'Reloading…' })).toBeDisabled();
     await press('Reloading…');
     expect(downloads.length - before).toBe(1);
@@ -160,7 +178,7 @@ describe('SettingsScreen', () => {
 
     const alert = await screen.findByRole('alert');
     expect(alert).toHaveTextContent('Could not download that number list.');
-    expect(StyleSheet.flatten(alert.props.style).color).toBe(held.danger);
+    expect(StyleSheet.flatten(alert.props.style).color).toBe(held.dangerText);
     expect(screen.getByRole('button', { name: 'Reload from URL' })).toBeEnabled();
 
     await press('Default Theme');
@@ -229,6 +247,13 @@ describe('SettingsScreen', () => {
   it('signs out', async () => {
     const view = await openSettings();
     await press('Sign out');
+    expect(screen.getByText('Sign out?')).toBeTruthy();
+    await press('Cancel');
+    expect(view.auth().session).toBeDefined();
+    await press('Sign out');
+    await act(async () => {
+      fireEvent.press(screen.getAllByRole('button', { name: 'Sign out' }).at(-1)!);
+    });
     await waitFor(() => expect(view.auth().session).toBeUndefined());
   });
 });

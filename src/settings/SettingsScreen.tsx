@@ -2,6 +2,9 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { ConfirmDialog } from '../controls/ConfirmDialog';
+import { ErrorLine } from '../controls/ErrorLine';
+import { useUndoOffer } from '../controls/useUndoOffer';
 import { useAuth } from '../session/AuthProvider';
 import type { RootNavigation } from '../app/navigation/RootStackParamList';
 import { isLinesConfigError } from '../lines/LinesConfigError';
@@ -21,11 +24,16 @@ export function SettingsScreen() {
   const { session, logout } = useAuth();
   const { wallpaper, setWallpaper, greyBrightness, setGreyBrightness } = useAppearance();
   const theme = useTheme();
-  const { settingsShell: shell, settingsScreen: panel, typography, colors } = theme;
+  const { settingsShell: shell, settingsScreen: panel, typography } = theme;
   const navigation = useNavigation<RootNavigation>();
   const [pickerShown, setPickerShown] = useState(false);
-  // The failure of the last change of the number list; the next action clears it.
+  // The failure of the last change of the number list, or how a reload ended; the next action
+  // clears it.
   const [listError, setListError] = useState('');
+  const [notice, setNotice] = useState('');
+  const [asking, setAsking] = useState<'clear' | 'signOut' | undefined>(undefined);
+  const clearing = useRef<() => void>(() => {});
+  const { offer, snackbar } = useUndoOffer();
   const mounted = useRef(true);
   useEffect(
     () => () => {
@@ -34,7 +42,17 @@ export function SettingsScreen() {
     [],
   );
 
-  const clearError = useCallback(() => setListError(''), []);
+  const clearError = useCallback(() => {
+    setListError('');
+    setNotice('');
+  }, []);
+  const askClear = useCallback((clear: () => void) => {
+    clearing.current = clear;
+    setAsking('clear');
+  }, []);
+  const showNotice = useCallback((text: string) => {
+    if (mounted.current) setNotice(text);
+  }, []);
 
   const run = useCallback(async (change: () => Promise<unknown>, failureText: string) => {
     try {
@@ -95,14 +113,18 @@ export function SettingsScreen() {
             onScan={() => navigation.navigate('ScanLines')}
             run={run}
             onAction={clearError}
+            offerUndo={offer}
+            askClear={askClear}
+            onNotice={showNotice}
           />
-          {listError ? (
+          <ErrorLine text={listError} style={styles.error} />
+          {notice ? (
             <Text
-              style={[typography.error, styles.error, { color: colors.danger }]}
-              numberOfLines={1}
-              accessibilityRole="alert"
+              style={[typography.bodyLight, styles.error]}
+              role="status"
+              accessibilityLiveRegion="polite"
             >
-              {listError}
+              {notice}
             </Text>
           ) : null}
 
@@ -113,7 +135,7 @@ export function SettingsScreen() {
                 style={({ pressed }) => [theme.button.outline, pressed ? styles.pressed : null]}
                 onPress={() => {
                   clearError();
-                  void logout();
+                  setAsking('signOut');
                 }}
                 accessibilityRole="button"
               >
@@ -123,6 +145,23 @@ export function SettingsScreen() {
           </View>
         </View>
       </ScrollView>
+      {snackbar}
+      <ConfirmDialog
+        visible={asking === 'clear'}
+        title="Clear numbers?"
+        message="Every named line goes from this phone. Scan or paste the list again to bring it back."
+        confirmLabel="Clear"
+        onClose={() => setAsking(undefined)}
+        onConfirm={() => clearing.current()}
+      />
+      <ConfirmDialog
+        visible={asking === 'signOut'}
+        title="Sign out?"
+        message="You will need the office password to sign in again."
+        confirmLabel="Sign out"
+        onClose={() => setAsking(undefined)}
+        onConfirm={() => void logout()}
+      />
       <WallpaperPicker
         visible={pickerShown}
         current={wallpaper}

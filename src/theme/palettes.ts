@@ -1,6 +1,8 @@
 // Colour palettes of the nine themes. Role names keep the Default theme's vocabulary: the "gold"
 // roles are the accent whatever its hue, and the "snom" roles belong to the desk-phone metal look.
 
+import { readableTone } from './readableTone';
+
 export interface Palette {
   bg: string;
   bgCard: string;
@@ -34,6 +36,8 @@ export interface Palette {
   snomGradientBottom: string;
   danger: string;
   dangerBg: string;
+  /** Text in the danger hue that reads on `dangerBg` (error lines stand on a band of it). */
+  dangerText: string;
   red: string;
   redBright: string;
   overlay: string;
@@ -79,6 +83,7 @@ export const defaultPalette: Palette = {
   snomGradientBottom: '#2A2E34',
   danger: '#B32626',
   dangerBg: '#380A0A',
+  dangerText: readableTone('#B32626', '#380A0A'),
   red: '#B32626',
   redBright: '#D92626',
   overlay: 'rgba(0,0,0,0.78)',
@@ -119,6 +124,7 @@ export const darkPalette: Palette = {
   snomGradientBottom: '#27272A',
   danger: '#F87171',
   dangerBg: '#450A0A',
+  dangerText: readableTone('#F87171', '#450A0A'),
   red: '#EF4444',
   redBright: '#FCA5A5',
   overlay: 'rgba(9, 9, 11, 0.94)',
@@ -159,6 +165,7 @@ export const lightPalette: Palette = {
   snomGradientBottom: '#F4F4F5',
   danger: '#DC2626',
   dangerBg: '#FEE2E2',
+  dangerText: readableTone('#DC2626', '#FEE2E2'),
   red: '#DC2626',
   redBright: '#EF4444',
   overlay: 'rgba(250, 250, 250, 0.94)',
@@ -218,6 +225,7 @@ export function createModernPalette(input: ModernPaletteInput): Palette {
     snomGradientBottom: input.snomBody,
     danger: '#F87171',
     dangerBg: '#450A0A',
+    dangerText: readableTone('#F87171', '#450A0A'),
     red: '#EF4444',
     redBright: '#FCA5A5',
     overlay: input.overlay,

@@ -73,7 +73,7 @@ const RECIPES = {
   instruction: { size: 13, weight: '400', color: 'greyMid', lineHeight: 19, centred: true },
   statusText: { size: 13, weight: '500', color: 'grey', centred: true },
   cancelLink: { size: 14, weight: '500', color: 'greyMid', centred: true },
-  error: { size: 13, weight: '500', color: 'danger', lineHeight: 18 },
+  error: { size: 13, weight: '500', color: 'dangerText', lineHeight: 18 },
   checkboxLabel: { size: 13, weight: '400', color: 'offWhite', lineHeight: 18 },
   closeText: { size: 16, weight: '600', color: 'greyMid', centred: true, tight: true },
   troubleshootingText: { size: 12, weight: '400', color: 'greyMid', lineHeight: 18 },

@@ -30,6 +30,7 @@ import {
 import { OfficeBubble } from './OfficeBubble';
 import { OfficeComposer } from './OfficeComposer';
 import { useOfficeSend } from './useOfficeSend';
+import { ErrorLine } from '../../controls/ErrorLine';
 
 /**
  * One office conversation, the room or one extension, with its composer. A navigation to
@@ -117,15 +118,7 @@ function OfficeConversation({ route, navigation }: RootScreenProps<'OfficeThread
           <View style={styles.headerSide} />
         </View>
 
-        {composer.failure ? (
-          <Text
-            style={[typography.error, styles.failure, { color: colors.danger }]}
-            accessibilityRole="alert"
-            numberOfLines={1}
-          >
-            {composer.failure}
-          </Text>
-        ) : null}
+        <ErrorLine text={composer.failure} numberOfLines={2} style={styles.failure} />
 
         <KeyboardLift style={styles.fill}>
           <ConversationList
@@ -190,7 +183,7 @@ const styles = StyleSheet.create({
   },
   headerSide: { width: 72, minHeight: 44, justifyContent: 'center', paddingHorizontal: 8, flexShrink: 0 },
   title: { flex: 1, fontSize: 20 },
-  failure: { paddingHorizontal: 16, paddingTop: 8 },
+  failure: { marginHorizontal: 16, marginTop: 8 },
   listContent: { paddingVertical: 8 },
   // An empty conversation says so in the middle of the list area.
   emptyWrap: { flexGrow: 1, justifyContent: 'center' },

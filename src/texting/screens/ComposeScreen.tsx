@@ -21,6 +21,7 @@ import { MessageField } from './MessageField';
 import { echoRequestFor, sendOutcomeUnknown, summaryShowsSend } from '../rules/threadConversation';
 import { findThread } from '../rules/threadKeys';
 import { NO_OUTLINE, useFocusRing } from '../../controls/useFocusRing';
+import { ErrorLine } from '../../controls/ErrorLine';
 
 /** A new text from the working landline to any number; the conversation replaces it once sent. */
 export function ComposeScreen({ route, navigation }: RootScreenProps<'Compose'>) {
@@ -114,11 +115,7 @@ export function ComposeScreen({ route, navigation }: RootScreenProps<'Compose'>)
         </View>
         <View style={styles.body}>
           {fromHint ? <Text style={typography.hint}>{fromHint}</Text> : null}
-          {error ? (
-            <Text style={typography.error} accessibilityRole="alert">
-              {error}
-            </Text>
-          ) : null}
+          <ErrorLine text={error} />
           <Text style={typography.fieldLabel} nativeID="compose-to-label">
             To
           </Text>

@@ -222,6 +222,18 @@ describe('inbox actions', () => {
     await waitFor(() => expect(screen.getByText('No archived conversations.')).toBeTruthy());
   });
 
+  it('offers to undo an archive, and Undo brings the conversation back to Inbox', async () => {
+    await renderScreen();
+    await holdAndPress('Valley Supply Co.', 'Archive');
+    await waitFor(() => expect(screen.queryByText('Valley Supply Co.')).toBeNull());
+    expect(screen.getByRole('button', { name: 'Undo' })).toHaveProp('accessibilityHint', 'Undoes: Archived');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
+    });
+    expect(await screen.findByText('Valley Supply Co.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
+  });
+
   it.each([
     [
       'a failed poll',

@@ -42,8 +42,16 @@ import { ThreadActionsSheet } from './ThreadActionsSheet';
 import { lineThreadId, threadDid } from '../rules/threadKeys';
 import { latestUnsentBodies } from '../rules/unsentTexts';
 import { unreadOnDid } from '../rules/unreadCounts';
+import { ErrorLine } from '../../controls/ErrorLine';
+import { useUndoOffer } from '../../controls/useUndoOffer';
 
 type InboxAction = 'archive' | 'unarchive' | 'block' | 'unblock';
+
+/** What an action that can be taken back says, and the action that takes it back. */
+const UNDO_OF: Partial<Record<InboxAction, { text: string; action: InboxAction }>> = {
+  archive: { text: 'Archived', action: 'unarchive' },
+  unarchive: { text: 'Moved to Inbox', action: 'archive' },
+};
 
 const ITEM_SPAN = MESSAGE_ROW_HEIGHT + MESSAGE_ROW_GAP;
 /**
@@ -182,21 +190,30 @@ export function MessagesScreen() {
     setConfirmBlock(false);
   }, []);
 
-  const runAction = async (action: InboxAction) => {
-    const thread = sheetThread;
+  const undo = useUndoOffer();
+  const perform = async (action: InboxAction, thread: Thread): Promise<boolean> => {
     const token = session?.token ?? '';
-    if (!thread) return;
     try {
       await inbox[action](thread);
     } catch (e) {
       const code = errorCode(e);
       // A failure that comes back after another sign-in says nothing about this session.
       if (!(await signOutIfRefused(code, token)) && isCurrent(token)) setActionError(errorText(code));
-      return;
+      return false;
     }
     setActionError('');
-    closeSheet();
     void refreshThreads({ silent: true });
+    return true;
+  };
+  const runAction = async (action: InboxAction) => {
+    const thread = sheetThread;
+    if (!thread || !(await perform(action, thread))) return;
+    closeSheet();
+    // Archiving and its reverse are taken back as easily; a block was confirmed first.
+    const reverse = UNDO_OF[action];
+    if (reverse) {
+      undo.offer(reverse.text, () => void perform(reverse.action, thread), { focus: true });
+    }
   };
 
   const unsentBodies = useMemo(() => latestUnsentBodies(inbox.unsent), [inbox.unsent]);
@@ -330,11 +347,7 @@ export function MessagesScreen() {
           );
         })}
       </View>
-      {errorLine ? (
-        <Text style={[typography.body, styles.error, { color: colors.danger }]} accessibilityRole="alert">
-          {errorLine}
-        </Text>
-      ) : null}
+      <ErrorLine text={errorLine} style={styles.error} />
       {threadsLoading && shown.length === 0 ? (
         <View style={screen.loadingWrap}>
           <ActivityIndicator color={colors.gold} accessibilityLabel="Loading conversations" />
@@ -384,6 +397,7 @@ export function MessagesScreen() {
           }
         />
       )}
+      {undo.snackbar}
       <ThreadActionsSheet
         visible={sheetOpen}
         peer={sheetThread?.peer ?? ''}

@@ -25,6 +25,7 @@ import { dayLabel, startsDay } from '../../messagetext/dayLabels';
 import { messageRoute, partyCaption, sameNumber } from '../rules/threadKeys';
 import { useThreadConversation, type InboxActionName } from '../store/useThreadConversation';
 import { ownSize } from '../../theme/styles/fill';
+import { ErrorLine } from '../../controls/ErrorLine';
 import { MessageSheets } from '../../messagetext/MessageSheets';
 import { useMessageActions } from '../../messagetext/useMessageActions';
 import { textDetails } from '../rules/textDetails';
@@ -178,11 +179,7 @@ export function ThreadScreen({ route, navigation }: RootScreenProps<'Thread'>) {
             This sender is blocked. New texts stay out of Inbox.
           </Text>
         ) : null}
-        {c.error ? (
-          <Text style={[typography.error, styles.notice]} accessibilityRole="alert">
-            {c.error}
-          </Text>
-        ) : null}
+        <ErrorLine text={c.error} style={styles.errorLine} />
 
         <View style={styles.fill}>
           {c.loading && c.messages.length === 0 ? (
@@ -330,6 +327,7 @@ const styles = StyleSheet.create({
   headerMiddle: { flex: 1, alignItems: 'center', gap: 1 },
   centred: { textAlign: 'center' },
   notice: { paddingHorizontal: 16, paddingTop: 8 },
+  errorLine: { marginHorizontal: 16, marginTop: 8 },
   spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   listContent: { paddingVertical: 8 },
   empty: { paddingHorizontal: 24, paddingVertical: 32 },

@@ -7,7 +7,7 @@ import { layout } from '../../tokens';
 export function createSettingsShellStyles(colors: Palette, _shape: Shape) {
   return StyleSheet.create({
     scrollContent: { paddingHorizontal: layout.horizontalPadding, flexGrow: 1 },
-    settingsBlock: { flexGrow: 1, justifyContent: 'center', paddingTop: 10, paddingBottom: 18 },
+    settingsBlock: { flexGrow: 1, justifyContent: 'flex-start', paddingTop: 18, paddingBottom: 18 },
     versionRow: {
       flexDirection: 'row',
       flexWrap: 'wrap',
