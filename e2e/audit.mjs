@@ -157,6 +157,98 @@ function layoutFaults({ minPx, minTouchPx }) {
   return [...new Set(faults)];
 }
 
+/** WCAG's contrast for body text, which every error line must reach. */
+export const ERROR_LINE_CONTRAST = 4.5;
+
+/**
+ * Runs in the page: every error line shown (an element with the role "alert") must reach
+ * `minRatio` against the colour it stands on, stand on a background of its own (not on the
+ * wallpaper's picture), and overlap no text or control beside it.
+ */
+function errorLineFaults({ minRatio }) {
+  const parse = (text) => {
+    const m = /rgba?\(([^)]+)\)/.exec(text);
+    if (!m) return null;
+    const [r, g, b, a = 1] = m[1].split(/[\s,/]+/).filter(Boolean).map(Number);
+    return { r, g, b, a };
+  };
+  const over = (below, top) => ({
+    r: top.r * top.a + below.r * (1 - top.a),
+    g: top.g * top.a + below.g * (1 - top.a),
+    b: top.b * top.a + below.b * (1 - top.a),
+    a: 1,
+  });
+  const luminance = ({ r, g, b }) => {
+    const [x, y, z] = [r, g, b].map((v) => {
+      const c = v / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * x + 0.7152 * y + 0.0722 * z;
+  };
+  const ratio = (a, b) => {
+    const [light, dark] = [luminance(a), luminance(b)].sort((p, q) => q - p);
+    return (light + 0.05) / (dark + 0.05);
+  };
+  // The colour behind `el`: its own and its ancestors' fills, down to the first opaque one.
+  const backdrop = (el) => {
+    const layers = [];
+    for (let node = el; node; node = node.parentElement) {
+      const fill = parse(getComputedStyle(node).backgroundColor);
+      if (fill && fill.a > 0) {
+        layers.push(fill);
+        if (fill.a >= 1) break;
+      }
+    }
+    if (layers.length === 0 || layers.at(-1).a < 1) return null;
+    let colour = layers.pop();
+    while (layers.length > 0) colour = over(colour, layers.pop());
+    return colour;
+  };
+  const shown = (el) => {
+    const rect = el.getBoundingClientRect();
+    if (rect.width === 0 || rect.height === 0) return false;
+    for (let node = el; node; node = node.parentElement) {
+      const style = getComputedStyle(node);
+      if (style.display === 'none' || style.visibility === 'hidden' || Number(style.opacity) === 0) return false;
+    }
+    return true;
+  };
+  const ownText = (el) =>
+    [...el.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent.trim() !== '');
+  const CONTENT =
+    'button, a[href], input, textarea, select, img, [role="button"], [role="link"], [role="tab"], [role="textbox"], [role="radio"], [role="switch"], [role="checkbox"], [role="img"]';
+
+  const modals = [...document.querySelectorAll('[aria-modal="true"]')].filter(shown);
+  const root = modals.at(-1) ?? document.body;
+  const faults = [];
+  for (const line of root.querySelectorAll('[role="alert"]')) {
+    if (!shown(line) || line.closest('[aria-hidden="true"]')) continue;
+    const text = line.textContent.trim().slice(0, 40);
+    const fg = parse(getComputedStyle(line).color);
+    const bg = backdrop(line);
+    if (!bg) {
+      faults.push(`error line "${text}" stands on no background of its own`);
+    } else {
+      const got = ratio(over(bg, fg), bg);
+      if (got < minRatio) faults.push(`error line "${text}" has a contrast of ${got.toFixed(2)}:1, below ${minRatio}:1`);
+    }
+    const band = line.getBoundingClientRect();
+    for (const other of root.querySelectorAll('*')) {
+      if (other.contains(line) || line.contains(other)) continue;
+      if (!(ownText(other) || other.matches(CONTENT)) || !shown(other)) continue;
+      const rect = other.getBoundingClientRect();
+      const width = Math.min(band.right, rect.right) - Math.max(band.left, rect.left);
+      const height = Math.min(band.bottom, rect.bottom) - Math.max(band.top, rect.top);
+      if (width > 1 && height > 1) {
+        const what = (other.getAttribute('aria-label') || other.textContent || other.tagName).trim().slice(0, 40);
+        faults.push(`error line "${text}" overlaps "${what}"`);
+        break;
+      }
+    }
+  }
+  return faults;
+}
+
 // axe-core reads a control's visible text by gluing its text nodes together, so a label drawn
 // in nested boxes ("Waiting" beside a count "2") reads as "Waiting2", never found in any name.
 // Its findings of this rule are checked again here with words apart at element edges, and
@@ -232,13 +324,14 @@ async function axeFindings(page) {
  * Audits what the page shows now and throws when any control in front is below
  * `MIN_CONTROL_PX` in either dimension, anything pressable offers less than `MIN_TOUCH_PX`
  * square to a finger, two controls overlap, a text spills out of its
- * control, or axe-core reports a critical or serious violation other than colour contrast.
+ * control, an error line reads below 4.5:1 on what it stands on or overlaps anything, or axe-core reports a critical or serious violation other than colour contrast.
  * Gives the colour-contrast shortfalls (foreground, background, ratio, expected ratio).
  */
 export async function audit(page, name) {
   const layout = await page.evaluate(layoutFaults, { minPx: MIN_CONTROL_PX, minTouchPx: MIN_TOUCH_PX });
+  const errorLines = await page.evaluate(errorLineFaults, { minRatio: ERROR_LINE_CONTRAST });
   const { failing, contrast } = await axeFindings(page);
-  const faults = [...layout, ...failing];
+  const faults = [...layout, ...errorLines, ...failing];
   if (faults.length > 0) {
     const error = new Error(`audit of "${name}" found:\n  ${faults.join('\n  ')}`);
     error.faults = faults;

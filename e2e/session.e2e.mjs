@@ -99,6 +99,8 @@ describe('session', () => {
 
     await mainNav(page).getByRole('tab', { name: 'Settings' }).click();
     await page.getByRole('button', { name: /^sign out$/i }).click();
+    // The question's own "Sign out".
+    await page.getByRole('button', { name: /^sign out$/i }).last().click();
     await page.getByRole('button', { name: /^sign in$/i }).waitFor();
     const left = await page.evaluate(
       (keys) => keys.filter((key) => localStorage.getItem(key) !== null),

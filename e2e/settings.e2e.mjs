@@ -153,7 +153,7 @@ describe('settings', () => {
     assert.equal(await failure.textContent(), 'Could not download that number list.');
     assert.equal(
       await failure.evaluate((el) => getComputedStyle(el).color),
-      rgb(paletteForTheme('default').danger),
+      rgb(paletteForTheme('default').dangerText),
     );
 
     await page.getByRole('button', { name: 'Wallpaper' }).click();

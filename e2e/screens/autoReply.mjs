@@ -1,5 +1,5 @@
-// The Auto Reply tab: its line cards empty, and a card with canned replies, one of them a
-// long text that makes its field grow, and one chosen as the auto-reply.
+// The Auto Reply tab: its line cards empty, a card with canned replies, one of them a
+// long text that makes its field grow and one chosen as the auto-reply, and the undo of a removal.
 const LONG_REPLY = [
   'Thanks for your text. We are out on jobs until 4 pm today.',
   'For a leak or no hot water call the office line and press 1.',
@@ -36,6 +36,15 @@ export default {
         await card.getByLabel('Canned reply 2', { exact: true }).fill(LONG_REPLY);
         await card.getByRole('button', { name: 'Use as auto-reply' }).first().click();
         await card.getByRole('button', { name: 'Stop auto-reply' }).waitFor();
+        await app.settle();
+      },
+      close: async () => {},
+    },
+    {
+      name: 'remove-undo',
+      async open(page, app) {
+        await firstCard(page).getByRole('button', { name: 'Remove' }).first().click();
+        await page.getByRole('button', { name: 'Undo' }).waitFor();
         await app.settle();
       },
       async close(page, app) {

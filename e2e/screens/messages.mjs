@@ -1,5 +1,5 @@
-// The Messages tab: its views, the line picker and the conversation actions sheet, including
-// the sheet of a blocked conversation.
+// The Messages tab: its views, the line picker, the conversation actions sheet (including the
+// sheet of a blocked conversation) and the undo offered after an archive.
 const CRUISE = '(800) 555-0199';
 const keep = async () => {};
 const tab = (page, name) => page.getByRole('tab', { name: new RegExp(`^${name}`) });
@@ -57,6 +57,21 @@ export default {
       async close(page, app) {
         await page.getByRole('button', { name: 'Close', exact: true }).click({ position: { x: 4, y: 4 } });
         await app.settle();
+      },
+    },
+    {
+      name: 'archive-undo',
+      async open(page, app) {
+        await app.home();
+        await app.hold(row(page, 'Valley Supply Co.'));
+        await page.getByRole('button', { name: 'Archive', exact: true }).click();
+        await page.getByRole('button', { name: 'Undo' }).waitFor();
+        await row(page, 'Valley Supply Co.').waitFor({ state: 'detached' });
+      },
+      async close(page, app) {
+        await page.getByRole('button', { name: 'Undo' }).click();
+        await row(page, 'Valley Supply Co.').waitFor();
+        await app.home();
       },
     },
     {

@@ -1,5 +1,6 @@
-// The Settings tab with its theme list and wallpaper picker, and the load-numbers screen,
-// also with the failure shown when the browser gives no camera.
+// The Settings tab with its theme list, wallpaper picker, the end of a reload and the questions
+// before clearing the list and signing out, and the load-numbers screen, also with the failure
+// shown when the browser gives no camera.
 const heading = (page, name) => page.getByRole('heading', { name, exact: true }).waitFor();
 
 async function openSettings(page, app) {
@@ -38,6 +39,40 @@ export default {
       },
       async close(page, app) {
         await page.getByRole('button', { name: 'Close', exact: true }).click({ position: { x: 4, y: 4 } });
+        await app.settle();
+        await app.home();
+      },
+    },
+    {
+      name: 'reload-result',
+      async open(page, app) {
+        await openSettings(page, app);
+        await page.getByRole('button', { name: 'Reload from URL' }).click();
+        await page.getByRole('alert').or(page.getByRole('status')).first().waitFor();
+      },
+    },
+    {
+      name: 'clear-confirm',
+      async open(page, app) {
+        await openSettings(page, app);
+        await page.getByRole('button', { name: 'Clear numbers' }).click();
+        await page.getByText('Clear numbers?').waitFor();
+      },
+      async close(page, app) {
+        await page.getByRole('button', { name: 'Cancel' }).click();
+        await app.settle();
+        await app.home();
+      },
+    },
+    {
+      name: 'sign-out-confirm',
+      async open(page, app) {
+        await openSettings(page, app);
+        await page.getByRole('button', { name: 'Sign out' }).click();
+        await page.getByText('Sign out?').waitFor();
+      },
+      async close(page, app) {
+        await page.getByRole('button', { name: 'Cancel' }).click();
         await app.settle();
         await app.home();
       },

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type Ref } from 'react';
 import {
   StyleSheet,
   Text,
@@ -19,6 +19,7 @@ export interface GrowingTextInputProps extends Omit<TextInputProps, 'multiline' 
   /** The field's look; its flex and margins place the field, its `minHeight` is the least height. */
   style?: TextInputProps['style'];
   maxHeight?: number;
+  ref?: Ref<TextInput>;
 }
 
 // Style keys that place the field among its neighbours: they go on the wrapper.
@@ -65,6 +66,7 @@ export function GrowingTextInput({
   maxHeight = GROWING_FIELD_MAX_HEIGHT,
   onFocus,
   onBlur,
+  ref,
   ...props
 }: GrowingTextInputProps) {
   const { place, field, minHeight } = splitStyle(style);
@@ -85,6 +87,7 @@ export function GrowingTextInput({
       <TextInput
         {...props}
         {...handlers}
+        ref={ref}
         value={value}
         multiline
         style={[field, NO_OUTLINE, ring, textHeight > 0 ? { height } : null]}

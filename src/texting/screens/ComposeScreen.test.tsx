@@ -99,6 +99,37 @@ describe('ComposeScreen', () => {
     await screen.findByText('Enter a 10-digit mobile number.');
     expect(screen.getByLabelText('To').props.value).toBe('555');
     expect(screen.getByLabelText('Text message').props.value).toBe('Hello');
+    // Correcting the form takes the check away; a failure of the network would wait.
+    typeTo('555-0');
+    expect(screen.queryByText('Enter a 10-digit mobile number.')).toBeNull();
+  });
+
+  it('takes only the characters of a phone number in "To"', async () => {
+    await openCompose();
+    typeTo('+1 (405) 555-01x00 ext');
+    expect(screen.getByLabelText('To').props.value).toBe('+1 (405) 555-0100 ');
+  });
+
+  it('asks before Cancel throws away what was typed', async () => {
+    await openCompose();
+    typeBody('Running late');
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.getByText('Discard this message?')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Keep editing' }));
+    expect(screen.getByLabelText('Text message').props.value).toBe('Running late');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Discard' }));
+    });
+    expect(await screen.findByText('Main screen')).toBeTruthy();
+    expect(screen.queryByText('New message')).toBeNull();
+  });
+
+  it('leaves without a question when nothing was typed', async () => {
+    await openCompose();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(await screen.findByText('Main screen')).toBeTruthy();
   });
 
   it('opens the conversation the server kept a failed text in', async () => {

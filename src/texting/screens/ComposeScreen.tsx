@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -21,7 +21,9 @@ import { MessageField } from './MessageField';
 import { echoRequestFor, sendOutcomeUnknown, summaryShowsSend } from '../rules/threadConversation';
 import { findThread } from '../rules/threadKeys';
 import { NO_OUTLINE, useFocusRing } from '../../controls/useFocusRing';
+import { ConfirmDialog } from '../../controls/ConfirmDialog';
 import { ErrorLine } from '../../controls/ErrorLine';
+import { editClearsFailure, phoneCharacters } from '../rules/composeRules';
 
 /** A new text from the working landline to any number; the conversation replaces it once sent. */
 export function ComposeScreen({ route, navigation }: RootScreenProps<'Compose'>) {
@@ -36,11 +38,53 @@ export function ComposeScreen({ route, navigation }: RootScreenProps<'Compose'>)
   const keyboardHeight = useKeyboardHeight();
 
   const toRing = useFocusRing();
-  const [toText, setToText] = useState(() => (route.params?.peer ? formatPhone(route.params.peer) : ''));
+  const givenTo = route.params?.peer ? formatPhone(route.params.peer) : '';
+  const [toText, setToText] = useState(givenTo);
   const [body, setBody] = useState('');
   const [error, setError] = useState('');
   const [sending, setSending] = useState(false);
+  const [askDiscard, setAskDiscard] = useState(false);
   const busy = useRef(false);
+
+  // A failure about the form goes once the user edits it.
+  const failure = useRef('');
+  const edited = () => {
+    if (editClearsFailure(failure.current)) {
+      failure.current = '';
+      setError('');
+    }
+  };
+  const editTo = (text: string) => {
+    edited();
+    setToText(phoneCharacters(text));
+  };
+  const editBody = (text: string) => {
+    edited();
+    setBody(text);
+  };
+
+  // Leaving with something typed asks first (Cancel, Back); a sent text leaves freely.
+  const typed = useRef(false);
+  const hasTyped = body.trim() !== '' || toText !== givenTo;
+  useEffect(() => {
+    typed.current = hasTyped;
+  }, [hasTyped]);
+  const leaving = useRef(false);
+  const heldLeave = useRef<Parameters<typeof navigation.dispatch>[0] | undefined>(undefined);
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (leaving.current || !typed.current) return;
+        event.preventDefault();
+        heldLeave.current = event.data.action;
+        setAskDiscard(true);
+      }),
+    [navigation],
+  );
+  const leaveFor = (go: () => void) => {
+    leaving.current = true;
+    go();
+  };
 
   const toDigits = digitsOf(toText);
   const hint = toDigits.length === 10 ? nameFor(toDigits) || formatPhone(toText) : '';
@@ -54,6 +98,7 @@ export function ComposeScreen({ route, navigation }: RootScreenProps<'Compose'>)
   const send = useCallback(async () => {
     if (!session || busy.current) return;
     busy.current = true;
+    failure.current = '';
     setError('');
     setSending(true);
     const token = session.token;
@@ -68,10 +113,11 @@ export function ComposeScreen({ route, navigation }: RootScreenProps<'Compose'>)
       inbox.rememberInbound(echoRequestFor(session, from, to, result));
       inbox.noteLastDir({ did: from, peer: to }, 'out', at);
       inbox.markThreadSeen({ did: from, peer: to }, at);
-      navigation.replace('Thread', { id: result.threadId, peer: to || result.threadId, did: from });
+      leaveFor(() => navigation.replace('Thread', { id: result.threadId, peer: to || result.threadId, did: from }));
     } catch (e) {
       const code = errorCode(e);
       if ((await signOutIfRefused(code, token)) || !isCurrent(token)) return;
+      failure.current = code;
       setError(errorText(code));
       // The server kept the text: show it in its conversation when the server lists one. A
       // text that got no readable answer may have gone all the same: when its conversation
@@ -81,7 +127,7 @@ export function ComposeScreen({ route, navigation }: RootScreenProps<'Compose'>)
         try {
           const found = findThread(await getClient().threads(token), { peer: to, did: from });
           if (found && isCurrent(token) && (kept || summaryShowsSend(found, body, startedAt)))
-            navigation.replace('Thread', { id: found.id, peer: found.peer, did: from });
+            leaveFor(() => navigation.replace('Thread', { id: found.id, peer: found.peer, did: from }));
         } catch (lookup) {
           await signOutIfRefused(errorCode(lookup), token);
         }
@@ -123,7 +169,8 @@ export function ComposeScreen({ route, navigation }: RootScreenProps<'Compose'>)
             {...toRing.handlers}
             style={[theme.input.simple, NO_OUTLINE, toRing.ring]}
             value={toText}
-            onChangeText={setToText}
+            onChangeText={editTo}
+            autoFocus={givenTo === ''}
             placeholder="405-555-0100"
             placeholderTextColor={colors.greyMid}
             selectionColor={colors.gold}
@@ -136,9 +183,14 @@ export function ComposeScreen({ route, navigation }: RootScreenProps<'Compose'>)
           />
           {hint ? <Text style={typography.hint}>{hint}</Text> : null}
         </View>
-        {landline ? <CannedStrip did={landline} onPick={setBody} /> : null}
+        {landline ? <CannedStrip did={landline} onPick={editBody} /> : null}
         <View style={[styles.body, styles.fill]}>
-          <MessageField style={[theme.input.simple, styles.message]} value={body} onChangeText={setBody} />
+          <MessageField
+            style={[theme.input.simple, styles.message]}
+            value={body}
+            onChangeText={editBody}
+            autoFocus={givenTo !== ''}
+          />
           <Pressable
             style={({ pressed }) => [
               theme.button.primary,
@@ -155,6 +207,19 @@ export function ComposeScreen({ route, navigation }: RootScreenProps<'Compose'>)
           </Pressable>
         </View>
       </KeyboardLift>
+      <ConfirmDialog
+        visible={askDiscard}
+        title="Discard this message?"
+        message="What you typed will be lost."
+        confirmLabel="Discard"
+        cancelLabel="Keep editing"
+        onClose={() => setAskDiscard(false)}
+        onConfirm={() => {
+          const action = heldLeave.current;
+          heldLeave.current = undefined;
+          leaveFor(() => (action ? navigation.dispatch(action) : navigation.goBack()));
+        }}
+      />
     </WallpaperBackground>
   );
 }

@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { TextInput, type StyleProp, type TextStyle } from 'react-native';
 
 import { GrowingTextInput } from '../../controls/GrowingTextInput';
@@ -14,10 +15,13 @@ export interface MessageFieldProps {
    * its style gives it (such as the free height it fills) and scrolls its text inside.
    */
   maxHeight?: number;
+  /** Takes the focus when it is first shown. */
+  autoFocus?: boolean;
+  ref?: Ref<TextInput>;
 }
 
 /** The field a text is written in: several lines, at most one text's length. */
-export function MessageField({ value, onChangeText, style, maxHeight }: MessageFieldProps) {
+export function MessageField({ value, onChangeText, style, maxHeight, autoFocus, ref }: MessageFieldProps) {
   const { colors } = useTheme();
   const { ring, handlers } = useFocusRing();
   const props = {
@@ -28,10 +32,11 @@ export function MessageField({ value, onChangeText, style, maxHeight }: MessageF
     selectionColor: colors.gold,
     accessibilityLabel: 'Text message',
     maxLength: MAX_TEXT_LENGTH,
+    autoFocus,
   };
   return maxHeight === undefined ? (
-    <TextInput style={[style, NO_OUTLINE, ring]} multiline {...props} {...handlers} />
+    <TextInput ref={ref} style={[style, NO_OUTLINE, ring]} multiline {...props} {...handlers} />
   ) : (
-    <GrowingTextInput style={style} maxHeight={maxHeight} {...props} />
+    <GrowingTextInput ref={ref} style={style} maxHeight={maxHeight} {...props} />
   );
 }
