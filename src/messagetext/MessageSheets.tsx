@@ -1,4 +1,7 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+
 import { BriefNote } from '../controls/BriefNote';
+import { backSettled } from '../controls/useBackCloses';
 import { BubbleActionsSheet } from './BubbleActionsSheet';
 import type { DetailLine } from './detailLines';
 import { NumberActionsSheet } from './NumberActionsSheet';
@@ -31,6 +34,27 @@ export function MessageSheets<M extends { body: string }>({
   editOf,
   noteBottom,
 }: MessageSheetsProps<M>) {
+  // "Text …" opens the conversation once the sheet is gone, and with it (in the browser) the
+  // history step it took, which would otherwise take the new conversation back off.
+  const [toText, setToText] = useState<string | undefined>(undefined);
+  const openText = useRef(onTextNumber);
+  useLayoutEffect(() => {
+    openText.current = onTextNumber;
+  });
+  const sheetShown = actions.number !== undefined;
+  useEffect(() => {
+    if (toText === undefined || sheetShown) return undefined;
+    let live = true;
+    void backSettled().then(() => {
+      if (!live) return;
+      setToText(undefined);
+      openText.current(toText);
+    });
+    return () => {
+      live = false;
+    };
+  }, [toText, sheetShown]);
+
   const held = actions.held;
   const message = held?.message;
   const retry = message ? retryOf?.(message) : undefined;
@@ -64,8 +88,8 @@ export function MessageSheets<M extends { body: string }>({
         canCall={actions.canCall}
         keyboardHeight={keyboardHeight}
         onText={(number) => {
+          setToText(number);
           actions.closeNumber();
-          onTextNumber(number);
         }}
         onCall={(number) => void actions.callNumber(number)}
         onCopy={actions.copyNumber}

@@ -63,7 +63,14 @@ function MessageRowView({
   const older = match?.older;
   const lastLine = unsentBody === undefined ? thread.lastBody : `Not sent: ${unsentBody}`;
   const label =
-    [title, time, ...routeLineTexts(routeLines), lastLine, older ? `Found: ${older.text}` : '']
+    [
+      title,
+      time,
+      ...routeLineTexts(routeLines),
+      lastLine,
+      older?.text ?? '',
+      older ? 'found in an older text' : '',
+    ]
       .filter(Boolean)
       .join(', ') + unread;
 

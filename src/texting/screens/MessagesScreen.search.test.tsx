@@ -50,7 +50,9 @@ describe('Messages search', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
 
     search('WATER heat');
-    const row = await screen.findByRole('button', { name: /^Rosa Delgado.*Found: The water heater/ });
+    const row = await screen.findByRole('button', {
+      name: /^Rosa Delgado.*The water heater is leaking again\., found in an older text/,
+    });
     const marked = within(row).getByText('water heat');
     expect(marked).toHaveStyle({ fontWeight: '700' });
     expect(within(row).getByText('Can you come by at 2?')).toBeTruthy();
@@ -64,7 +66,7 @@ describe('Messages search', () => {
     search('come by');
     const row = rowOf('Rosa Delgado');
     expect(within(row).getByText('come by')).toHaveStyle({ fontWeight: '700' });
-    expect(row.props.accessibilityLabel).not.toMatch(/Found:/);
+    expect(row.props.accessibilityLabel).not.toMatch(/found in/);
   });
 
   it('finds office chat messages in a section of their own', async () => {
@@ -81,7 +83,9 @@ describe('Messages search', () => {
     );
     search('water heater');
     expect(screen.getByRole('header', { name: 'Office chat' })).toBeTruthy();
-    const row = screen.getByRole('button', { name: /office chat, found: Who took the water heater call\?/ });
+    const row = screen.getByRole('button', {
+      name: /Who took the water heater call\?, found in the office chat/,
+    });
     expect(within(row).getByText('water heater')).toHaveStyle({ fontWeight: '700' });
     expect(screen.queryByText('No conversations match your search.')).toBeNull();
   });

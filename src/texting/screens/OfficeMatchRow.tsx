@@ -24,7 +24,7 @@ export const OfficeMatchRow = memo(function OfficeMatchRow({ match, onOpen }: Of
       ]}
       onPress={() => onOpen(match.id)}
       accessibilityRole="button"
-      accessibilityLabel={`${match.title}, office chat, found: ${excerpt.text}`}
+      accessibilityLabel={`${match.title}, ${excerpt.text}, found in the office chat`}
     >
       <ImBadge mark="IM" />
       <View style={[list.info, styles.info]}>

@@ -301,7 +301,7 @@ export function ThreadScreen({ route, navigation }: RootScreenProps<'Thread'>) {
         onTextNumber={(number) => {
           // The number of this very conversation on its own line: it is already open.
           if (sameNumber(number, peer)) return;
-          navigation.push('Thread', { peer: number, did: c.lineShown });
+          navigation.push('Thread', { id: number, peer: number, did: c.lineShown });
         }}
         retryOf={(message) => (isFailedReply(message) ? () => c.retry(message) : undefined)}
         editOf={(message) => (isFailedReply(message) ? () => c.edit(message) : undefined)}

@@ -43,8 +43,7 @@ export function useTextSearch(search: string, withOffice: boolean) {
   // conversation is indexed once, and none before a search is typed.
   const searching = withOffice && normaliseSearch(search) !== '';
   const officeIndex = useMemo(
-    () =>
-      searching ? indexOfLists(cards.map((card) => [card.id, messagesFor(card.id)])) : EMPTY_TEXT_INDEX,
+    () => (searching ? indexOfLists(cards.map((card) => [card.id, messagesFor(card.id)])) : EMPTY_TEXT_INDEX),
     [searching, cards, messagesFor],
   );
   const office = useChainedSearch(officeIndex, search);
