@@ -1,3 +1,5 @@
+// The app's Jest project: the phone's preset, our set-up and transforms. jest.config.js runs it,
+// and once more for the chat tests against ejabberd; the bench configs take it as their base.
 module.exports = {
   preset: 'jest-expo/android',
   // Component tests render the whole store tree; a loaded CI machine can take far longer

@@ -8,9 +8,9 @@
 #   bash scripts/test-all.sh        (also: npm test)
 #
 # node_modules is installed with `npm ci` when it is missing (or when QUILLET_NPM_CI=1).
-# Chromium for the journeys and Prosody, the chat server of the chat tests, come from the
-# Debian packages "chromium" and "prosody", installed through apt-get when they are missing
-# and the script runs as root.
+# Chromium for the journeys and Prosody and ejabberd, the chat servers of the chat tests, come
+# from the Debian packages "chromium", "prosody" and "ejabberd", installed through apt-get when
+# they are missing and the script runs as root.
 set -uo pipefail
 
 cd "$(dirname "$0")/.."
@@ -48,8 +48,8 @@ have_chromium() {
   [ -n "${CHROMIUM_PATH:-}" ] || command -v chromium >/dev/null 2>&1 || command -v chromium-browser >/dev/null 2>&1
 }
 
-# Debian packages through apt-get, as root. Services a package would start (Prosody's own
-# server on every interface) are held back while it installs.
+# Debian packages through apt-get, as root. Services a package would start (Prosody's and
+# ejabberd's own servers on every interface) are held back while it installs.
 apt_install() {
   local blocker=/usr/sbin/policy-rc.d made=0 status
   if [ ! -e "$blocker" ]; then
@@ -68,6 +68,7 @@ install_deps() {
   local missing=()
   have_chromium || missing+=(chromium)
   command -v prosody >/dev/null 2>&1 || missing+=(prosody)
+  [ -x /usr/sbin/ejabberdctl ] || command -v ejabberdctl >/dev/null 2>&1 || missing+=(ejabberd)
   if [ ${#missing[@]} -gt 0 ]; then
     if [ "$(id -u)" = 0 ]; then
       apt_install "${missing[@]}" || return 1

@@ -1,6 +1,6 @@
 // A Jest set-up for the messages list bench alone: the app's own set-up, with only the bench's
 // files, so that `npm run test:unit` never runs it and the bench never runs the tests.
-const base = require('../../jest.config.js');
+const base = require('../../jest.app.config.js');
 
 module.exports = {
   ...base,

@@ -10,9 +10,10 @@ import { renderWithStores } from '../app/testing/renderWithStores';
 import { createXmppOfficeChat, type XmppOfficeChat } from './chat/createXmppOfficeChat';
 import { boxFromHostname } from './rules/chatAddress';
 import { probeChat, waitUntil } from './testing/chatProbe';
-import { startProsody, type ProsodyServer } from './testing/startProsody';
+import type { ChatServer } from './testing/chatServer';
+import { chatServer, startChatServer } from './testing/chatServers';
 
-// The chat store over the real chat module against a real Prosody: 201 signs in through the
+// The chat store over the real chat module against a real chat server: 201 signs in through the
 // store, 202 is a bare module on the other side.
 
 (globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
@@ -21,7 +22,7 @@ const CHAT_HOST = 'chat.test';
 const PBX_DOMAIN = 'pbx.test';
 const TOKEN_202 = 'token-202';
 
-let prosody: ProsodyServer;
+let server: ChatServer;
 const modules: XmppOfficeChat[] = [];
 
 beforeAll(async () => {
@@ -29,7 +30,7 @@ beforeAll(async () => {
   const box = boxFromHostname(
     (await createMockClient().login(MOCK_DEMO.username, MOCK_DEMO.password)).hostname,
   );
-  prosody = await startProsody({
+  server = await startChatServer({
     chatHost: CHAT_HOST,
     boxes: [box],
     accounts: [{ box, ext: '202', token: TOKEN_202 }],
@@ -37,7 +38,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await prosody?.dispose();
+  await server?.dispose();
 });
 
 beforeEach(() => {
@@ -51,7 +52,7 @@ afterEach(async () => {
 });
 
 function xmppModule(): XmppOfficeChat {
-  const module = createXmppOfficeChat({ url: prosody.wsUrl, pingIntervalMs: 0 });
+  const module = createXmppOfficeChat({ url: server.wsUrl, pingIntervalMs: 0 });
   modules.push(module);
   return module;
 }
@@ -65,7 +66,7 @@ function officeRegisteringChat(): LandlineClient {
       return async (username: string, password: string) => {
         const session = await office.login(username, password);
         const box = boxFromHostname(session.hostname);
-        await prosody.register({ box, ext: '201', token: session.token });
+        await server.register({ box, ext: '201', token: session.token });
         return session;
       };
     },
@@ -94,7 +95,7 @@ function setUp() {
   return { ...view, cards, times };
 }
 
-describe('office chat store against Prosody', () => {
+describe(`office chat store against ${chatServer.name}`, () => {
   it('lists the room and 202 with its unread count, each message once', async () => {
     const other = await signIn202();
     const view = setUp();
@@ -155,11 +156,11 @@ describe('office chat store against Prosody', () => {
     await waitFor(() => expect(news('office')).toHaveLength(1), { timeout: 15000 });
 
     await act(async () => {
-      await prosody.stop();
+      await server.stop();
     });
     await waitFor(() => expect(view.chat().status.state).toBe('connecting'), { timeout: 15000 });
     await act(async () => {
-      await prosody.start();
+      await server.start();
     });
     // 202 comes back at once and speaks while the store still waits for its retry.
     await other.connect();
@@ -193,7 +194,7 @@ describe('office chat store against Prosody', () => {
         }),
     };
     // The plain demo office: its token was never given to the chat server.
-    await prosody.unregister({ box: boxFromHostname(`405-555-1234.${PBX_DOMAIN}`), ext: '201' });
+    await server.unregister({ box: boxFromHostname(`405-555-1234.${PBX_DOMAIN}`), ext: '201' });
     const view = renderWithStores(<Text>shell</Text>, { client: createMockClient(), officeChat: recording });
     await view.signIn();
     await waitUntil('the refused attempt', () => failures.length === 1);

@@ -4,7 +4,8 @@ import WebSocket from 'ws';
 import { overrideBuildSettings } from '../../app/buildSettings';
 import { isChatDrop } from '../rules/chatStatus';
 import { probeChat, waitUntil, type ChatProbe } from '../testing/chatProbe';
-import { startProsody, type ProsodyServer } from '../testing/startProsody';
+import type { ChatServer } from '../testing/chatServer';
+import { chatServer, startChatServer } from '../testing/chatServers';
 import { createXmppOfficeChat, type XmppOfficeChat } from './createXmppOfficeChat';
 
 (globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
@@ -20,19 +21,19 @@ interface Side {
   connect(): Promise<void>;
 }
 
-let prosody: ProsodyServer | undefined;
+let started: ChatServer | undefined;
 const sides: Side[] = [];
 
 beforeEach(() => overrideBuildSettings({ CHAT_HOST }));
 
 afterEach(async () => {
   await Promise.all(sides.splice(0).map((side) => side.module.disconnect()));
-  await prosody?.dispose();
-  prosody = undefined;
+  await started?.dispose();
+  started = undefined;
   overrideBuildSettings({});
 });
 
-function side(server: ProsodyServer, ext: string, pingIntervalMs = 0, clockAheadMs = 0): Side {
+function side(server: ChatServer, ext: string, pingIntervalMs = 0, clockAheadMs = 0): Side {
   const now = () => new Date(Date.now() + clockAheadMs);
   const module = createXmppOfficeChat({ url: server.wsUrl, pingIntervalMs, now });
   const probe = probeChat(module);
@@ -56,19 +57,19 @@ const seen = (probe: ChatProbe) =>
     .map((m) => `${m.conversation}:${m.from}:${m.body}:${m.outgoing ? 'out' : 'in'}`)
     .sort();
 
-describe('office chat over XMPP when the server goes away and comes back', () => {
+describe(`office chat over XMPP when ${chatServer.name} goes away and comes back`, () => {
   it.each([
     ['stopped', false],
     ['killed', true],
   ])(
-    'Prosody %s and started again: the drop is reported, nothing is lost or shown twice',
+    '%s and started again: the drop is reported, nothing is lost or shown twice',
     async (_how, hard) => {
-      const server = await startProsody({
+      const server = await startChatServer({
         chatHost: CHAT_HOST,
         boxes: [BOX],
         accounts: ['201', '202'].map((ext) => ({ box: BOX, ext, token: token(ext) })),
       });
-      prosody = server;
+      started = server;
       const a = side(server, '201');
       const b = side(server, '202');
       await a.connect();
@@ -135,12 +136,12 @@ describe('office chat over XMPP when the server goes away and comes back', () =>
   );
 
   it("catches up on the room after a restart even when the phone's clock is ahead of the server's", async () => {
-    const server = await startProsody({
+    const server = await startChatServer({
       chatHost: CHAT_HOST,
       boxes: [BOX],
       accounts: ['201', '202'].map((ext) => ({ box: BOX, ext, token: token(ext) })),
     });
-    prosody = server;
+    started = server;
     const a = side(server, '201', 0, 5 * 60_000);
     const b = side(server, '202');
     await a.connect();
@@ -161,12 +162,12 @@ describe('office chat over XMPP when the server goes away and comes back', () =>
   });
 
   it('notices a server that stops answering by its ping, and reports the drop', async () => {
-    const server = await startProsody({
+    const server = await startChatServer({
       chatHost: CHAT_HOST,
       boxes: [BOX],
       accounts: [{ box: BOX, ext: '201', token: token('201') }],
     });
-    prosody = server;
+    started = server;
     const a = side(server, '201', 200);
     await a.connect();
     server.pause();
@@ -180,13 +181,13 @@ describe('office chat over XMPP when the server goes away and comes back', () =>
   });
 
   it('keeps the connection to a server that answers its pings with an error', async () => {
-    const server = await startProsody({
+    const server = await startChatServer({
       chatHost: CHAT_HOST,
       boxes: [BOX],
       accounts: [{ box: BOX, ext: '201', token: token('201') }],
       leaveOut: ['ping'],
     });
-    prosody = server;
+    started = server;
     const a = side(server, '201', 100);
     await a.connect();
     await new Promise((resolve) => setTimeout(resolve, 1000));

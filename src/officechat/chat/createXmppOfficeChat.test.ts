@@ -5,7 +5,8 @@ import WebSocket from 'ws';
 import { overrideBuildSettings } from '../../app/buildSettings';
 import { isChatDrop } from '../rules/chatStatus';
 import { probeChat, waitUntil, type ChatProbe } from '../testing/chatProbe';
-import { startProsody, type ProsodyServer } from '../testing/startProsody';
+import type { ChatServer } from '../testing/chatServer';
+import { chatServer, startChatServer } from '../testing/chatServers';
 import { createXmppOfficeChat, type XmppOfficeChat } from './createXmppOfficeChat';
 
 (globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
@@ -16,11 +17,11 @@ const USER = (ext: string) => `405-555-1234-${ext}`;
 const TOKEN = (box: string, ext: string) => `token ${box} ${ext}`;
 const BOXES = ['box1', 'box2', 'box3', 'box4'];
 
-let prosody: ProsodyServer;
+let server: ChatServer;
 const opened: XmppOfficeChat[] = [];
 
 beforeAll(async () => {
-  prosody = await startProsody({
+  server = await startChatServer({
     chatHost: CHAT_HOST,
     boxes: BOXES,
     accounts: BOXES.flatMap((box) => ['201', '202'].map((ext) => ({ box, ext, token: TOKEN(box, ext) }))),
@@ -28,7 +29,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await prosody?.dispose();
+  await server?.dispose();
 });
 
 beforeEach(() => overrideBuildSettings({ CHAT_HOST }));
@@ -39,7 +40,7 @@ afterEach(async () => {
 });
 
 function chatModule(): XmppOfficeChat {
-  const module = createXmppOfficeChat({ url: prosody.wsUrl, pingIntervalMs: 0 });
+  const module = createXmppOfficeChat({ url: server.wsUrl, pingIntervalMs: 0 });
   opened.push(module);
   return module;
 }
@@ -54,7 +55,7 @@ async function signIn(box: string, ext: string): Promise<{ module: XmppOfficeCha
 
 const bodies = (probe: ChatProbe) => probe.messages.map((m) => [m.conversation, m.from, m.body, m.outgoing]);
 
-describe('office chat over XMPP against Prosody', () => {
+describe(`office chat over XMPP against ${chatServer.name}`, () => {
   it('two extensions see each other, and each message arrives once on both sides', async () => {
     const a = await signIn('box1', '201');
     const b = await signIn('box1', '202');
@@ -156,7 +157,7 @@ describe('office chat over XMPP against Prosody', () => {
     const a = await signIn('box2', '202');
     // The same account on another device puts two colleagues (and an outsider) on its roster.
     const other = client({
-      service: prosody.wsUrl,
+      service: server.wsUrl,
       domain: 'box2.chat.test',
       resource: 'desk',
       username: 'box2-202',
@@ -194,7 +195,8 @@ describe('office chat over XMPP against Prosody', () => {
     await expect(a.module.send('202', '\u0007\u0008')).rejects.toThrow(/nothing/);
     const news = (probe: ChatProbe) => probe.messages.filter((m) => !m.history).map((m) => m.body);
     await waitUntil('both at 202', () => news(b.probe).length === 2);
-    expect(news(b.probe)).toEqual(['room text', 'direct text']);
+    // Each conversation keeps its order; the two may arrive either way round.
+    expect(news(b.probe).sort()).toEqual(['direct text', 'room text']);
     await waitUntil('both at 201', () => news(a.probe).length === 2);
     expect(news(a.probe).sort()).toEqual(['direct text', 'room text']);
     expect(a.probe.statuses.map((status) => status.state)).toEqual(['connecting', 'online']);
@@ -203,7 +205,7 @@ describe('office chat over XMPP against Prosody', () => {
   it('counts being put out of the room as a lost connection, and is back in after a reconnect', async () => {
     // Another device of 201 opens the room, so it owns it and may kick.
     const owner = client({
-      service: prosody.wsUrl,
+      service: server.wsUrl,
       domain: 'box3.chat.test',
       resource: 'desk',
       username: 'box3-201',
