@@ -62,7 +62,7 @@ describe(`office chat over XMPP when ${chatServer.name} goes away and comes back
     ['stopped', false],
     ['killed', true],
   ])(
-    '%s and started again: the drop is reported, nothing is lost or shown twice',
+    'the chat server %s and started again: the drop is reported, nothing is lost or shown twice',
     async (_how, hard) => {
       const server = await startChatServer({
         chatHost: CHAT_HOST,
