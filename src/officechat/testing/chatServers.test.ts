@@ -2,7 +2,8 @@
 import { client, xml, type Element, type XmppClient } from '@xmpp/client';
 import WebSocket from 'ws';
 
-import { startProsody, type ProsodyServer } from './startProsody';
+import type { ChatServer } from './chatServer';
+import { chatServer, startChatServer } from './chatServers';
 import { waitUntil } from './chatProbe';
 
 (globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
@@ -15,7 +16,7 @@ const BOX = 'box9';
 const DOMAIN = `${BOX}.${HOST}`;
 const ROOM = `office@${BOX}-office.${HOST}`;
 
-let server: ProsodyServer | undefined;
+let server: ChatServer | undefined;
 const clients: XmppClient[] = [];
 
 afterEach(async () => {
@@ -57,9 +58,9 @@ async function archived(xmpp: XmppClient, got: Element[], to?: string): Promise<
     .map((result) => result.getChild('forwarded')?.getChild('message')?.getChildText('body') ?? '');
 }
 
-describe('Prosody fixture', () => {
+describe(`${chatServer.name} fixture`, () => {
   it('keeps both archives, shows real addresses in the room and takes carbons', async () => {
-    server = await startProsody({
+    server = await startChatServer({
       chatHost: HOST,
       boxes: [BOX],
       accounts: ['201', '202'].map((ext) => ({ box: BOX, ext, token: `t-${ext}` })),
