@@ -9,7 +9,14 @@ import { renderWithStores } from '../app/testing/renderWithStores';
 import { MAX_SKIPPED_POLLS } from '../api/pollRules';
 import type { StatusRow } from './board/statusPayload';
 import { createMemoryOfficeChat, type MemoryOfficeChat } from './chat/createMemoryOfficeChat';
-import { BOARD_HINT, BOARD_POLL_MS, NO_CHAT_MODULE_DETAIL, SEND_GIVE_UP_MS } from './OfficeChatProvider';
+import {
+  BOARD_HINT,
+  BOARD_POLL_MS,
+  HISTORY_WRITE_MS,
+  NO_CHAT_MODULE_DETAIL,
+  SEND_GIVE_UP_MS,
+} from './OfficeChatProvider';
+import { chatHistoryKey } from './store/chatHistory';
 import type { OfficeMessage } from './rules/chatRecords';
 import { chatStatusLine } from './rules/chatStatus';
 import { CHAT_GRACE_MS, CHAT_REFUSAL_RETRY_MS, CHAT_RETRY_MS } from './store/connectionRules';
@@ -540,6 +547,65 @@ describe('signing out', () => {
       ['office', 1],
       ['202', 0],
     ]);
+  });
+});
+
+describe('the chat kept on the device', () => {
+  const kept = async () => {
+    const keys = (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith('landline.officeChat.'));
+    return keys;
+  };
+
+  it('shows the last messages and unread counts at the next start, before the server answers, and asks it only for what came after', async () => {
+    const first = await start();
+    await first.emit('OfficeChatStatus', { state: 'online' });
+    await first.emit(
+      'OfficeChatMessage',
+      message({ conversation: 'office', body: 'Room news', archiveId: 'room-7' }),
+    );
+    await first.emit(
+      'OfficeChatMessage',
+      message({ conversation: '202', body: 'Call me', archiveId: 'mine-3' }),
+    );
+    await settle(HISTORY_WRITE_MS);
+    first.unmount();
+
+    const module = createMemoryOfficeChat();
+    module.connectWith('hang');
+    const again = await start({ module });
+    expect(
+      again
+        .chat()
+        .messagesFor('office')
+        .map((m) => m.body),
+    ).toEqual(['Room news']);
+    expect(again.chat().threads.map((c) => [c.id, c.unread, c.lastBody])).toEqual([
+      ['office', 1, 'Room news'],
+      ['202', 1, 'Call me'],
+    ]);
+    expect(module.connects.at(-1)?.marks).toEqual({ room: 'room-7', direct: 'mine-3' });
+  });
+
+  it('deletes it at sign-out', async () => {
+    const { emit, auth } = await start();
+    await emit('OfficeChatMessage', message({ body: 'Private' }));
+    await settle(HISTORY_WRITE_MS);
+    expect(await kept()).toHaveLength(1);
+    await act(() => auth().logout());
+    await settle(HISTORY_WRITE_MS);
+    expect(await kept()).toEqual([]);
+  });
+
+  it('reads a damaged store as empty, and works on', async () => {
+    await AsyncStorage.setItem(chatHistoryKey('405-555-1234-201'), '{"messages":[{"id":1}]');
+    const { emit, chat } = await start();
+    expect(chat().messagesFor('office')).toEqual([]);
+    await emit('OfficeChatMessage', message({ body: 'Fresh' }));
+    expect(
+      chat()
+        .messagesFor('office')
+        .map((m) => m.body),
+    ).toEqual(['Fresh']);
   });
 });
 

@@ -476,7 +476,9 @@ export function OfficeChatProvider({
 
   // Taking up a token: the previous token's listeners and pending retry go first.
   useEffect(() => {
-    const mine: TakeUp = { token, start: Date.now(), connecting: false, live: true, account, loaded: false };
+    // A refreshed host name under the same token is no new take-up: the grace period goes on.
+    const start = run.current.token === token && token ? run.current.start : Date.now();
+    const mine: TakeUp = { token, start, connecting: false, live: true, account, loaded: false };
     run.current = mine;
     for (const entry of outbox.current.values()) clearTimeout(entry.giveUp);
     outbox.current = new Map();

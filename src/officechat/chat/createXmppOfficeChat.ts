@@ -123,6 +123,8 @@ interface Run {
   account: string;
   /** The last archive ids seen. */
   marks: ChatMarks;
+  /** Archives fetched in this run: what they hold from then on is news, mark or not. */
+  followed: Set<string>;
   /** When (by this device's clock, or the room's stamp for its history) the room was last
    * heard from; undefined before the first join. */
   heardAt: number | undefined;
@@ -435,7 +437,7 @@ export function createXmppOfficeChat(options: XmppOfficeChatOptions): XmppOffice
    */
   async function catchUp(link: Link, archive: string, mark: string | undefined): Promise<boolean> {
     let after = mark;
-    let firstFetch = mark === undefined;
+    const firstFetch = mark === undefined && !run?.followed.has(archive);
     for (let page = 0; page < MAX_CATCH_UP_PAGES; page += 1) {
       if (link !== current) return false;
       const queryId = stanzaId();
@@ -443,7 +445,7 @@ export function createXmppOfficeChat(options: XmppOfficeChatOptions): XmppOffice
         after === undefined
           ? xml('set', { xmlns: NS_RSM }, xml('max', {}, String(FIRST_FETCH)), xml('before'))
           : xml('set', { xmlns: NS_RSM }, xml('max', {}, String(PAGE_SIZE)), xml('after', {}, after));
-      link.queries.set(queryId, { archive, history: firstFetch && mark === undefined });
+      link.queries.set(queryId, { archive, history: firstFetch });
       let fin: Element | undefined;
       try {
         const answer = await request(
@@ -459,13 +461,13 @@ export function createXmppOfficeChat(options: XmppOfficeChatOptions): XmppOffice
         if (conditionOf(error) === 'item-not-found' && after !== undefined) {
           // The mark is gone from the archive: take its last page; the ids keep it single.
           after = undefined;
-          firstFetch = false;
           continue;
         }
         return false;
       } finally {
         link.queries.delete(queryId);
       }
+      run?.followed.add(archive);
       const last = fin?.getChild('set', NS_RSM)?.getChildText('last') ?? undefined;
       if (after === undefined || fin?.attrs.complete === 'true' || !last) return true;
       after = last;
@@ -492,7 +494,8 @@ export function createXmppOfficeChat(options: XmppOfficeChatOptions): XmppOffice
     const ownExt = ownExtFromUsername(username);
     if (!box || !ownExt) throw new Error('Chat needs the office host name and an extension in the username');
     const account = jidFor(box, ownExt).toLowerCase();
-    if (run?.account !== account) run = { account, marks: { ...marks }, heardAt: undefined };
+    if (run?.account !== account)
+      run = { account, marks: { ...marks }, followed: new Set(), heardAt: undefined };
     attempts += 1;
     const attempt = attempts;
 
@@ -624,6 +627,8 @@ export function createXmppOfficeChat(options: XmppOfficeChatOptions): XmppOffice
       const archived = await roomHasArchive(link);
       link.roomRefusal = await joinRoom(link, archived);
       if (archived && !link.roomRefusal) await catchUp(link, link.context.roomJid, runMarks.room);
+      // In the room from now on: whatever it says later is news, archive or not.
+      if (!link.roomRefusal) run?.followed.add(link.context.roomJid);
     } catch (error) {
       dropped(link, error instanceof Error ? error.message : String(error));
       return;

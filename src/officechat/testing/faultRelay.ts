@@ -43,6 +43,12 @@ export interface FaultRelay {
   cut(): void;
   /** Carries data, each chunk `ms` after it came in, in order. */
   delay(ms: number): void;
+  /**
+   * Cuts every connection once, right after carrying a chunk from the server that holds
+   * `text` (what came with that chunk arrives, nothing after it): a drop in the middle of a
+   * reply.
+   */
+  cutAfter(text: string): void;
   /** Ends every connection and stops listening. */
   close(): Promise<void>;
 }
@@ -67,6 +73,7 @@ export async function startFaultRelay(options: FaultRelayOptions): Promise<Fault
   const targetHost = options.targetHost ?? '127.0.0.1';
   let mode: FaultRelayMode = 'pass';
   let delayMs = 0;
+  let cutMark: string | undefined;
   const pipes = new Set<Pipe>();
 
   function end(pipe: Pipe): void {
@@ -88,9 +95,32 @@ export async function startFaultRelay(options: FaultRelayOptions): Promise<Fault
       lane.timer = setTimeout(() => drain(pipe, lane), Math.max(0, lane.held[0].due - now));
   }
 
+  function cutAll(): void {
+    for (const pipe of [...pipes]) {
+      pipe.client.resetAndDestroy();
+      pipe.server.resetAndDestroy();
+      end(pipe);
+    }
+  }
+
   function carry(pipe: Pipe, lane: Lane, chunk: Buffer): void {
     if (mode === 'silent') pipe.dead = true;
     if (pipe.dead) return;
+    if (cutMark !== undefined && lane === pipe.down && chunk.includes(cutMark)) {
+      cutMark = undefined;
+      // Closed rather than reset, so that the chunk already carried is read before the end.
+      for (const other of [...pipes]) {
+        if (other !== pipe) {
+          other.client.resetAndDestroy();
+          other.server.resetAndDestroy();
+          end(other);
+        }
+      }
+      pipes.delete(pipe);
+      pipe.server.destroy();
+      pipe.client.end(chunk);
+      return;
+    }
     const now = Date.now();
     // A chunk never overtakes one still held back, even after the delay is lifted.
     if (lane.held.length === 0 && mode !== 'delay') {
@@ -152,12 +182,9 @@ export async function startFaultRelay(options: FaultRelayOptions): Promise<Fault
       mode = 'silent';
       for (const pipe of pipes) pipe.dead = true;
     },
-    cut() {
-      for (const pipe of [...pipes]) {
-        pipe.client.resetAndDestroy();
-        pipe.server.resetAndDestroy();
-        end(pipe);
-      }
+    cut: cutAll,
+    cutAfter(text) {
+      cutMark = text;
     },
     delay(ms) {
       mode = 'delay';
