@@ -1,6 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { enterSends } from '../../controls/enterSends';
 import { GrowingTextInput } from '../../controls/GrowingTextInput';
+import { LimitNote } from '../../controls/LimitNote';
+import { useTextLimit } from '../../controls/useTextLimit';
 import { useTheme } from '../../theme/ThemeProvider';
 import { OFFICE_COMPOSER_MAX_HEIGHT, OFFICE_MESSAGE_MAX_LENGTH } from '../rules/officeThreadView';
 
@@ -15,6 +18,7 @@ export interface OfficeComposerProps {
 /** The bar under an office conversation: a growing message field and its "Send" button. */
 export function OfficeComposer({ value, onChangeText, onSend, bottomSpace }: OfficeComposerProps) {
   const { colors, typography, button, input } = useTheme();
+  const limit = useTextLimit(value, onChangeText, OFFICE_MESSAGE_MAX_LENGTH);
   return (
     <View
       style={[
@@ -22,38 +26,35 @@ export function OfficeComposer({ value, onChangeText, onSend, bottomSpace }: Off
         { backgroundColor: colors.bgNav, borderTopColor: colors.cardBorder, paddingBottom: bottomSpace },
       ]}
     >
-      <GrowingTextInput
-        style={[input.base, styles.field]}
-        maxHeight={OFFICE_COMPOSER_MAX_HEIGHT}
-        value={value}
-        onChangeText={onChangeText}
-        placeholder="Office message"
-        placeholderTextColor={colors.greyMid}
-        selectionColor={colors.gold}
-        accessibilityLabel="Office message"
-        maxLength={OFFICE_MESSAGE_MAX_LENGTH}
-      />
-      <Pressable
-        style={({ pressed }) => [button.primaryCompact, styles.send, pressed ? styles.pressed : null]}
-        onPress={onSend}
-        accessibilityRole="button"
-        accessibilityLabel="Send"
-      >
-        <Text style={typography.buttonPrimary}>Send</Text>
-      </Pressable>
+      <LimitNote note={limit.note} cut={limit.cut} />
+      <View style={styles.row}>
+        <GrowingTextInput
+          style={[input.base, styles.field]}
+          maxHeight={OFFICE_COMPOSER_MAX_HEIGHT}
+          value={value}
+          onChangeText={limit.onChangeText}
+          {...enterSends(onSend)}
+          placeholder="Office message"
+          placeholderTextColor={colors.greyMid}
+          selectionColor={colors.gold}
+          accessibilityLabel="Office message"
+        />
+        <Pressable
+          style={({ pressed }) => [button.primaryCompact, styles.send, pressed ? styles.pressed : null]}
+          onPress={onSend}
+          accessibilityRole="button"
+          accessibilityLabel="Send"
+        >
+          <Text style={typography.buttonPrimary}>Send</Text>
+        </Pressable>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: {
-    borderTopWidth: 1,
-    flexDirection: 'row',
-    alignItems: 'flex-end',
-    gap: 8,
-    paddingHorizontal: 12,
-    paddingTop: 8,
-  },
+  bar: { borderTopWidth: 1, paddingTop: 8 },
+  row: { flexDirection: 'row', alignItems: 'flex-end', gap: 8, paddingHorizontal: 12 },
   // As tall as the "Send" button beside it when empty.
   field: { flexGrow: 1, flexShrink: 1, minHeight: 48, lineHeight: 18, textAlignVertical: 'top' },
   send: { width: 84, flexGrow: 0, flexShrink: 0 },

@@ -182,6 +182,15 @@ describe('the office conversation screen', () => {
     expect(screen.getAllByRole('header', { name: 'New messages' })).toHaveLength(1);
   });
 
+  it('keeps what fits of a paste over the limit and says so', async () => {
+    await connected([{ name: 'Main' }, { name: 'OfficeThread', params: { id: '202' } }]);
+    fireEvent.changeText(field(), 'z'.repeat(1700));
+    expect(field()).toHaveProp('value', 'z'.repeat(1600));
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'Only 1,600 characters fit: the last 100 were left out.',
+    );
+  });
+
   describe('new messages while reading further up', () => {
     async function readingUp() {
       const { chat } = await connected([

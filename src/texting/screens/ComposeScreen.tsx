@@ -18,12 +18,19 @@ import { WallpaperBackground } from '../../theme/WallpaperBackground';
 import { CannedStrip } from './CannedStrip';
 import { useInbox } from '../store/InboxProvider';
 import { MessageField } from './MessageField';
-import { echoRequestFor, sendOutcomeUnknown, summaryShowsSend } from '../rules/threadConversation';
+import {
+  echoRequestFor,
+  MAX_TEXT_LENGTH,
+  sendOutcomeUnknown,
+  summaryShowsSend,
+} from '../rules/threadConversation';
 import { findThread } from '../rules/threadKeys';
 import { NO_OUTLINE, useFocusRing } from '../../controls/useFocusRing';
 import { ConfirmDialog } from '../../controls/ConfirmDialog';
 import { ErrorLine } from '../../controls/ErrorLine';
 import { editClearsFailure, phoneCharacters } from '../rules/composeRules';
+import { LimitNote } from '../../controls/LimitNote';
+import { useTextLimit } from '../../controls/useTextLimit';
 
 /** A new text from the working landline to any number; the conversation replaces it once sent. */
 export function ComposeScreen({ route, navigation }: RootScreenProps<'Compose'>) {
@@ -41,6 +48,7 @@ export function ComposeScreen({ route, navigation }: RootScreenProps<'Compose'>)
   const givenTo = route.params?.peer ? formatPhone(route.params.peer) : '';
   const [toText, setToText] = useState(givenTo);
   const [body, setBody] = useState('');
+  const limit = useTextLimit(body, setBody, MAX_TEXT_LENGTH);
   const [error, setError] = useState('');
   const [sending, setSending] = useState(false);
   const [askDiscard, setAskDiscard] = useState(false);
@@ -60,7 +68,7 @@ export function ComposeScreen({ route, navigation }: RootScreenProps<'Compose'>)
   };
   const editBody = (text: string) => {
     edited();
-    setBody(text);
+    limit.onChangeText(text);
   };
 
   // Leaving with something typed asks first (Cancel, Back); a sent text leaves freely.
@@ -113,7 +121,9 @@ export function ComposeScreen({ route, navigation }: RootScreenProps<'Compose'>)
       inbox.rememberInbound(echoRequestFor(session, from, to, result));
       inbox.noteLastDir({ did: from, peer: to }, 'out', at);
       inbox.markThreadSeen({ did: from, peer: to }, at);
-      leaveFor(() => navigation.replace('Thread', { id: result.threadId, peer: to || result.threadId, did: from }));
+      leaveFor(() =>
+        navigation.replace('Thread', { id: result.threadId, peer: to || result.threadId, did: from }),
+      );
     } catch (e) {
       const code = errorCode(e);
       if ((await signOutIfRefused(code, token)) || !isCurrent(token)) return;
@@ -189,8 +199,10 @@ export function ComposeScreen({ route, navigation }: RootScreenProps<'Compose'>)
             style={[theme.input.simple, styles.message]}
             value={body}
             onChangeText={editBody}
+            onSend={() => void send()}
             autoFocus={givenTo !== ''}
           />
+          <LimitNote note={limit.note} cut={limit.cut} />
           <Pressable
             style={({ pressed }) => [
               theme.button.primary,

@@ -3,8 +3,8 @@ import { TextInput, type StyleProp, type TextStyle } from 'react-native';
 
 import { GrowingTextInput } from '../../controls/GrowingTextInput';
 import { useTheme } from '../../theme/ThemeProvider';
+import { enterSends } from '../../controls/enterSends';
 import { NO_OUTLINE, useFocusRing } from '../../controls/useFocusRing';
-import { MAX_TEXT_LENGTH } from '../rules/threadConversation';
 
 export interface MessageFieldProps {
   value: string;
@@ -18,10 +18,23 @@ export interface MessageFieldProps {
   /** Takes the focus when it is first shown. */
   autoFocus?: boolean;
   ref?: Ref<TextInput>;
+  /** Sends what is written: in the browser Enter does so, and Shift+Enter starts a new line. */
+  onSend?: () => void;
 }
 
-/** The field a text is written in: several lines, at most one text's length. */
-export function MessageField({ value, onChangeText, style, maxHeight, autoFocus, ref }: MessageFieldProps) {
+/**
+ * The field a text is written in, of several lines. Its length is kept by the screen
+ * (`useTextLimit`), which says what a cut left out, rather than by the field, which would cut silently.
+ */
+export function MessageField({
+  value,
+  onChangeText,
+  style,
+  maxHeight,
+  autoFocus,
+  ref,
+  onSend,
+}: MessageFieldProps) {
   const { colors } = useTheme();
   const { ring, handlers } = useFocusRing();
   const props = {
@@ -31,8 +44,8 @@ export function MessageField({ value, onChangeText, style, maxHeight, autoFocus,
     placeholderTextColor: colors.greyMid,
     selectionColor: colors.gold,
     accessibilityLabel: 'Text message',
-    maxLength: MAX_TEXT_LENGTH,
     autoFocus,
+    ...(onSend ? enterSends(onSend) : null),
   };
   return maxHeight === undefined ? (
     <TextInput ref={ref} style={[style, NO_OUTLINE, ring]} multiline {...props} {...handlers} />

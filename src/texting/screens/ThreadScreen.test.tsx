@@ -413,6 +413,26 @@ describe('ThreadScreen replies', () => {
   );
 });
 
+describe('the composer', () => {
+  it('keeps what fits of a paste over the limit and says so, and counts down the last characters', async () => {
+    await openThread(WATER_HEATER);
+    await screen.findByText('The water heater is leaking again.');
+    const field = screen.getByLabelText('Text message');
+    fireEvent.changeText(field, 'x'.repeat(1500));
+    expect(screen.getByText('100 characters left')).toBeTruthy();
+
+    fireEvent.changeText(field, 'y'.repeat(2000));
+    expect(screen.getByLabelText('Text message').props.value).toBe('y'.repeat(1600));
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'Only 1,600 characters fit: the last 400 were left out.',
+    );
+    // Taking some out again brings the count back in place of the note.
+    fireEvent.changeText(field, 'y'.repeat(1590));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText('10 characters left')).toBeTruthy();
+  });
+});
+
 describe('texts that were not sent, and a conversation shown again', () => {
   /** The messages tab under the conversation, as the app has it. */
   async function openOverMessages(client: MockClient) {

@@ -6,6 +6,8 @@ import type { Message } from '../../api/records';
 import type { RootScreenProps } from '../../app/navigation/RootStackParamList';
 import { useContacts } from '../../contacts/ContactsProvider';
 import { ConversationList, type ConversationListHandle } from '../../controls/ConversationList';
+import { LimitNote } from '../../controls/LimitNote';
+import { useTextLimit } from '../../controls/useTextLimit';
 import { useLines } from '../../lines/LinesProvider';
 import { formatPhone } from '../../lines/phoneNumbers';
 import { useAppearance } from '../../theme/AppearanceProvider';
@@ -20,7 +22,7 @@ import { MessageBubble } from './MessageBubble';
 import { MessageField } from './MessageField';
 import { ReplyFromPicker } from './ReplyFromPicker';
 import { ThreadActionsSheet } from './ThreadActionsSheet';
-import { conversationTitle } from '../rules/threadConversation';
+import { conversationTitle, MAX_TEXT_LENGTH } from '../rules/threadConversation';
 import { dayLabel, startsDay } from '../../messagetext/dayLabels';
 import { messageRoute, partyCaption, sameNumber } from '../rules/threadKeys';
 import { useThreadConversation, type InboxActionName } from '../store/useThreadConversation';
@@ -56,6 +58,7 @@ export function ThreadScreen({ route, navigation }: RootScreenProps<'Thread'>) {
     [],
   );
   const c = useThreadConversation(route.params, follow);
+  const limit = useTextLimit(c.composer, c.setComposer, MAX_TEXT_LENGTH);
 
   const [sheetShown, setSheetShown] = useState(false);
   const [confirmBlock, setConfirmBlock] = useState(false);
@@ -226,12 +229,14 @@ export function ThreadScreen({ route, navigation }: RootScreenProps<'Thread'>) {
           ) : (
             <>
               {c.lineShown ? <CannedStrip did={c.lineShown} onPick={c.setComposer} /> : null}
+              <LimitNote note={limit.note} cut={limit.cut} />
               <View style={styles.composerRow}>
                 <MessageField
                   style={[theme.input.base, styles.field]}
                   maxHeight={COMPOSER_MAX_HEIGHT}
                   value={c.composer}
-                  onChangeText={c.setComposer}
+                  onChangeText={limit.onChangeText}
+                  onSend={c.send}
                 />
                 <Pressable
                   style={({ pressed }) => [
