@@ -10,6 +10,7 @@ import { renderWithStores } from '../app/testing/renderWithStores';
 import { createMemoryQrCamera, type MemoryQrCamera } from './camera/createMemoryQrCamera';
 import type { LinesFetch } from './fetchLinesFile';
 import { useLines } from './LinesProvider';
+import { subscribeLinesLoaded } from './linesLoadedNotices';
 import { ScanLinesScreen } from './ScanLinesScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -174,7 +175,7 @@ describe('ScanLinesScreen', () => {
     expect(await screen.findByText('Lines: Front Desk, Service')).toBeTruthy();
   });
 
-  it('does nothing for a blank field', async () => {
+  it('says what to do for a blank field, and loads nothing', async () => {
     const asked: string[] = [];
     await openScreen({ linesFetch: serving({}, asked) });
     await waitFor(() => expect(asked).toHaveLength(1));
@@ -184,7 +185,31 @@ describe('ScanLinesScreen', () => {
     });
     expect(screen.getByText('Load numbers')).toBeTruthy();
     expect(loadButton()).toBeEnabled();
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent('Paste a URL or rows first.');
     expect(asked).toHaveLength(1);
+  });
+
+  it('says there is no camera, rather than asking for one, on a device without it', async () => {
+    const camera = createMemoryQrCamera();
+    camera.setHasCamera(false);
+    await openScreen({ camera });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Scan QR' }));
+    });
+    expect(screen.getByText('No camera found on this device. Paste the URL below.')).toBeTruthy();
+    expect(camera.questions).toEqual([]);
+  });
+
+  it('says how a load ended on the screen it returns to', async () => {
+    const heard: string[] = [];
+    const stop = subscribeLinesLoaded((text) => heard.push(text));
+    const { camera } = await openScreen({ linesFetch: serving({ [LIST_URL]: TWO_ROWS }) });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Scan QR' }));
+    });
+    await act(async () => camera.show(LIST_URL));
+    expect(await screen.findByText('Lines: Front Desk, Service')).toBeTruthy();
+    stop();
+    expect(heard).toEqual(['Loaded 2 numbers from the code.']);
   });
 });

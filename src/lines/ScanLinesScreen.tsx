@@ -12,6 +12,7 @@ import { WallpaperBackground } from '../theme/WallpaperBackground';
 import type { CameraQuestion } from './camera/QrCamera';
 import { useQrCamera } from './camera/QrCameraProvider';
 import { isLinesConfigError, LINES_ERROR_TEXT, LinesConfigError } from './LinesConfigError';
+import { announceLinesLoaded } from './linesLoadedNotices';
 import { useLines } from './LinesProvider';
 import { GrowingTextInput } from '../controls/GrowingTextInput';
 import { ErrorLine } from '../controls/ErrorLine';
@@ -20,6 +21,8 @@ export const SCAN_TEXTS = {
   intro: 'Optional override. After sign-in, names load from Orvanta for this landline.',
   cameraRefused: 'Allow camera to scan the QR, or paste the URL below.',
   cameraFailed: 'The camera could not start. Paste the URL below.',
+  noCamera: 'No camera found on this device. Paste the URL below.',
+  nothingToLoad: 'Paste a URL or rows first.',
   loadFailed: 'Could not load that number list.',
   placeholder: 'https://…  or\nTarrow Communications,4055550142',
 } as const;
@@ -33,6 +36,12 @@ const CAMERA_QUESTION: CameraQuestion = {
 
 const FIELD_MIN_HEIGHT = 88;
 const FIELD_MAX_HEIGHT = 220;
+
+/** How a load that worked ends: "Loaded 3 numbers from the code." */
+export function loadedText(count: number, from: 'field' | 'code'): string {
+  const numbers = `${count} ${count === 1 ? 'number' : 'numbers'}`;
+  return from === 'code' ? `Loaded ${numbers} from the code.` : `Loaded ${numbers}.`;
+}
 
 /** Loads the office's number list from a scanned QR code, a typed address or pasted rows. */
 export function ScanLinesScreen({ navigation }: RootScreenProps<'ScanLines'>) {
@@ -62,15 +71,20 @@ export function ScanLinesScreen({ navigation }: RootScreenProps<'ScanLines'>) {
   );
 
   const load = useCallback(
-    async (raw: string) => {
+    async (raw: string, from: 'field' | 'code') => {
       const text = raw.trim();
-      if (!text || underWay.current) return;
+      if (underWay.current) return;
+      if (!text) {
+        if (from === 'field') setError(SCAN_TEXTS.nothingToLoad);
+        return;
+      }
       underWay.current = true;
       setBusy(true);
       setError('');
       try {
         const lines = await applyPayload(text);
         if (lines.length === 0) throw new LinesConfigError(LINES_ERROR_TEXT.noRows);
+        announceLinesLoaded(loadedText(lines.length, from));
         if (mounted.current) navigation.goBack();
       } catch (e) {
         underWay.current = false;
@@ -88,6 +102,10 @@ export function ScanLinesScreen({ navigation }: RootScreenProps<'ScanLines'>) {
     asking.current = true;
     setError('');
     try {
+      if (!(await camera.hasCamera())) {
+        if (mounted.current) setError(SCAN_TEXTS.noCamera);
+        return;
+      }
       const granted = await camera.requestPermission(CAMERA_QUESTION);
       if (!mounted.current) return;
       if (granted) {
@@ -101,7 +119,7 @@ export function ScanLinesScreen({ navigation }: RootScreenProps<'ScanLines'>) {
     }
   }, [camera]);
 
-  const onCode = useCallback((text: string) => void load(text), [load]);
+  const onCode = useCallback((text: string) => void load(text, 'code'), [load]);
   const onCameraReady = useCallback(() => setCameraLive(true), []);
   const onCameraError = useCallback(() => {
     if (!mounted.current) return;
@@ -181,7 +199,7 @@ export function ScanLinesScreen({ navigation }: RootScreenProps<'ScanLines'>) {
               maxHeight={FIELD_MAX_HEIGHT}
               value={input}
               onChangeText={setInput}
-              onSubmitEditing={() => void load(input)}
+              onSubmitEditing={() => void load(input, 'field')}
               placeholder={SCAN_TEXTS.placeholder}
               placeholderTextColor={colors.greyDim}
               selectionColor={colors.gold}
@@ -194,7 +212,7 @@ export function ScanLinesScreen({ navigation }: RootScreenProps<'ScanLines'>) {
             <View style={theme.button.row}>
               <Pressable
                 style={(state) => [theme.button.outline, busy ? styles.disabled : null, pressedStyle(state)]}
-                onPress={() => void load(input)}
+                onPress={() => void load(input, 'field')}
                 disabled={busy}
                 accessibilityRole="button"
                 accessibilityLabel={busy ? 'Loading…' : 'Load'}

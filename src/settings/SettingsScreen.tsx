@@ -8,6 +8,7 @@ import { useUndoOffer } from '../controls/useUndoOffer';
 import { useAuth } from '../session/AuthProvider';
 import type { RootNavigation } from '../app/navigation/RootStackParamList';
 import { isLinesConfigError } from '../lines/LinesConfigError';
+import { subscribeLinesLoaded } from '../lines/linesLoadedNotices';
 import { useAppearance } from '../theme/AppearanceProvider';
 import { GreyBrightnessSlider } from '../controls/GreyBrightnessSlider';
 import { greyPalette } from '../theme/greyPalette';
@@ -53,6 +54,8 @@ export function SettingsScreen() {
   const showNotice = useCallback((text: string) => {
     if (mounted.current) setNotice(text);
   }, []);
+  // A list loaded on the load-numbers screen says so here, where that screen returns.
+  useEffect(() => subscribeLinesLoaded(showNotice), [showNotice]);
 
   const run = useCallback(async (change: () => Promise<unknown>, failureText: string) => {
     try {

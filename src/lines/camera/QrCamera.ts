@@ -24,6 +24,8 @@ export interface QrCameraViewProps {
 }
 
 export interface QrCamera {
+  /** Whether the device has a camera at all; asked before the permission. */
+  hasCamera(): Promise<boolean>;
   /** Asks for the camera (the system shows its question) and gives whether it was granted. */
   requestPermission(question: CameraQuestion): Promise<boolean>;
   /** The live back-camera picture, reading QR and bar codes. */

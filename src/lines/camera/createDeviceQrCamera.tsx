@@ -48,6 +48,10 @@ async function askAndroid(question: CameraQuestion): Promise<boolean> {
 
 export function createDeviceQrCamera(): QrCamera {
   return {
+    // Phones the app runs on have a back camera; its permission question says the rest.
+    async hasCamera() {
+      return true;
+    },
     async requestPermission(question) {
       try {
         if (Platform.OS === 'android') return await askAndroid(question);

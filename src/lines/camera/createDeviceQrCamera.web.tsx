@@ -50,6 +50,15 @@ function BrowserQrCameraView(props: QrCameraViewProps) {
 
 export function createDeviceQrCamera(): QrCamera {
   return {
+    async hasCamera() {
+      // A browser that cannot list its devices may still have a camera: its question decides.
+      try {
+        const devices = await navigator.mediaDevices?.enumerateDevices?.();
+        return devices === undefined || devices.some((device) => device.kind === 'videoinput');
+      } catch {
+        return true;
+      }
+    },
     async requestPermission() {
       // The browser asks in its own words.
       try {

@@ -13,6 +13,8 @@ export interface MemoryQrCamera extends QrCamera {
   setAnswer(granted: boolean): void;
   /** Whether views mounted from now on fail to start, as a camera in use or missing does. */
   setStartFails(fails: boolean): void;
+  /** Whether the device has a camera at all; it has one by default. */
+  setHasCamera(present: boolean): void;
   /** The questions asked so far. */
   readonly questions: readonly CameraQuestion[];
   /** How many views are live. */
@@ -22,6 +24,7 @@ export interface MemoryQrCamera extends QrCamera {
 export function createMemoryQrCamera({ granted = true }: { granted?: boolean } = {}): MemoryQrCamera {
   let answer = granted;
   let startFails = false;
+  let cameraPresent = true;
   const questions: CameraQuestion[] = [];
   const readers = new Set<(text: string) => void>();
 
@@ -46,6 +49,9 @@ export function createMemoryQrCamera({ granted = true }: { granted?: boolean } =
   }
 
   return {
+    async hasCamera() {
+      return cameraPresent;
+    },
     async requestPermission(question) {
       questions.push(question);
       return answer;
@@ -56,6 +62,9 @@ export function createMemoryQrCamera({ granted = true }: { granted?: boolean } =
     },
     setAnswer(next) {
       answer = next;
+    },
+    setHasCamera(present) {
+      cameraPresent = present;
     },
     setStartFails(fails) {
       startFails = fails;
