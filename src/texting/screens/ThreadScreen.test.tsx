@@ -617,9 +617,11 @@ describe('ThreadScreen loads', () => {
     expect(screen.queryByText('They will be at the counter.')).toBeNull();
   });
 
-  it('shows "That conversation is gone." without a usable number or a findable id', async () => {
+  it('shows "That conversation is gone." without a usable number or a findable id, and offers no reply', async () => {
     await openThread({ id: 'no-such-thread' });
     await screen.findByText('That conversation is gone.');
+    expect(screen.queryByLabelText('Text message')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Send' })).toBeNull();
   });
 
   it('skips timer polls while a reply is in flight', async () => {

@@ -1,5 +1,7 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { errorText } from '../../api/LandlineApiError';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Message } from '../../api/records';
@@ -34,6 +36,8 @@ import { textDetails } from '../rules/textDetails';
 
 /** The composer grows with its text up to this height. */
 const COMPOSER_MAX_HEIGHT = 120;
+/** How long a closing sheet takes to hand the focus back. */
+const AFTER_SHEET_MS = 80;
 
 const keyOf = (message: Message) => message.id;
 const isFailedReply = (message: Message) => message.dir === 'out' && message.status === 'failed';
@@ -66,6 +70,15 @@ export function ThreadScreen({ route, navigation }: RootScreenProps<'Thread'>) {
   const [failedShown, setFailedShown] = useState<Message | undefined>(undefined);
   const actions = useMessageActions<Message>();
   const { hold, copyMessage, showNumber } = actions;
+
+  const composerField = useRef<TextInput>(null);
+  // A text taken back for editing lands in the field with the focus, once the sheet it was
+  // chosen on has gone (a closing sheet hands the focus back to what had it before).
+  const focusComposerSoon = useCallback(() => {
+    setTimeout(() => composerField.current?.focus(), AFTER_SHEET_MS);
+  }, []);
+  // A conversation the office no longer has takes no reply.
+  const gone = c.error === errorText('unknown_thread');
 
   const goBack = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -217,7 +230,7 @@ export function ThreadScreen({ route, navigation }: RootScreenProps<'Thread'>) {
             keyboardHeight > 0 ? null : { paddingBottom: insets.bottom + 8 },
           ]}
         >
-          {blocked ? (
+          {gone ? null : blocked ? (
             <Pressable
               style={({ pressed }) => [button.outline, styles.unblock, pressed ? styles.pressed : null]}
               onPress={() => void c.runAction('unblock')}
@@ -232,6 +245,7 @@ export function ThreadScreen({ route, navigation }: RootScreenProps<'Thread'>) {
               <LimitNote note={limit.note} cut={limit.cut} />
               <View style={styles.composerRow}>
                 <MessageField
+                  ref={composerField}
                   style={[theme.input.base, styles.field]}
                   maxHeight={COMPOSER_MAX_HEIGHT}
                   value={c.composer}
@@ -244,7 +258,11 @@ export function ThreadScreen({ route, navigation }: RootScreenProps<'Thread'>) {
                     { backgroundColor: colors.gold, borderRadius: theme.shape.buttonRadius },
                     pressed ? styles.pressed : null,
                   ]}
-                  onPress={c.send}
+                  onPress={() => {
+                    c.send();
+                    // The next text follows in the same field.
+                    composerField.current?.focus();
+                  }}
                   accessibilityRole="button"
                   accessibilityLabel="Send"
                 >
@@ -291,6 +309,7 @@ export function ThreadScreen({ route, navigation }: RootScreenProps<'Thread'>) {
         onEdit={(message) => {
           setFailedShown(undefined);
           c.edit(message);
+          focusComposerSoon();
         }}
         onDelete={(message) => {
           setFailedShown(undefined);
@@ -309,7 +328,14 @@ export function ThreadScreen({ route, navigation }: RootScreenProps<'Thread'>) {
           navigation.push('Thread', { id: number, peer: number, did: c.lineShown });
         }}
         retryOf={(message) => (isFailedReply(message) ? () => c.retry(message) : undefined)}
-        editOf={(message) => (isFailedReply(message) ? () => c.edit(message) : undefined)}
+        editOf={(message) =>
+          isFailedReply(message)
+            ? () => {
+                c.edit(message);
+                focusComposerSoon();
+              }
+            : undefined
+        }
       />
     </WallpaperBackground>
   );
