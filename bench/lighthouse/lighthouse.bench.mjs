@@ -5,6 +5,9 @@
 //
 //   npm run bench:lighthouse
 //   LIGHTHOUSE_RUNS=5 npm run bench:lighthouse        more runs per preset (default 3)
+//   LIGHTHOUSE_BLOCK='*signedIn*,*.webp' npm run bench:lighthouse
+//                                   what the page would score without those requests
+//   LIGHTHOUSE_PRESETS=mobile npm run bench:lighthouse  one preset only
 //
 // The reports go to .tmp/bench/lighthouse/ (open the .html ones in a browser). Plain
 // JavaScript run by node itself: Lighthouse sends its own functions' source to the page, and
@@ -28,7 +31,8 @@ const OUT = path.join(ROOT, '.tmp', 'bench', 'lighthouse');
 const DIST = path.join(OUT, 'dist');
 const RUNS = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS) || 3);
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
-const PRESETS = ['mobile', 'desktop'];
+const PRESETS = (process.env.LIGHTHOUSE_PRESETS || 'mobile,desktop').split(',').filter(Boolean);
+const BLOCKED = (process.env.LIGHTHOUSE_BLOCK || '').split(',').filter(Boolean);
 
 /** The goals per preset; a category without a goal is only shown. */
 const GOALS = {
@@ -156,6 +160,7 @@ async function main() {
           output: ['json', 'html'],
           logLevel: 'error',
           onlyCategories: [...CATEGORIES],
+          ...(BLOCKED.length > 0 ? { blockedUrlPatterns: BLOCKED } : {}),
         };
         const result = await lighthouse(`${url}/`, flags, preset === 'desktop' ? desktopConfig : undefined);
         if (!result) throw new Error('Lighthouse gave no result');
@@ -195,13 +200,13 @@ async function main() {
         `SI ${seconds(metric(lhr, 'speed-index'))}, TTI ${seconds(metric(lhr, 'interactive'))}`,
     });
   }
-  const mobile = medians.mobile;
+  const first = medians[PRESETS[0]];
   reportBench({
     name: 'lighthouse sign-in page bytes moved',
-    value: metric(mobile, 'total-byte-weight') / 1024,
+    value: metric(first, 'total-byte-weight') / 1024,
     unit: 'KiB',
     goal: PAGE_KIB_GOAL,
-    detail: `${requestsOf(mobile).length} requests`,
+    detail: `${requestsOf(first).length} requests`,
   });
 }
 
