@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentProps, type ComponentType } from 'react';
+import { lazy, Suspense, type ComponentProps, type ComponentType, type ReactElement } from 'react';
 import { View } from 'react-native';
 
 // Screens that load their code when first shown. Expo's web export puts every `import()` in a
@@ -22,6 +22,8 @@ export type LazyScreen<C extends AnyComponent> = C & { preload(): Promise<void> 
 export function lazyScreen<M extends Record<K, AnyComponent>, K extends keyof M & string>(
   load: () => Promise<M>,
   name: K,
+  /** What stands in the screen's place while its code arrives; an empty space by default. */
+  fallback: ReactElement = <View style={{ flex: 1 }} testID="screen-loading" />,
 ): LazyScreen<M[K]> {
   let loading: Promise<M> | undefined;
   const fetchModule = () => {
@@ -48,7 +50,7 @@ export function lazyScreen<M extends Record<K, AnyComponent>, K extends keyof M 
     const Loaded = Lazy as ComponentType<ComponentProps<M[K]>>;
     return (
       // The wallpaper and the theme's background stay while the code arrives.
-      <Suspense fallback={<View style={{ flex: 1 }} testID="screen-loading" />}>
+      <Suspense fallback={fallback}>
         <Loaded {...props} />
       </Suspense>
     );

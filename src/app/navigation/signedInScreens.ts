@@ -8,3 +8,4 @@ export { ComposeScreen } from '../../texting/screens/ComposeScreen';
 export { ThreadScreen } from '../../texting/screens/ThreadScreen';
 export { OfficeThreadScreen } from '../../officechat/screens/OfficeThreadScreen';
 export { MainTabs } from './MainTabs';
+export { SignedInStores } from '../SignedInStores';

@@ -31,6 +31,7 @@ import {
 } from '../../alerts/badge/createMemoryNotificationPermission';
 import type { KeyboardEvents } from '../../keyboard/keyboardEvents';
 import { AppStores } from '../AppStores';
+import { SignedInStores } from '../SignedInStores';
 import { useAuth, type AuthValue } from '../../session/AuthProvider';
 import { createMemoryTokenStore } from '../../session/createMemoryTokenStore';
 import { createMemoryClipboard, type MemoryClipboard } from '../platform/createMemoryClipboard';
@@ -100,6 +101,7 @@ export function renderWithStores<C extends LandlineClient = MockClient>(
 
   const tree = (
     <AppStores
+      signedInStoresAlways={SignedInStores}
       services={{
         client,
         tokenStore: tokens,
