@@ -1,0 +1,188 @@
+// The office chat between two colleagues against real servers on this machine: the dist-http
+// build signed in to the demo office over HTTP, its chat going to a chat server started here,
+// once Prosody and once ejabberd, each in turn on the chat port the build knows. Two pages,
+// extensions 201 and 202, talk in the office room and one to one; each message shows once on
+// each side, the other's card counts it as unread until opened, and each sees the other's
+// lamp lit.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { tsImport } from 'tsx/esm/api';
+
+import {
+  API_URL,
+  CHAT_HOST,
+  CHAT_PORT,
+  CHAT_WS_URL,
+  builtFor,
+  screenshot,
+  signIn,
+  startHarness,
+  startHttpDemoOffice,
+} from './harness.mjs';
+
+/** The demo office's box: the first label of its PBX host name. */
+const BOX = '405-555-1234';
+const USERS = { 201: `${BOX}-201`, 202: `${BOX}-202` };
+
+const { CHAT_SERVERS } = await tsImport('../src/officechat/testing/chatServers.ts', import.meta.url);
+
+for (const kind of CHAT_SERVERS) {
+  describe(`office chat over ${kind.name}`, () => {
+    let server;
+    let office;
+    let harness;
+    /** The token the office issued at each sign-in, by extension, as registered in the chat server. */
+    const issued = {};
+
+    before(async () => {
+      for (const address of [API_URL, CHAT_WS_URL]) {
+        assert.ok(
+          builtFor('dist-http', address),
+          `dist-http is not built for ${address}: run scripts/test-all.sh`,
+        );
+      }
+      server = await kind.start({ chatHost: CHAT_HOST, boxes: [BOX], httpPort: CHAT_PORT });
+      office = await startHttpDemoOffice();
+      // Each sign-in's token becomes the chat password of that extension before the app has it.
+      const login = office.office.login.bind(office.office);
+      office.office.login = async (username, password) => {
+        const session = await login(username, password);
+        const ext = String(username).split('-').pop();
+        issued[ext] = session.token;
+        await server.register({ box: BOX, ext, token: session.token });
+        return session;
+      };
+      harness = await startHarness({ dist: 'dist-http' });
+    });
+
+    after(async () => {
+      await harness?.close();
+      await office?.close();
+      await server?.dispose();
+    });
+
+    const card = (page, name) => page.getByRole('button', { name: new RegExp(`^${name}`) });
+    const field = (page) => page.getByRole('textbox', { name: 'Office message' });
+    /** A text on the screen in front; the screens under it stay in the page, hidden. */
+    const shown = (page, text) => page.getByText(text, { exact: true }).filter({ visible: true });
+
+    async function board(ext) {
+      const page = await harness.newPage();
+      await page.goto(harness.url);
+      await signIn(page, { username: USERS[ext] });
+      assert.equal(await page.evaluate(() => localStorage.getItem('landline.token')), issued[ext]);
+      await page.getByRole('tab', { name: 'Lampboard' }).click();
+      await page.getByRole('heading', { name: 'Lampboard' }).waitFor();
+      await shown(page, 'Chat connected').waitFor({ timeout: 20_000 });
+      return page;
+    }
+
+    async function send(page, text) {
+      await field(page).fill(text);
+      await page.getByRole('button', { name: 'Send', exact: true }).click();
+      await shown(page, text).waitFor();
+      assert.equal(await field(page).inputValue(), '');
+    }
+
+    async function open(page, name, title) {
+      await card(page, name).click();
+      await page.getByRole('heading', { name: title }).waitFor();
+    }
+
+    async function back(page) {
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('heading', { name: 'Lampboard' }).waitFor();
+    }
+
+    /** Waits a moment for late copies, then asserts the text shows exactly once. */
+    async function once(page, text) {
+      await shown(page, text).waitFor();
+      await page.waitForTimeout(500);
+      assert.equal(await shown(page, text).count(), 1, `"${text}" shows more than once`);
+    }
+
+    /** Whether the text lies inside the visible part of the message list. */
+    async function inList(page, text) {
+      const box = await shown(page, text).boundingBox();
+      const list = await page.getByTestId('office-messages').boundingBox();
+      return box !== null && box.y >= list.y - 1 && box.y + box.height <= list.y + list.height + 1;
+    }
+
+    const lampOpacity = (page, ext) =>
+      page
+        .getByTestId(`lamp-${ext}`)
+        .locator('svg')
+        .evaluate((svg) => Number(getComputedStyle(svg).opacity));
+
+    it('talks in the room and one to one, each message once, unread until opened', async () => {
+      const front = await board(201);
+      const service = await board(202);
+
+      // Each sees the other in the chat, its lamp lit: 202's desk is on a call, 201's idle.
+      await card(front, '202-Service, On a call · In chat').waitFor({ timeout: 20_000 });
+      await card(service, '201-Front Desk, Idle · In chat').waitFor({ timeout: 20_000 });
+      assert.equal(await lampOpacity(front, '202'), 1);
+      assert.equal(await lampOpacity(service, '201'), 1);
+      assert.equal(await lampOpacity(front, '263'), 0.45);
+      await screenshot(front, `${kind.id}-lampboard-201`);
+
+      // The room.
+      await open(front, 'Office \\(Everyone\\)', 'Office (Everyone)');
+      await send(front, 'Morning all, truck 2 is loaded.');
+      await card(service, 'Office \\(Everyone\\), .*, 1 unread$').waitFor();
+      await screenshot(service, `${kind.id}-lampboard-unread-202`);
+      await open(service, 'Office \\(Everyone\\)', 'Office (Everyone)');
+      await once(service, 'Morning all, truck 2 is loaded.');
+      await shown(service, 'Ext 201').waitFor();
+      await send(service, 'Thanks, I will tell the crew.');
+      await once(front, 'Thanks, I will tell the crew.');
+      await once(front, 'Morning all, truck 2 is loaded.');
+      await once(service, 'Thanks, I will tell the crew.');
+
+      // A long room: the reader at the newest end follows new messages; one who scrolled back
+      // stays put. The list is drawn newest first, so the far end of its scroll is the oldest.
+      for (let i = 1; i <= 25; i++) await send(front, `Stock count ${i}`);
+      await once(service, 'Stock count 25');
+      assert.equal(await inList(service, 'Stock count 25'), true, 'the newest message is out of view');
+      const list = service.getByTestId('office-messages');
+      const first = 'Morning all, truck 2 is loaded.';
+      await list.evaluate((node) => (node.scrollTop = node.scrollHeight));
+      await service.waitForTimeout(300);
+      assert.equal(await inList(service, first), true, 'the oldest message is out of view at the far end');
+      await send(front, 'Stock count 26');
+      await once(service, 'Stock count 26');
+      await service.waitForTimeout(300);
+      assert.equal(await inList(service, first), true, 'the list moved under the reader');
+      assert.equal(await inList(service, 'Stock count 26'), false);
+      await list.evaluate((node) => (node.scrollTop = 0));
+      await service.waitForTimeout(200);
+      await send(front, 'Stock count 27');
+      await once(service, 'Stock count 27');
+      await service.waitForTimeout(300);
+      assert.equal(await inList(service, 'Stock count 27'), true, 'the list stopped following at its end');
+
+      await back(service);
+      assert.doesNotMatch(await card(service, 'Office').getAttribute('aria-label'), /unread/);
+
+      // One to one: 202 writes to 201, whose card counts it until 201 opens it.
+      await back(front);
+      await open(service, '201-Front Desk', '201-Front Desk');
+      await send(service, 'Can you call the Miller job back?');
+      await card(front, '202-Service, .*, 1 unread$').waitFor();
+      await open(front, '202-Service', '202-Service');
+      await once(front, 'Can you call the Miller job back?');
+      await send(front, 'Calling them now.');
+      await once(service, 'Calling them now.');
+      await once(service, 'Can you call the Miller job back?');
+      await once(front, 'Calling them now.');
+      await screenshot(service, `${kind.id}-thread-202`);
+      await back(front);
+      assert.doesNotMatch(await card(front, '202-Service').getAttribute('aria-label'), /unread/);
+
+      assert.deepEqual(harness.errors, []);
+      await front.context().close();
+      await service.context().close();
+    });
+  });
+}
