@@ -2,7 +2,7 @@
 // page allowed to post notifications: a text sent in from outside raises the waiting count and
 // posts that line's notification; the Auto Reply screen's clock, add, edit and remove; an armed
 // auto-reply answering a new text once, marked as such in its conversation and on the Messages
-// plate, and leaving alone the texts of a sender blocked before it was armed; and the Auto Reply
+// plate, and leaving alone a text that came in while its sender was blocked; and the Auto Reply
 // screen, the plate's clock and a marked reply in three themes.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
@@ -159,16 +159,13 @@ describe(
       await page.getByText('Do you fix boilers?').waitFor();
     });
 
-    it('blocks a sender before auto-reply is armed, and keeps the text it sends meanwhile hidden', async () => {
+    it('blocks a sender before auto-reply is armed', async () => {
       await mainTab(page, 'Messages').click();
       await messagesTab(page, 'Inbox').click();
       await hold(page, PRIZE_TITLE);
       await page.getByRole('button', { name: 'Block sender' }).click();
       await page.getByRole('button', { name: 'Block', exact: true }).click();
       await row(page, PRIZE_TITLE).waitFor({ state: 'detached' });
-      await textIn(PRIZE, 'Last chance: reply YES to claim your cruise.');
-      await messagesTab(page, 'Blocked').click();
-      await page.getByText('Last chance: reply YES', { exact: false }).waitFor();
       // Auto-reply is not on yet: the plate shows no clock.
       assert.equal(await page.getByRole('button', { name: 'Auto-reply is on' }).count(), 0);
     });
@@ -257,10 +254,12 @@ describe(
       );
     });
 
-    it('sends nothing to the sender blocked before the arming once it is unblocked', async () => {
+    it('sends nothing for a text that came in while its sender was blocked, once it is unblocked', async () => {
       const before = sends.length;
       await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await textIn(PRIZE, 'Last chance: reply YES to claim your cruise.');
       await messagesTab(page, 'Blocked').click();
+      await page.getByText('Last chance: reply YES', { exact: false }).waitFor();
       await hold(page, PRIZE_TITLE);
       await page.getByRole('button', { name: 'Unblock sender' }).click();
       await page.getByText('No blocked senders.').waitFor();
