@@ -168,10 +168,16 @@ describe('the browser build', () => {
     const page = await signedIn();
     await rowOf(page, 'Valley Supply Co.').click();
     await page.getByText('They will be at the counter.').filter({ visible: true }).waitFor();
+    // In the order they stand on screen, top to bottom (the list is drawn newest first).
     const labels = await page
       .getByRole('heading')
       .filter({ hasNotText: 'Valley Supply Co.' })
-      .evaluateAll((nodes) => nodes.map((node) => node.textContent));
+      .evaluateAll((nodes) =>
+        nodes
+          .map((node) => ({ text: node.textContent, top: node.getBoundingClientRect().top }))
+          .sort((a, b) => a.top - b.top)
+          .map((label) => label.text),
+      );
     // Eight days ago, two days ago (and a bit), and four hours ago.
     assert.equal(labels.length, 3, `labels: ${labels.join(' | ')}`);
     assert.match(labels[0], /^\w{3}, \w{3} \d{1,2}(, \d{4})?$/);
