@@ -8,6 +8,7 @@
 //   LIGHTHOUSE_BLOCK='*signedIn*,*.webp' npm run bench:lighthouse
 //                                   what the page would score without those requests
 //   LIGHTHOUSE_PRESETS=mobile npm run bench:lighthouse  one preset only
+//   LIGHTHOUSE_DIST=some/dir npm run bench:lighthouse   an existing build, served as it is
 //
 // The reports go to .tmp/bench/lighthouse/ (open the .html ones in a browser). Plain
 // JavaScript run by node itself: Lighthouse sends its own functions' source to the page, and
@@ -28,7 +29,7 @@ const { startServer } = require('../../scripts/serve-dist.js');
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const OUT = path.join(ROOT, '.tmp', 'bench', 'lighthouse');
-const DIST = path.join(OUT, 'dist');
+const DIST = process.env.LIGHTHOUSE_DIST ? path.resolve(process.env.LIGHTHOUSE_DIST) : path.join(OUT, 'dist');
 const RUNS = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS) || 3);
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
 const PRESETS = (process.env.LIGHTHOUSE_PRESETS || 'mobile,desktop').split(',').filter(Boolean);
@@ -130,8 +131,10 @@ function describe(preset, lhr, url) {
 
 async function main() {
   mkdirSync(OUT, { recursive: true });
-  log('exporting the demo build');
-  exportDemo();
+  if (!process.env.LIGHTHOUSE_DIST) {
+    log('exporting the demo build');
+    exportDemo();
+  }
   const { server, url } = await startServer({ dir: DIST, port: 0 });
   const profile = mkdtempSync(path.join(tmpdir(), 'quillet-lighthouse-'));
   const chrome = await chromeLauncher.launch({
