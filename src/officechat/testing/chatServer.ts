@@ -31,7 +31,7 @@ export interface ChatServerOptions {
   archiveStorage?: 'memory' | 'internal';
   /** Room history replayed on a join, in messages (50 unless told). */
   roomHistoryLength?: number;
-  /** The server's log level: "warn" unless told. */
+  /** The server's log level: "warn" unless told (also PROSODY_LOG / EJABBERD_LOG). */
   logLevel?: 'debug' | 'info' | 'warn' | 'error';
 }
 

@@ -89,6 +89,11 @@ interface Ports {
   epmd: number;
 }
 
+/** A YAML text in single quotes (the form Prettier keeps, so the README's copy stays equal). */
+function yq(text: string): string {
+  return `'${text.replace(/'/g, "''")}'`;
+}
+
 /** The module lines of one office's host, indented under `modules:`. */
 function moduleLines(options: ChatServerOptions, box: string, indent: string): string {
   const left = new Set(options.leaveOut ?? []);
@@ -113,7 +118,7 @@ function moduleLines(options: ChatServerOptions, box: string, indent: string): s
   add(
     [
       'mod_muc:',
-      `  hosts: [${JSON.stringify(`${box}-office.${options.chatHost}`)}]`,
+      `  hosts: [${yq(`${box}-office.${options.chatHost}`)}]`,
       '  access: all',
       '  access_create: all',
       '  access_persistent: all',
@@ -142,44 +147,42 @@ export function ejabberdConfig(options: ChatServerOptions, ports: Pick<Ports, 'h
 loglevel: ${level ?? 'warning'}
 log_rotate_count: 0
 hosts:
-${hosts.map((host) => `  - ${JSON.stringify(host)}`).join('\n')}
+${hosts.map((host) => `  - ${yq(host)}`).join('\n')}
 listen:
-  -
-    port: ${ports.c2s}
-    ip: "127.0.0.1"
+  - port: ${ports.c2s}
+    ip: '127.0.0.1'
     module: ejabberd_c2s
     starttls_required: false
-  -
-    port: ${ports.http}
-    ip: "127.0.0.1"
+  - port: ${ports.http}
+    ip: '127.0.0.1'
     module: ejabberd_http
     request_handlers:
       /xmpp-websocket: ejabberd_http_ws
       /api: mod_http_api
 auth_method: internal
 auth_password_format: plain
-disable_sasl_mechanisms: ["digest-md5", "x-oauth2"]
+disable_sasl_mechanisms: ['digest-md5', 'x-oauth2']
 acl:
   loopback:
-    ip: ["127.0.0.0/8"]
+    ip: ['127.0.0.0/8']
 access_rules:
   c2s:
     allow: all
 api_permissions:
-  "accounts from loopback":
+  'accounts from loopback':
     from: [mod_http_api]
     who:
       acl: loopback
     what: [${API_COMMANDS.join(', ')}]
-  "console commands":
+  'console commands':
     from: [ejabberd_ctl]
     who: all
-    what: "*"
+    what: '*'
 host_config:
 ${options.boxes
   .map(
     (box) =>
-      `  ${JSON.stringify(`${box}.${options.chatHost}`)}:\n    modules:\n${moduleLines(options, box, '      ')}`,
+      `  ${yq(`${box}.${options.chatHost}`)}:\n    modules:\n${moduleLines(options, box, '      ')}`,
   )
   .join('\n')}
 `;

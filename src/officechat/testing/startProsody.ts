@@ -4,6 +4,8 @@ import { createConnection, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import type { ChatServer, ChatServerAccount, ChatServerOptions } from './chatServer';
+
 // A Prosody chat server on loopback for tests and journeys: a config of its own in a temporary
 // folder, one virtual host per office with the office's room service, set up as an office's
 // chat server is: WebSocket, stream management, message carbons, the users' message archive
@@ -11,65 +13,9 @@ import path from 'node:path';
 // as the "prosody" user when started by root (Prosody refuses root). Usable from Jest and,
 // through tsx, from the journeys.
 
-export interface ProsodyAccount {
-  box: string;
-  ext: string;
-  /** The account's password: the office server's bearer token. */
-  token: string;
-}
-
-export interface ProsodyOptions {
-  /** The chat host that offices' chat domains are formed under. */
-  chatHost: string;
-  /** The offices served (boxes): each gets a virtual host and a room service. */
-  boxes: string[];
-  accounts?: ProsodyAccount[];
-  /** Fixed ports (a web build must know its chat address); free ones when absent or 0. */
-  httpPort?: number;
-  c2sPort?: number;
-  /**
-   * Modules of the usual set to leave out, as "ping" for a server that does not answer pings,
-   * "mam" / "muc_mam" for one without archives, "carbons", "smacks".
-   */
-  leaveOut?: string[];
-  /** Rooms show occupants' real addresses to everyone (true unless told). */
-  publicJids?: boolean;
-  /**
-   * Where the archives live: "memory" (the default; gone at a restart) or "internal" (files
-   * in the server's folder, kept across restarts as a production server keeps them).
-   */
-  archiveStorage?: 'memory' | 'internal';
-  /** Room history replayed on a join, in messages (50 unless told). */
-  roomHistoryLength?: number;
-  /** Prosody's log level: "warn" unless told (also PROSODY_LOG). */
-  logLevel?: 'debug' | 'info' | 'warn' | 'error';
-}
-
-export interface ProsodyServer {
-  /** The WebSocket address of the chat service. */
-  readonly wsUrl: string;
-  readonly httpPort: number;
-  readonly c2sPort: number;
-  readonly folder: string;
-  /** The process id while running, else undefined. */
-  readonly pid: number | undefined;
-  /** Registers accounts (the server may be running); registering one again sets its new token. */
-  register(...accounts: ProsodyAccount[]): Promise<void>;
-  /** Removes accounts (the server may be running). */
-  unregister(...accounts: Pick<ProsodyAccount, 'box' | 'ext'>[]): Promise<void>;
-  /** Stops the server by its pid: gracefully, or at once with `hard` (SIGKILL). */
-  stop(options?: { hard?: boolean }): Promise<void>;
-  /** Freezes the server (SIGSTOP): connections stay open but nothing is answered. */
-  pause(): void;
-  /** Lets a frozen server go on (SIGCONT). */
-  resume(): void;
-  /** Starts it again on the same ports, with the same accounts and rooms. */
-  start(): Promise<void>;
-  /** Stops it and removes its folder. */
-  dispose(): Promise<void>;
-  /** The end of Prosody's log, for a failing test's message. */
-  logTail(lines?: number): string;
-}
+export type ProsodyAccount = ChatServerAccount;
+export type ProsodyOptions = ChatServerOptions;
+export type ProsodyServer = ChatServer;
 
 // Servers still running when the test process ends are killed with it.
 const running = new Set<number>();
@@ -139,7 +85,11 @@ function prosodyUser(): ProsodyUser | undefined {
   return { uid: Number(uid), gid: Number(gid) };
 }
 
-function writeConfig(folder: string, options: ProsodyOptions, httpPort: number, c2sPort: number): string {
+/** Prosody's config for a server kept in `folder`: the same for every start, but for the ports. */
+export function prosodyConfig(
+  options: ProsodyOptions,
+  { folder, httpPort, c2sPort }: { folder: string; httpPort: number; c2sPort: number },
+): string {
   const level = options.logLevel ?? (process.env.PROSODY_LOG as ProsodyOptions['logLevel']) ?? 'warn';
   const modules = MODULES.filter((name) => !options.leaveOut?.includes(name));
   const roomModules = options.leaveOut?.includes('muc_mam') ? '' : '  modules_enabled = { "muc_mam" }\n';
@@ -158,7 +108,7 @@ ${roomModules}  muc_room_locking = false
 `,
     )
     .join('');
-  const config = `-- written by the tests; loopback only
+  return `-- written by the tests; loopback only
 daemonize = false
 pidfile = ${lua(path.join(folder, 'prosody.pid'))}
 data_path = ${lua(path.join(folder, 'data'))}
@@ -187,8 +137,11 @@ consider_websocket_secure = true
 cross_domain_websocket = true
 log = { { levels = { min = ${lua(level)} }, to = "file", filename = ${lua(path.join(folder, 'prosody.log'))} } }
 ${hosts}`;
+}
+
+function writeConfig(folder: string, options: ProsodyOptions, httpPort: number, c2sPort: number): string {
   const file = path.join(folder, 'prosody.cfg.lua');
-  writeFileSync(file, config);
+  writeFileSync(file, prosodyConfig(options, { folder, httpPort, c2sPort }));
   return file;
 }
 
