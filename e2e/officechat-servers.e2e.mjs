@@ -184,5 +184,46 @@ for (const kind of CHAT_SERVERS) {
       await front.context().close();
       await service.context().close();
     });
+
+    it('shows what was said while the page was closed at once, once, with its unread counts, and again after a reload', async () => {
+      const first = await board(201);
+      const service = await board(202);
+      const desk = first.context();
+      await first.close();
+
+      // While 201's page is closed, 202 posts in the room and writes to 201.
+      await open(service, 'Office \\(Everyone\\)', 'Office (Everyone)');
+      await send(service, 'Posted while you were out.');
+      await back(service);
+      await open(service, '201-Front Desk', '201-Front Desk');
+      await send(service, 'Call me when you are back.');
+
+      const page = await desk.newPage();
+      await page.goto(harness.url);
+      await page.getByRole('tab', { name: 'Lampboard' }).click();
+      const roomCard = card(page, 'Office \\(Everyone\\), .*Posted while you were out\\..*, 1 unread$');
+      const deskCard = card(page, '202-Service, .*Call me when you are back\\..*, 1 unread$');
+      await roomCard.waitFor({ timeout: 20_000 });
+      await deskCard.waitFor();
+      await screenshot(page, `${kind.id}-lampboard-after-closed-201`);
+
+      // A reload shows the same, from the device at once and from the server after.
+      await page.reload();
+      await page.getByRole('tab', { name: 'Lampboard' }).click();
+      await roomCard.waitFor();
+      await deskCard.waitFor();
+      await shown(page, 'Chat connected').waitFor({ timeout: 20_000 });
+      await page.waitForTimeout(500);
+      assert.equal(await roomCard.count(), 1);
+      await open(page, 'Office \\(Everyone\\)', 'Office (Everyone)');
+      await once(page, 'Posted while you were out.');
+      await back(page);
+      await open(page, '202-Service', '202-Service');
+      await once(page, 'Call me when you are back.');
+
+      assert.deepEqual(harness.errors, []);
+      await desk.close();
+      await service.context().close();
+    });
   });
 }

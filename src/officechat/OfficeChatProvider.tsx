@@ -356,7 +356,15 @@ export function OfficeChatProvider({
     function onStatus(mine: TakeUp, event: { state: string; detail?: string }) {
       if (!mine.live || !active.current) return;
       apply(afterStatusEvent(statusRef.current, event, Date.now() - mine.start));
-      if (event.state === 'online' || event.state === ROOM_REFUSED) sendWaiting(mine, event.state);
+      if (event.state === 'online' || event.state === ROOM_REFUSED) {
+        // Followed from now on, even archives that held nothing yet: what they get later is news.
+        const { room = '', direct = '' } = marks.current;
+        if (marks.current.room !== room || marks.current.direct !== direct) {
+          marks.current = { room, direct };
+          keep(mine);
+        }
+        sendWaiting(mine, event.state);
+      }
     }
 
     function onMessage(mine: TakeUp, message: OfficeMessage) {

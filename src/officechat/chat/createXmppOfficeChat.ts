@@ -436,7 +436,8 @@ export function createXmppOfficeChat(options: XmppOfficeChatOptions): XmppOffice
    * archive cannot be asked.
    */
   async function catchUp(link: Link, archive: string, mark: string | undefined): Promise<boolean> {
-    let after = mark;
+    // An empty mark: this device followed the archive while it held nothing yet.
+    let after = mark || undefined;
     const firstFetch = mark === undefined && !run?.followed.has(archive);
     for (let page = 0; page < MAX_CATCH_UP_PAGES; page += 1) {
       if (link !== current) return false;

@@ -24,7 +24,10 @@ export interface OfficeMessage {
   delivery?: 'sending' | 'failed';
 }
 
-/** Where to go on from in the server's archives after a reconnect: the last ids seen. */
+/**
+ * Where to go on from in the server's archives after a reconnect: the last ids seen; empty
+ * when the device followed an archive that held nothing yet (what comes later is news).
+ */
 export interface ChatMarks {
   /** The room's archive. */
   room?: string;

@@ -151,7 +151,11 @@ function OfficeConversation({ route, navigation }: RootScreenProps<'OfficeThread
         nameOf={(number) => labelFor(number) || nameFor(number)}
         keyboardHeight={keyboardHeight}
         onTextNumber={(number) =>
-          navigation.navigate('Thread', { id: number, peer: number, did: session ? activeLandline(session) : '' })
+          navigation.navigate('Thread', {
+            id: number,
+            peer: number,
+            did: session ? activeLandline(session) : '',
+          })
         }
       />
       <FailedReplySheet

@@ -101,8 +101,8 @@ export function readChatHistory(text: string | undefined): StoredChat {
     const kept: ChatMarks = {};
     if (typeof marks === 'object' && marks !== null) {
       const { room, direct } = marks as Record<string, unknown>;
-      if (isText(room) && room) kept.room = room;
-      if (isText(direct) && direct) kept.direct = direct;
+      if (isText(room)) kept.room = room;
+      if (isText(direct)) kept.direct = direct;
     }
     return { messages: read as OfficeMessage[], unread: counts, marks: kept };
   } catch {
