@@ -4,21 +4,27 @@ import { View } from 'react-native';
 import { useAuth } from '../session/AuthProvider';
 import { useTheme } from '../theme/ThemeProvider';
 import { useAppServices, type AppServices } from './AppServices';
-import { lazyScreen } from './navigation/lazyScreen';
-import { loadSignedInScreens } from './navigation/loadSignedInScreens';
+import { LAZY_RETRY_MS } from './navigation/lazyScreen';
+import { loadSignedInScreens, signedInScreensLoaded } from './navigation/loadSignedInScreens';
+
+type Stores = ComponentType<{ children: ReactNode; services: AppServices }>;
 
 function StoresLoading() {
   const { colors } = useTheme();
   return <View style={{ flex: 1, backgroundColor: colors.bg }} testID="screen-loading" />;
 }
 
-const SignedInStores = lazyScreen(loadSignedInScreens, 'SignedInStores', <StoresLoading />);
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * The signed-in stores while a session exists, their code loaded with the signed-in screens';
  * `children` stand inside them then, and right under the session store while signed out.
  * When the session ends they stay for one more commit, so that each of them sees it end and
  * does what it does at a sign-out (the chat disconnects, the notifications clear) before it goes.
+ *
+ * Their code is awaited here rather than through a lazy component: a suspended tree's
+ * fallback holds back whatever replaces it for up to 300 ms, which would be the first
+ * inbox's delay whenever the session is known a moment before the code.
  */
 export function SessionStores({
   children,
@@ -29,7 +35,7 @@ export function SessionStores({
    * For tests of what stands before and after a sign-in: these stores stand from the start,
    * signed in or not, as the stores of a session that has not begun.
    */
-  always?: ComponentType<{ children: ReactNode; services: AppServices }>;
+  always?: Stores;
 }) {
   const services = useAppServices();
   const signedIn = useAuth().session !== undefined;
@@ -40,10 +46,35 @@ export function SessionStores({
     // eslint-disable-next-line react-hooks/set-state-in-effect
     if (!signedIn && mounted) setMounted(false);
   }, [signedIn, mounted]);
+
+  const [loaded, setLoaded] = useState<Stores | undefined>(() => signedInScreensLoaded()?.SignedInStores);
+  const wanted = mounted && !always && !loaded;
+  useEffect(() => {
+    if (!wanted) return undefined;
+    let live = true;
+    (async () => {
+      // A chunk that did not arrive is asked for again, the loading space kept meanwhile.
+      while (live) {
+        try {
+          const { SignedInStores } = await loadSignedInScreens();
+          if (live) setLoaded(() => SignedInStores);
+          return;
+        } catch {
+          await pause(LAZY_RETRY_MS);
+        }
+      }
+    })();
+    return () => {
+      live = false;
+    };
+  }, [wanted]);
+
   if (always) {
-    const Stores = always;
-    return <Stores services={services}>{children}</Stores>;
+    const Always = always;
+    return <Always services={services}>{children}</Always>;
   }
   if (!mounted) return children;
+  if (!loaded) return <StoresLoading />;
+  const SignedInStores = loaded;
   return <SignedInStores services={services}>{children}</SignedInStores>;
 }

@@ -9,16 +9,18 @@ import { lazyScreen } from './lazyScreen';
 import { linking } from './linking';
 import { LoginScreen } from '../../session/LoginScreen';
 import type { RootStackParamList } from './RootStackParamList';
-import { loadSignedInScreens } from './loadSignedInScreens';
+import { loadSignedInScreens, signedInScreensLoaded } from './loadSignedInScreens';
 
 // Every screen behind the sign-in loads its code when first shown, or ahead: at start when a
 // session is stored, and as the user signs in (loadSignedInScreens). They share one chunk
 // (signedInScreens.ts), so the sign-in page fetches none of it; the line list scanner, with
 // the camera's code, has its own.
-const MainTabs = lazyScreen(loadSignedInScreens, 'MainTabs');
-const ThreadScreen = lazyScreen(loadSignedInScreens, 'ThreadScreen');
-const OfficeThreadScreen = lazyScreen(loadSignedInScreens, 'OfficeThreadScreen');
-const ComposeScreen = lazyScreen(loadSignedInScreens, 'ComposeScreen');
+// Screens drawn at once when their code has come ahead of them.
+const arrivedAhead = { loaded: signedInScreensLoaded };
+const MainTabs = lazyScreen(loadSignedInScreens, 'MainTabs', arrivedAhead);
+const ThreadScreen = lazyScreen(loadSignedInScreens, 'ThreadScreen', arrivedAhead);
+const OfficeThreadScreen = lazyScreen(loadSignedInScreens, 'OfficeThreadScreen', arrivedAhead);
+const ComposeScreen = lazyScreen(loadSignedInScreens, 'ComposeScreen', arrivedAhead);
 const ScanLinesScreen = lazyScreen(() => import('../../lines/ScanLinesScreen'), 'ScanLinesScreen');
 
 /** Fetches the main screens' code; settles once it has arrived. */

@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentProps, type ComponentType, type ReactElement } from 'react';
+import { lazy, Suspense, useState, type ComponentProps, type ComponentType, type ReactElement } from 'react';
 import { View } from 'react-native';
 
 // Screens that load their code when first shown. Expo's web export puts every `import()` in a
@@ -22,16 +22,28 @@ export type LazyScreen<C extends AnyComponent> = C & { preload(): Promise<void> 
 export function lazyScreen<M extends Record<K, AnyComponent>, K extends keyof M & string>(
   load: () => Promise<M>,
   name: K,
-  /** What stands in the screen's place while its code arrives; an empty space by default. */
-  fallback: ReactElement = <View style={{ flex: 1 }} testID="screen-loading" />,
+  options: {
+    /** What stands in the screen's place while its code arrives; an empty space by default. */
+    fallback?: ReactElement;
+    /** The module when it has already arrived by another way than this screen's own loading. */
+    loaded?: () => M | undefined;
+  } = {},
 ): LazyScreen<M[K]> {
+  const fallback = options.fallback ?? <View style={{ flex: 1 }} testID="screen-loading" />;
   let loading: Promise<M> | undefined;
+  let loaded: M | undefined;
   const fetchModule = () => {
     // A failed load (a chunk that did not arrive) is asked for afresh by the next caller.
-    loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    });
+    loading ??= load().then(
+      (module) => {
+        loaded = module;
+        return module;
+      },
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
     return loading;
   };
   // React keeps a lazy component's failure for good and throws it at every render, which
@@ -47,6 +59,16 @@ export function lazyScreen<M extends Record<K, AnyComponent>, K extends keyof M 
   };
   const Lazy = lazy(async () => ({ default: (await fetchUntilLoaded())[name] as AnyComponent }));
   function Screen(props: ComponentProps<M[K]>) {
+    // Code that has arrived (preloaded) is drawn at once. Through the lazy component it would
+    // suspend for a moment all the same, and React holds back what a fallback gave way to for
+    // up to 300 ms so as not to flash it. Chosen once per screen, so it never changes kind.
+    const [ready] = useState(
+      () => (loaded ?? options.loaded?.())?.[name] as ComponentType<ComponentProps<M[K]>> | undefined,
+    );
+    if (ready) {
+      const Ready = ready;
+      return <Ready {...props} />;
+    }
     const Loaded = Lazy as ComponentType<ComponentProps<M[K]>>;
     return (
       // The wallpaper and the theme's background stay while the code arrives.

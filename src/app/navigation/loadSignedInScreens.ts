@@ -4,12 +4,24 @@ import type * as SignedInScreens from './signedInScreens';
 // ahead of its first screen: at start when a session is stored, and when the user signs in.
 
 let loading: Promise<typeof SignedInScreens> | undefined;
+let loaded: typeof SignedInScreens | undefined;
 
 /** The signed-in screens' module; fetched once, and afresh after a failed fetch. */
 export function loadSignedInScreens(): Promise<typeof SignedInScreens> {
-  loading ??= import('./signedInScreens').catch((error: unknown) => {
-    loading = undefined;
-    throw error;
-  });
+  loading ??= import('./signedInScreens').then(
+    (module) => {
+      loaded = module;
+      return module;
+    },
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
   return loading;
+}
+
+/** The signed-in screens' module once it has arrived; undefined until then. */
+export function signedInScreensLoaded(): typeof SignedInScreens | undefined {
+  return loaded;
 }
