@@ -271,7 +271,7 @@ describe(
           .filter({ hasText: body, visible: true })
           .filter({ hasText: /Not sent · / })
           .click();
-        await page.getByRole('button', { name: 'Retry' }).waitFor();
+        await page.getByRole('button', { name: 'Retry', exact: true }).waitFor();
         await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
         for (const size of [
           { width: 360, height: 640 },

@@ -48,7 +48,7 @@ describe('message actions', () => {
     await openRosa(page);
     await hold(page, bubble(page, 'The water heater is leaking again.'));
     await page.getByRole('button', { name: 'Copy', exact: true }).click();
-    await page.getByRole('alert').filter({ hasText: 'Copied' }).waitFor();
+    await page.getByRole('status').filter({ hasText: 'Copied' }).waitFor();
 
     await composer(page).click();
     await page.keyboard.press('Control+V');

@@ -34,7 +34,7 @@ export function BriefNote({ note, bottom = 96 }: { note: Note | undefined; botto
       <View
         style={[styles.pill, { backgroundColor: colors.bgCard, borderColor: colors.accentBorder }]}
         accessible
-        accessibilityRole="alert"
+        role="status"
         accessibilityLiveRegion="polite"
       >
         <Text style={[typography.body, { color: colors.goldText }]}>{shown.text}</Text>

@@ -48,3 +48,28 @@ describe('MessageBody', () => {
     expect(opener.opened).toEqual(['https://xn--pple-43d.com/pay']);
   });
 });
+
+describe('MessageBody numbers and addresses', () => {
+  it('hands a tapped number to the caller and opens an address as mail', () => {
+    const opener = createMemoryLinkOpener();
+    const numbers: string[] = [];
+    render(
+      <MessageBody
+        body="Call 918-555-0100 or mail desk@acme.com"
+        linkColor="#0066cc"
+        opener={opener}
+        onNumber={(number) => numbers.push(number)}
+      />,
+    );
+    fireEvent.press(screen.getByRole('link', { name: '918-555-0100' }));
+    fireEvent.press(screen.getByRole('link', { name: 'desk@acme.com' }));
+    expect(numbers).toEqual(['9185550100']);
+    expect(opener.opened).toEqual(['mailto:desk@acme.com']);
+  });
+
+  it('leaves numbers plain where nothing can be done with them', () => {
+    render(<MessageBody body="Call 918-555-0100" linkColor="#0066cc" opener={createMemoryLinkOpener()} />);
+    expect(screen.queryByRole('link')).toBeNull();
+    expect(screen.getByText('Call 918-555-0100')).toBeTruthy();
+  });
+});

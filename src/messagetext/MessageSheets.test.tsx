@@ -59,7 +59,7 @@ describe('a held text', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Copy' }));
     });
     expect(clipboard.text).toBe('The water heater is leaking again.');
-    expect(screen.getByRole('alert')).toHaveTextContent('Copied');
+    expect(screen.getByRole('status')).toHaveTextContent('Copied');
     expect(screen.queryByRole('button', { name: 'Details' })).toBeNull();
 
     clipboard.refuse(true);
@@ -68,7 +68,7 @@ describe('a held text', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Copy' }));
     });
     expect(clipboard.text).toBe('The water heater is leaking again.');
-    expect(screen.getByRole('alert')).toHaveTextContent('Could not copy');
+    expect(screen.getByRole('status')).toHaveTextContent('Could not copy');
   });
 
   it('shows its time to the second, the landline, both ends and that it came in', async () => {
@@ -117,7 +117,7 @@ describe('a held text', () => {
     await send('Running late');
     await screen.findByText(/^Not sent · /);
 
-    fireEvent(bubbleOf('Running late'), 'longPress');
+    fireEvent(screen.getByHintText('Retry or edit this text'), 'longPress');
     fireEvent.press(screen.getByRole('button', { name: 'Details' }));
     expect(screen.getByLabelText(/^Status: Not sent: \S/)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Back to actions' }));

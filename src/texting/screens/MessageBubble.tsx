@@ -24,6 +24,8 @@ export interface MessageBubbleProps {
   onNumber?: (number: string) => void;
 }
 
+const TAP_HINT = 'Tap to retry or edit.';
+
 /** One text of a conversation: outgoing ones on the right in dim gold, incoming on the left. */
 export const MessageBubble = memo(function MessageBubble({
   message,
@@ -66,7 +68,7 @@ export const MessageBubble = memo(function MessageBubble({
       ) : null}
       {failed && onPressFailed ? (
         <Text style={[typography.hint, styles.footer, styles.tapHint, { color: colors.danger }]}>
-          Tap to retry or edit.
+          {TAP_HINT}
         </Text>
       ) : null}
     </>
@@ -82,7 +84,8 @@ export const MessageBubble = memo(function MessageBubble({
   const copy = () => onCopy?.(message);
   const tappable = failed && onPressFailed !== undefined;
   const footerSpoken = (autoReply ? `Auto-reply, ${footer}` : footer).replace(' · ', ', ');
-  const label = [caption, message.body, footer ? footerSpoken : ''].filter(Boolean).join(', ');
+  // A button is named by what it shows; a group of text needs the name said.
+  const label = tappable ? undefined : [caption, message.body, footerSpoken].filter(Boolean).join(', ');
 
   return (
     <View style={styles.row}>

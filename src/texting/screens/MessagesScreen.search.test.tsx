@@ -61,6 +61,17 @@ describe('Messages search', () => {
     expect(screen.getByText('No conversations match your search.')).toBeTruthy();
   });
 
+  it('forgets the texts it kept when the user signs out', async () => {
+    const { view } = await signedIn();
+    fireEvent.press(rowOf('Rosa Delgado'));
+    await screen.findByText('The water heater is leaking again.');
+    await act(() => view.auth().logout());
+    await view.signIn();
+    await screen.findByText('Rosa Delgado');
+    search('water heater');
+    expect(screen.getByText('No conversations match your search.')).toBeTruthy();
+  });
+
   it('marks the words in the last text when that is where they are', async () => {
     await signedIn();
     search('come by');
