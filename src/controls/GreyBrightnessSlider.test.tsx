@@ -26,4 +26,17 @@ describe('GreyBrightnessSlider', () => {
     fireEvent.press(stops()[2]);
     expect(onChange.mock.calls).toEqual([[0.75], [0.5]]);
   });
+
+  it('is one stop of the Tab key, and the arrows, Home and End step the brightness', () => {
+    const onChange = jest.fn();
+    render(<GreyBrightnessSlider value={0.5} onChange={onChange} />);
+    expect(stops().map((stop) => stop.props.tabIndex)).toEqual([-1, -1, 0, -1, -1]);
+    const press = (key: string) => fireEvent(stops()[2], 'keyDown', { key, preventDefault: () => {} });
+    press('ArrowRight');
+    press('ArrowLeft');
+    press('End');
+    press('Home');
+    press('Tab');
+    expect(onChange.mock.calls).toEqual([[0.75], [0.25], [1], [0]]);
+  });
 });

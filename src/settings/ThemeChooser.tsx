@@ -2,7 +2,8 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { useAppearance } from '../theme/AppearanceProvider';
-import { spaceChooses } from '../controls/spaceChooses';
+import { useBackCloses } from '../controls/useBackCloses';
+import { useRovingFocus } from '../controls/useRovingFocus';
 import { THEME_DROPDOWN_HEIGHT } from '../theme/styles/screens/settingsScreenStyles';
 import { useTheme } from '../theme/ThemeProvider';
 import { THEME_OPTIONS, type ThemeOption } from '../theme/themeOptions';
@@ -18,6 +19,16 @@ export function ThemeChooser({ onAction }: { onAction: () => void }) {
   const button = useRef<View>(null);
   const list = useRef<ScrollView>(null);
   const current = currentThemeOption(themeId);
+  const entry = useRovingFocus({
+    count: THEME_OPTIONS.length,
+    selected: THEME_OPTIONS.indexOf(current),
+    onChoose: (i) => choose(THEME_OPTIONS[i]),
+  });
+  // Back closes the open list first, as it does a picker.
+  useBackCloses(open, () => {
+    setOpen(false);
+    button.current?.focus();
+  });
 
   // The list opens with the current theme in sight, also when it sits below the list's height.
   const showCurrent = (event: LayoutChangeEvent) => {
@@ -64,9 +75,10 @@ export function ThemeChooser({ onAction }: { onAction: () => void }) {
           accessibilityLabel="Themes"
           testID="theme-list"
         >
-          {THEME_OPTIONS.map((option) => (
+          {THEME_OPTIONS.map((option, i) => (
             <ThemeEntry
               key={option.id}
+              keys={entry(i)}
               option={option}
               active={option.id === current.id}
               onChoose={() => choose(option)}
@@ -80,11 +92,13 @@ export function ThemeChooser({ onAction }: { onAction: () => void }) {
 }
 
 function ThemeEntry({
+  keys,
   option,
   active,
   onChoose,
   onLayout,
 }: {
+  keys: ReturnType<ReturnType<typeof useRovingFocus>>;
   option: ThemeOption;
   active: boolean;
   onChoose: () => void;
@@ -96,7 +110,7 @@ function ThemeEntry({
       style={[styles.themeDropdownItem, active ? styles.themeDropdownItemActive : null]}
       onPress={onChoose}
       onLayout={onLayout}
-      {...spaceChooses(onChoose)}
+      {...keys}
       accessibilityRole="radio"
       accessibilityLabel={themeTitle(option)}
       accessibilityHint={option.description}

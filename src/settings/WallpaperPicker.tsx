@@ -3,7 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, Vi
 import { SheetModal } from '../controls/SheetModal';
 import { WALLPAPER_OPTIONS, type WallpaperId } from '../theme/appearanceSettings';
 import { useKeyboardHeight } from '../keyboard/KeyboardHeightProvider';
-import { spaceChooses } from '../controls/spaceChooses';
+import { useRovingFocus } from '../controls/useRovingFocus';
 import { useTheme } from '../theme/ThemeProvider';
 import { WALLPAPER_THUMBS } from '../theme/wallpapers';
 
@@ -21,6 +21,11 @@ export function WallpaperPicker({
 }) {
   const keyboardHeight = useKeyboardHeight();
   const { colors, typography } = useTheme();
+  const entry = useRovingFocus({
+    count: WALLPAPER_OPTIONS.length,
+    selected: WALLPAPER_OPTIONS.findIndex((option) => option.id === current),
+    onChoose: (i) => onPick(WALLPAPER_OPTIONS[i].id),
+  });
   const { height } = useWindowDimensions();
   // On a short window the tiles scroll inside the card rather than spill out of it.
   const maxHeight = Math.max(200, height - keyboardHeight - 2 * SHEET_MARGIN);
@@ -41,14 +46,14 @@ export function WallpaperPicker({
         accessibilityRole="radiogroup"
         accessibilityLabel="Wallpapers"
       >
-        {WALLPAPER_OPTIONS.map(({ id, label }) => {
+        {WALLPAPER_OPTIONS.map(({ id, label }, i) => {
           const active = id === current;
           return (
             <Pressable
               key={id}
               style={styles.tile}
               onPress={() => onPick(id)}
-              {...spaceChooses(() => onPick(id))}
+              {...entry(i)}
               accessibilityRole="radio"
               accessibilityLabel={label}
               aria-checked={active}

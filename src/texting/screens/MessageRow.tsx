@@ -1,5 +1,5 @@
-import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
+import { memo, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
 
 import type { Thread } from '../../api/records';
 import { ImBadge } from '../../controls/ImBadge';
@@ -35,6 +35,24 @@ export interface MessageRowProps {
 
 const HOLD_ACTIONS = [{ name: 'longpress', label: 'Archive or block' }];
 
+/** Room kept at the row's right for its "More" button while the keyboard is on the row. */
+const MORE_ROOM = 64;
+
+/** A key press as the browser reports it; only the fields read here. */
+interface KeyPress {
+  key?: string;
+  shiftKey?: boolean;
+  nativeEvent?: { key?: string; shiftKey?: boolean };
+  preventDefault?: () => void;
+}
+
+/** The keys that ask for a focused element's menu: the menu key, and Shift+F10. */
+function asksForMenu(event: KeyPress): boolean {
+  const key = event.key ?? event.nativeEvent?.key;
+  const shift = event.shiftKey ?? event.nativeEvent?.shiftKey;
+  return key === 'ContextMenu' || (key === 'F10' && shift === true);
+}
+
 function MessageRowView({
   thread,
   lineLabel,
@@ -46,6 +64,33 @@ function MessageRowView({
   unsentBody,
 }: MessageRowProps) {
   const { card, list, typography, colors } = useTheme();
+  // In the browser a row that has the keyboard's focus shows its "More" button, and its menu
+  // keys and a right click open its actions, as holding it does.
+  const [focused, setFocused] = useState(0);
+  const keyboardMenu =
+    Platform.OS === 'web'
+      ? {
+          onKeyDown: (event: KeyPress) => {
+            if (!asksForMenu(event)) return;
+            event.preventDefault?.();
+            onHold(thread);
+          },
+          onContextMenu: (event: { preventDefault?: () => void }) => {
+            event.preventDefault?.();
+            onHold(thread);
+          },
+        }
+      : {};
+  // Leaving the row for its "More" button (or back) keeps it shown: the loss of focus counts
+  // only after the focus has landed elsewhere.
+  const focusWatch =
+    Platform.OS === 'web'
+      ? {
+          onFocus: () => setFocused((n) => n + 1),
+          onBlur: () => setTimeout(() => setFocused((n) => Math.max(0, n - 1)), 0),
+        }
+      : {};
+  const moreShown = focused > 0;
   const title = contactLabel(thread.peer);
   const route = threadRoute(thread);
   const caption = (number: string) => partyCaption(number, lineLabel(number) ?? contactName(number));
@@ -75,57 +120,74 @@ function MessageRowView({
       .join(', ') + unread;
 
   return (
-    <Pressable
-      style={({ pressed }) => [
-        card.listItem,
-        styles.card,
-        older ? styles.tall : null,
-        pressed ? { backgroundColor: colors.bgInput } : null,
-      ]}
-      onPress={() => onOpen(thread)}
-      onLongPress={() => onHold(thread)}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityHint="Hold to archive or block"
-      accessibilityActions={HOLD_ACTIONS}
-      onAccessibilityAction={(e: AccessibilityActionEvent) => {
-        if (e.nativeEvent.actionName === 'longpress') onHold(thread);
-      }}
-    >
-      <ImBadge mark="SMS" unread={thread.unread} />
-      <View style={[list.info, styles.info]}>
-        <View style={styles.titleRow}>
-          <Text style={[typography.contactName, styles.title]} numberOfLines={1}>
-            {title}
-          </Text>
-          {time ? <Text style={[typography.hint, styles.time]}>{time}</Text> : null}
+    <View>
+      <Pressable
+        {...keyboardMenu}
+        {...focusWatch}
+        style={({ pressed }) => [
+          card.listItem,
+          styles.card,
+          older ? styles.tall : null,
+          moreShown ? styles.roomForMore : null,
+          pressed ? { backgroundColor: colors.bgInput } : null,
+        ]}
+        onPress={() => onOpen(thread)}
+        onLongPress={() => onHold(thread)}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityHint="Hold to archive or block"
+        accessibilityActions={HOLD_ACTIONS}
+        onAccessibilityAction={(e: AccessibilityActionEvent) => {
+          if (e.nativeEvent.actionName === 'longpress') onHold(thread);
+        }}
+      >
+        <ImBadge mark="SMS" unread={thread.unread} />
+        <View style={[list.info, styles.info]}>
+          <View style={styles.titleRow}>
+            <Text style={[typography.contactName, styles.title]} numberOfLines={1}>
+              {title}
+            </Text>
+            {time ? <Text style={[typography.hint, styles.time]}>{time}</Text> : null}
+          </View>
+          <RouteLines {...routeLines} style={[typography.hint, styles.route]} />
+          {unsentBody === undefined ? (
+            <MarkedText
+              text={thread.lastBody}
+              mark={match?.inLast}
+              style={[typography.bodyLight, list.nameGap]}
+              markStyle={{ color: colors.goldText }}
+              numberOfLines={1}
+            />
+          ) : (
+            <Text style={[typography.bodyLight, list.nameGap]} numberOfLines={1}>
+              <Text style={[styles.notSent, { color: colors.danger }]}>Not sent · </Text>
+              {unsentBody}
+            </Text>
+          )}
+          {older ? (
+            <MarkedText
+              text={older.text}
+              mark={[older.start, older.end]}
+              style={[typography.hint, styles.match]}
+              markStyle={{ color: colors.goldText }}
+              numberOfLines={1}
+            />
+          ) : null}
         </View>
-        <RouteLines {...routeLines} style={[typography.hint, styles.route]} />
-        {unsentBody === undefined ? (
-          <MarkedText
-            text={thread.lastBody}
-            mark={match?.inLast}
-            style={[typography.bodyLight, list.nameGap]}
-            markStyle={{ color: colors.goldText }}
-            numberOfLines={1}
-          />
-        ) : (
-          <Text style={[typography.bodyLight, list.nameGap]} numberOfLines={1}>
-            <Text style={[styles.notSent, { color: colors.danger }]}>Not sent · </Text>
-            {unsentBody}
-          </Text>
-        )}
-        {older ? (
-          <MarkedText
-            text={older.text}
-            mark={[older.start, older.end]}
-            style={[typography.hint, styles.match]}
-            markStyle={{ color: colors.goldText }}
-            numberOfLines={1}
-          />
-        ) : null}
-      </View>
-    </Pressable>
+      </Pressable>
+      {moreShown ? (
+        <Pressable
+          {...focusWatch}
+          style={[styles.more, { bottom: MESSAGE_ROW_GAP }]}
+          onPress={() => onHold(thread)}
+          accessibilityRole="button"
+          accessibilityLabel="More"
+          accessibilityHint={`Archive or block ${title}`}
+        >
+          <Text style={[typography.buttonGold, styles.moreText]}>More</Text>
+        </Pressable>
+      ) : null}
+    </View>
   );
 }
 
@@ -165,4 +227,14 @@ const styles = StyleSheet.create({
   title: { flex: 1 },
   time: { flexShrink: 0 },
   route: { lineHeight: 16 },
+  roomForMore: { paddingRight: MORE_ROOM },
+  more: {
+    position: 'absolute',
+    right: 8,
+    top: 0,
+    width: MORE_ROOM - 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  moreText: { fontSize: 14 },
 });
