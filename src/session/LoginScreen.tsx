@@ -12,6 +12,7 @@ import { touchArea } from '../controls/touchArea';
 import { NO_OUTLINE, useFocusRing } from '../controls/useFocusRing';
 import { loadSignedInScreens } from '../app/navigation/loadSignedInScreens';
 import { ErrorLine } from '../controls/ErrorLine';
+import { SignInForm } from '../controls/SignInForm';
 
 /** The touch area of the one-word "Show"/"Hide" control inside the password field. */
 const SHOW_TOUCH = touchArea(28, 16);
@@ -74,61 +75,63 @@ export function LoginScreen() {
 
       <ErrorLine text={error} style={{ marginTop: 14 }} />
 
-      <Text style={[typography.fieldLabel, { marginTop: 18, marginBottom: 6 }]}>Username</Text>
-      {/* No maxLength: the platform would cut a paste before the formatting keeps its 14 digits. */}
-      <TextInput
-        {...fieldProps}
-        {...usernameRing.handlers}
-        style={[input.simple, NO_OUTLINE, usernameRing.ring]}
-        value={username}
-        onChangeText={(text) => setUsername(formatLoginUsername(text))}
-        accessibilityLabel="Username"
-        placeholder="405-555-1234-201"
-        keyboardType="number-pad"
-        autoComplete="off"
-        importantForAutofill="no"
-        spellCheck={false}
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => passwordField.current?.focus()}
-      />
-
-      <Text style={[typography.fieldLabel, { marginTop: 14, marginBottom: 6 }]}>Password</Text>
-      <View style={{ justifyContent: 'center' }}>
+      <SignInForm label="Sign in">
+        <Text style={[typography.fieldLabel, { marginTop: 18, marginBottom: 6 }]}>Username</Text>
+        {/* No maxLength: the platform would cut a paste before the formatting keeps its 14 digits. */}
         <TextInput
           {...fieldProps}
-          {...passwordRing.handlers}
-          ref={passwordField}
-          style={[input.simple, { paddingRight: 64 }, NO_OUTLINE, passwordRing.ring]}
-          value={password}
-          onChangeText={setPassword}
-          accessibilityLabel="Password"
-          secureTextEntry={!shown}
-          autoComplete={Platform.OS === 'web' ? 'current-password' : 'password'}
-          textContentType="password"
-          importantForAutofill="yes"
-          returnKeyType="go"
-          onSubmitEditing={() => void signIn()}
+          {...usernameRing.handlers}
+          style={[input.simple, NO_OUTLINE, usernameRing.ring]}
+          value={username}
+          onChangeText={(text) => setUsername(formatLoginUsername(text))}
+          accessibilityLabel="Username"
+          placeholder="405-555-1234-201"
+          keyboardType="number-pad"
+          autoComplete={Platform.OS === 'web' ? 'username' : 'off'}
+          importantForAutofill="no"
+          spellCheck={false}
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordField.current?.focus()}
         />
-        <Pressable
-          onPress={() => setShown((was) => !was)}
-          accessibilityRole="button"
-          style={[{ position: 'absolute', right: 14 }, SHOW_TOUCH]}
-        >
-          <Text style={typography.buttonOutline}>{shown ? 'Hide' : 'Show'}</Text>
-        </Pressable>
-      </View>
 
-      <Pressable
-        onPress={() => void signIn()}
-        disabled={busy}
-        accessibilityRole="button"
-        accessibilityState={{ disabled: busy, busy }}
-        android_ripple={theme.goldAndroidRipple}
-        style={[button.primary, { marginTop: 22 }, busy && button.primaryDisabled]}
-      >
-        <Text style={typography.buttonPrimary}>{busy ? 'Signing in…' : 'Sign in'}</Text>
-      </Pressable>
+        <Text style={[typography.fieldLabel, { marginTop: 14, marginBottom: 6 }]}>Password</Text>
+        <View style={{ justifyContent: 'center' }}>
+          <TextInput
+            {...fieldProps}
+            {...passwordRing.handlers}
+            ref={passwordField}
+            style={[input.simple, { paddingRight: 64 }, NO_OUTLINE, passwordRing.ring]}
+            value={password}
+            onChangeText={setPassword}
+            accessibilityLabel="Password"
+            secureTextEntry={!shown}
+            autoComplete={Platform.OS === 'web' ? 'current-password' : 'password'}
+            textContentType="password"
+            importantForAutofill="yes"
+            returnKeyType="go"
+            onSubmitEditing={() => void signIn()}
+          />
+          <Pressable
+            onPress={() => setShown((was) => !was)}
+            accessibilityRole="button"
+            style={[{ position: 'absolute', right: 14 }, SHOW_TOUCH]}
+          >
+            <Text style={typography.buttonOutline}>{shown ? 'Hide' : 'Show'}</Text>
+          </Pressable>
+        </View>
+
+        <Pressable
+          onPress={() => void signIn()}
+          disabled={busy}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: busy, busy }}
+          android_ripple={theme.goldAndroidRipple}
+          style={[button.primary, { marginTop: 22 }, busy && button.primaryDisabled]}
+        >
+          <Text style={typography.buttonPrimary}>{busy ? 'Signing in…' : 'Sign in'}</Text>
+        </Pressable>
+      </SignInForm>
 
       {demo ? (
         <Text style={[typography.hint, { textAlign: 'center', marginTop: 14 }]}>
