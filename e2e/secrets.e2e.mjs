@@ -116,6 +116,7 @@ describe('secrets', { skip: httpBuildSkip }, () => {
       .click();
     await look();
     await page.getByRole('button', { name: /^sign out$/i }).click();
+    await page.getByRole('button', { name: /^sign out$/i }).last().click();
     await page.getByRole('button', { name: /^sign in$/i }).waitFor();
     await look();
     assert.equal(await page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY), null);

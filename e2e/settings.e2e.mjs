@@ -82,14 +82,20 @@ describe('settings', () => {
       assert.equal(await page.evaluate(() => localStorage.getItem('landline.theme')), option.id);
     }
 
-    // By keyboard: Enter opens the list, Tab reaches an entry, Enter chooses it, and the focus
-    // goes back to the theme button rather than to nowhere.
+    // By keyboard: Enter opens the list, Tab reaches its chosen entry (the list is one Tab
+    // stop), the arrows move along it, Enter chooses, and the focus goes back to the theme
+    // button rather than to nowhere.
+    const focusedLabel = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
     await page.getByRole('button', { name: 'Default Theme' }).focus();
     await page.keyboard.press('Enter');
     await page.getByRole('radiogroup', { name: 'Themes' }).waitFor();
     await page.keyboard.press('Tab');
-    await page.keyboard.press('Tab');
-    assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), 'Dark Theme');
+    assert.equal(await focusedLabel(), 'Default Theme');
+    await page.keyboard.press('ArrowUp');
+    assert.equal(await focusedLabel(), 'Crimson Theme');
+    await page.keyboard.press('Home');
+    await page.keyboard.press('ArrowDown');
+    assert.equal(await focusedLabel(), 'Dark Theme');
     await page.keyboard.press('Enter');
     await page.getByRole('radiogroup', { name: 'Themes' }).waitFor({ state: 'detached' });
     assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), 'Dark Theme');
@@ -110,6 +116,13 @@ describe('settings', () => {
     await page.getByRole('radio', { name: 'Grey brightness 2 of 5' }).focus();
     await page.keyboard.press(' ');
     await page.waitForFunction(() => localStorage.getItem('landline.greyBrightness') === '0.25');
+    // The brightness stops step with the arrows, as a slider does, and keep the focus.
+    await page.keyboard.press('ArrowRight');
+    await page.waitForFunction(() => localStorage.getItem('landline.greyBrightness') === '0.5');
+    assert.equal(await focusedLabel(), 'Grey brightness 3 of 5');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await page.waitForFunction(() => localStorage.getItem('landline.greyBrightness') === '0');
     await page.context().close();
   });
 
