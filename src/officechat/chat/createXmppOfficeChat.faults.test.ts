@@ -5,10 +5,11 @@ import WebSocket from 'ws';
 import { overrideBuildSettings } from '../../app/buildSettings';
 import { startFaultRelay, type FaultRelay } from '../testing/faultRelay';
 import { probeChat, waitUntil, type ChatProbe } from '../testing/chatProbe';
-import { startProsody, type ProsodyOptions, type ProsodyServer } from '../testing/startProsody';
+import type { ChatServer, ChatServerOptions } from '../testing/chatServer';
+import { startChatServer } from '../testing/chatServers';
 import { createXmppOfficeChat, type XmppOfficeChat } from './createXmppOfficeChat';
 
-// The chat module against Prosody through a relay that misbehaves the way networks do: goes
+// The chat module against a real chat server through a relay that misbehaves the way networks do: goes
 // silent without closing, cuts in the middle of a reply.
 
 (globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
@@ -20,7 +21,7 @@ const ROOM = `office@${BOX}-office.${CHAT_HOST}`;
 const token = (ext: string) => `token-${ext}`;
 const EXTS = ['201', '202', '263'];
 
-let prosody: ProsodyServer | undefined;
+let prosody: ChatServer | undefined;
 let relay: FaultRelay | undefined;
 const modules: XmppOfficeChat[] = [];
 const raw: XmppClient[] = [];
@@ -38,9 +39,9 @@ afterEach(async () => {
 });
 
 async function serve(
-  options: Partial<ProsodyOptions> = {},
-): Promise<{ server: ProsodyServer; relay: FaultRelay }> {
-  prosody = await startProsody({
+  options: Partial<ChatServerOptions> = {},
+): Promise<{ server: ChatServer; relay: FaultRelay }> {
+  prosody = await startChatServer({
     chatHost: CHAT_HOST,
     boxes: [BOX],
     accounts: EXTS.map((ext) => ({ box: BOX, ext, token: token(ext) })),
@@ -203,10 +204,9 @@ describe('office chat over XMPP on a network that misbehaves', () => {
     await b.connect();
     await a.connect();
     expect(a.probe.statuses.map((s) => s.state)).toEqual(['connecting', 'roomRefused']);
-    expect(a.probe.statuses.at(-1)?.detail).toBe('the nickname is taken');
-    await expect(a.module.send('office', 'into the void')).rejects.toThrow(
-      /refused this desk: the nickname is taken/,
-    );
+    // The server's own words when it gives some (ejabberd), else the app's (Prosody).
+    expect(a.probe.statuses.at(-1)?.detail).toMatch(/nickname is (taken|already in use)/i);
+    await expect(a.module.send('office', 'into the void')).rejects.toThrow(/refused this desk: .*nickname/i);
     await a.module.send('202', 'still here');
     await waitUntil('the one-to-one message', () => b.news().includes('201:201:still here'));
   }, 60000);
