@@ -49,9 +49,14 @@ export function asWall(stored: string | null | undefined): WallpaperId {
 // fails at its end is given up in one pass rather than re-split at every length.
 const DECIMAL = /^\s*[-+]?(?:\d+(?:\.\d*)?|\.\d+)(?:e[-+]?\d+)?\s*$/i;
 
+// A character no decimal holds: a text with one is turned down in one pass, before the
+// decimal's pattern would try every split of a long run of digits in front of it.
+const NOT_IN_A_DECIMAL = /[^\d\s.eE+-]/;
+
 /** A stored brightness text as a number from 0 to 1; missing, empty or non-numeric gives 0.5. */
 export function asGreyBrightness(stored: string | null | undefined): number {
-  if (stored == null || !DECIMAL.test(stored)) return DEFAULT_GREY_BRIGHTNESS;
+  if (stored == null || NOT_IN_A_DECIMAL.test(stored) || !DECIMAL.test(stored))
+    return DEFAULT_GREY_BRIGHTNESS;
   const value = Number(stored);
   return Number.isFinite(value) ? clamp01(value) : DEFAULT_GREY_BRIGHTNESS;
 }
