@@ -119,7 +119,7 @@ describe('bad networks', { skip: httpBuildSkip }, () => {
 
   async function retry(page, body) {
     await failedBubble(page, body).click();
-    await page.getByRole('button', { name: 'Retry' }).click();
+    await page.getByRole('button', { name: 'Retry', exact: true }).click();
     await failedBubble(page, body).waitFor({ state: 'detached' });
   }
 

@@ -131,6 +131,38 @@ describe('the browser build', () => {
     await page.context().close();
   });
 
+  it('opens a conversation tapped at once after a sheet closed, while a tap closing a sheet opens nothing', async () => {
+    const page = await signedIn();
+    // A tap on the dimmed overlay, right over a row, closes the sheet and opens nothing.
+    const rosa = rowOf(page, 'Rosa Delgado');
+    await hold(page, rosa);
+    await page.getByRole('button', { name: 'Cancel' }).waitFor();
+    // A point of the row that the sheet's card leaves uncovered: the overlay is on top there.
+    const spot = await rosa.evaluate((row) => {
+      const box = row.getBoundingClientRect();
+      for (let x = box.left + 4; x < box.right; x += 8) {
+        for (const y of [box.top + 4, box.top + box.height / 2, box.bottom - 4]) {
+          if (document.elementFromPoint(x, y)?.getAttribute('aria-label') === 'Close') return { x, y };
+        }
+      }
+      return null;
+    });
+    assert.ok(spot, 'the sheet covers the whole row');
+    await page.mouse.click(spot.x, spot.y);
+    await page.getByRole('button', { name: 'Cancel' }).waitFor({ state: 'detached' });
+    await page.waitForTimeout(500);
+    assert.equal(new URL(page.url()).pathname, '/', 'the tap that closed the sheet opened the row behind it');
+
+    // Blocking, then straight to the Blocked tab and the row: one tap opens it.
+    await hold(page, rowOf(page, CRUISE));
+    await page.getByRole('button', { name: 'Block sender' }).click();
+    await page.getByRole('button', { name: 'Block', exact: true }).click();
+    await page.getByRole('tab', { name: /^Blocked/ }).click();
+    await rowOf(page, CRUISE).filter({ visible: true }).click();
+    await page.getByRole('button', { name: 'More', exact: true }).waitFor({ timeout: 3000 });
+    await page.context().close();
+  });
+
   it("rings a focused field along its rounded shape instead of the browser's rectangle", async () => {
     const page = await harness.newPage({ viewport: { width: 412, height: 915 } });
     const fields = [];

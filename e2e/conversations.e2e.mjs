@@ -77,6 +77,34 @@ describe('conversations', () => {
     await page.context().close();
   });
 
+  it('sends on Enter and starts a new line on Shift+Enter, in a conversation and in a new text', async () => {
+    const page = await signIn();
+    await page.getByRole('button', { name: /^Valley Supply Co\./ }).click();
+    await shown(page, 'They will be at the counter.').waitFor();
+    await composer(page).click();
+    await page.keyboard.type('Two valves');
+    await page.keyboard.press('Shift+Enter');
+    await page.keyboard.type('and a cap');
+    assert.equal(await composer(page).inputValue(), 'Two valves\nand a cap');
+    await page.keyboard.press('Enter');
+    await page
+      .getByText(/^Two valves\s+and a cap$/)
+      .filter({ visible: true })
+      .waitFor();
+    await page.waitForFunction(() => !/queued · /.test(document.body.innerText));
+    assert.equal(await composer(page).inputValue(), '');
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'New message' }).click();
+    await page.getByRole('textbox', { name: 'To', exact: true }).fill('(918) 555-0100');
+    await composer(page).click();
+    await page.keyboard.type('Are the caps in?');
+    await page.keyboard.press('Enter');
+    await shown(page, 'They will be at the counter.').waitFor();
+    await waitSent(page, 'Are the caps in?');
+    await page.context().close();
+  });
+
   it('sends a new text to (918) 555-0100 and lands on its conversation', async () => {
     const page = await signIn();
     await page.getByRole('button', { name: 'New message' }).click();

@@ -41,6 +41,24 @@ describe('office chat', () => {
     await shown(page, text).waitFor();
   }
 
+  it('sends on Enter, and Shift+Enter starts a new line', async () => {
+    const page = await openLampboard('default');
+    await card(page, '202-Ext 202').click();
+    await page.getByRole('heading', { name: '202-Ext 202' }).waitFor();
+    await field(page).click();
+    await page.keyboard.type('Parts are in');
+    await page.keyboard.press('Shift+Enter');
+    await page.keyboard.type('at the counter');
+    assert.equal(await field(page).inputValue(), 'Parts are in\nat the counter');
+    await page.keyboard.press('Enter');
+    await page
+      .getByText(/^Parts are in\s+at the counter$/)
+      .filter({ visible: true })
+      .waitFor();
+    assert.equal(await field(page).inputValue(), '');
+    await page.context().close();
+  });
+
   it("lists the demo office, sends to 202 and shows it at once as the user's own", async () => {
     const page = await openLampboard('default');
     await shown(page, 'Chat connected').waitFor();

@@ -104,7 +104,7 @@ describe('secrets', { skip: httpBuildSkip }, () => {
       .getByText(/Not sent · /)
       .last()
       .click();
-    await page.getByRole('button', { name: 'Retry' }).waitFor();
+    await page.getByRole('button', { name: 'Retry', exact: true }).waitFor();
     await look();
     await page.getByRole('button', { name: 'Cancel' }).click();
     await page.unroute('**/send');

@@ -298,6 +298,14 @@ describe('inbox actions', () => {
     await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
   });
 
+  it('opens a conversation tapped at once after blocking it, under Blocked', async () => {
+    await renderScreen();
+    await holdAndPress('(800) 555-0199', 'Block sender', 'Block');
+    fireEvent.press(screen.getByRole('tab', { name: /^Blocked/ }));
+    fireEvent.press(await screen.findByRole('button', { name: /^\(800\) 555-0199/ }));
+    expect(await screen.findByText(/^Thread 8005550199 on /)).toBeTruthy();
+  });
+
   it('"unauthorized" from an action signs out', async () => {
     const client = createMockClient();
     client.block = async () => {

@@ -54,11 +54,6 @@ const UNDO_OF: Partial<Record<InboxAction, { text: string; action: InboxAction }
 };
 
 const ITEM_SPAN = MESSAGE_ROW_HEIGHT + MESSAGE_ROW_GAP;
-/**
- * A tap that closes a sheet or the picker can land once more on the row behind it as the
- * card goes away (a browser's click after the pointer is released); rows ignore it.
- */
-const AFTER_CLOSE_MS = 400;
 const NO_DIDS: string[] = [];
 
 const keyOfThread = (thread: Thread) => `${thread.did}|${thread.id}|${thread.peer}`;
@@ -169,10 +164,7 @@ export function MessagesScreen() {
     latest.current = { active, order: landlines.order, setLandline, navigation };
   });
 
-  const closedAt = useRef(0);
-
   const openThread = useCallback((thread: Thread) => {
-    if (Date.now() - closedAt.current < AFTER_CLOSE_MS) return;
     const now = latest.current;
     const did = threadDid(thread);
     if (did && did !== now.active && isOwnDid(did, now.order)) now.setLandline(did);
@@ -185,7 +177,6 @@ export function MessagesScreen() {
   }, []);
 
   const closeSheet = useCallback(() => {
-    closedAt.current = Date.now();
     setSheetThread(undefined);
     setConfirmBlock(false);
   }, []);
@@ -234,7 +225,6 @@ export function MessagesScreen() {
   );
 
   const openOffice = useCallback((id: string) => {
-    if (Date.now() - closedAt.current < AFTER_CLOSE_MS) return;
     latest.current.navigation.navigate('OfficeThread', { id });
   }, []);
 
@@ -253,7 +243,6 @@ export function MessagesScreen() {
   if (!session) return null;
 
   const closePicker = () => {
-    closedAt.current = Date.now();
     setPickerOpen(false);
   };
 
