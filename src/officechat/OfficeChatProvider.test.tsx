@@ -3,6 +3,7 @@ import { act } from '@testing-library/react-native';
 
 import { createMockClient } from '../api/createMockClient';
 import type { LandlineClient } from '../api/LandlineClient';
+import type { Thread } from '../api/records';
 import { overrideBuildSettings } from '../app/buildSettings';
 import { deferred, type Deferred } from '../app/testing/deferred';
 import { renderWithStores } from '../app/testing/renderWithStores';
@@ -12,6 +13,7 @@ import { createMemoryOfficeChat, type MemoryOfficeChat } from './chat/createMemo
 import {
   BOARD_HINT,
   BOARD_POLL_MS,
+  CHAT_AFTER_INBOX_MAX_MS,
   HISTORY_WRITE_MS,
   NO_CHAT_MODULE_DETAIL,
   SEND_GIVE_UP_MS,
@@ -88,6 +90,28 @@ afterEach(() => {
 });
 
 describe('connecting', () => {
+  it.each([
+    ['comes', (list: Deferred<Thread[]>) => list.resolve([]), 0],
+    ['fails', (list: Deferred<Thread[]>) => list.reject(new Error('offline')), 0],
+    ['never comes', () => undefined, CHAT_AFTER_INBOX_MAX_MS],
+  ])(
+    "connects and polls the board only once the session's first thread list %s (or after a while)",
+    async (_case, answer, wait) => {
+      const office = officeClient();
+      const list = deferred<Thread[]>();
+      const client: LandlineClient = { ...office, threads: () => list.promise };
+      const { attempts, lampboard } = await start({ client });
+      await settle(CHAT_AFTER_INBOX_MAX_MS - 1);
+      expect(attempts()).toBe(0);
+      expect(lampboard).not.toHaveBeenCalled();
+
+      answer(list);
+      await settle(wait);
+      expect(attempts()).toBe(1);
+      expect(lampboard).toHaveBeenCalled();
+    },
+  );
+
   it('connects with the session, and only an online event turns the status to connected', async () => {
     const { module, state, emit, chat } = await start();
     expect(module.connects).toEqual([
