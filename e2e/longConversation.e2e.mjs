@@ -178,6 +178,53 @@ describe('a long conversation', { skip: httpBuildSkip }, () => {
     await page.context().close();
   });
 
+  it('keeps a text that failed through Back and a reload, and Retry sends it once', async () => {
+    const page = await harness.newPage();
+    await page.goto(harness.url);
+    await signIn(page);
+    await row(page).click();
+    const field = page.getByRole('textbox', { name: 'Text message' });
+    await field.waitFor();
+    const body = 'On my way, 10 minutes';
+    const sent = [];
+    const send = office.office.send;
+    office.office.send = async (token, request) => {
+      sent.push(request.body);
+      return send(token, request);
+    };
+    // The office cannot be reached for this send.
+    await page.route(
+      (url) => url.pathname === '/send',
+      (route) => route.abort('connectionrefused'),
+      {
+        times: 1,
+      },
+    );
+    await field.fill(body);
+    await page.getByRole('button', { name: 'Send', exact: true }).click();
+    const failed = page.getByRole('button').filter({ hasText: 'Tap to retry or edit.', visible: true });
+    await failed.filter({ hasText: body }).waitFor();
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await row(page)
+      .filter({ hasText: `Not sent · ${body}` })
+      .waitFor();
+    await page.reload();
+    await row(page)
+      .filter({ hasText: `Not sent · ${body}` })
+      .waitFor({ timeout: 15000 });
+    await row(page).click();
+    await failed.filter({ hasText: body }).click();
+    await page.getByRole('button', { name: 'Retry', exact: true }).click();
+    await failed.waitFor({ state: 'detached', timeout: 15000 });
+    await page.waitForFunction(() => !/queued · /.test(document.body.innerText));
+    const shown = page.locator('[aria-label="Messages"]').getByText(body, { exact: true });
+    assert.equal(await shown.count(), 1);
+    assert.deepEqual(sent, [body], 'the office was sent the text other than once');
+    office.office.send = send;
+    await page.context().close();
+  });
+
   it('raises no uncaught errors in the page', () => {
     assert.deepEqual(harness.errors.map(String), []);
   });
