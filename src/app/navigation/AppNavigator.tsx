@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { DefaultTheme, NavigationContainer, type Theme as NavigationTheme } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
@@ -5,6 +6,7 @@ import {
 } from '@react-navigation/native-stack';
 
 import { APP_NAME } from '../appName';
+import { restoreHeldLink } from './heldLink';
 import { lazyScreen } from './lazyScreen';
 import { linking } from './linking';
 import { LoginScreen } from '../../session/LoginScreen';
@@ -47,6 +49,10 @@ const documentTitle = { formatter: () => APP_NAME.displayName };
 
 /** The stack of routes: the signed-in routes with "Main" first, or "Login" alone. */
 export function AppNavigator({ signedIn }: { signedIn: boolean }) {
+  // Signed-in routes mounted afresh after a sign-in start from the link the app was opened with.
+  useState(() => {
+    if (signedIn) restoreHeldLink();
+  });
   return (
     <NavigationContainer theme={navigationTheme} documentTitle={documentTitle} linking={linking}>
       {/* A route the user asked for while signed out (a link, a reloaded address) opens once
