@@ -6,7 +6,7 @@ import { isChatDrop } from '../rules/chatStatus';
 import { probeChat, waitUntil, type ChatProbe } from '../testing/chatProbe';
 import type { ChatServer } from '../testing/chatServer';
 import { chatServer, startChatServer } from '../testing/chatServers';
-import { createXmppOfficeChat, type XmppOfficeChat } from './createXmppOfficeChat';
+import { createXmppOfficeChat, SEND_LOST, type XmppOfficeChat } from './createXmppOfficeChat';
 
 (globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
 
@@ -33,9 +33,15 @@ afterEach(async () => {
   overrideBuildSettings({});
 });
 
-function side(server: ChatServer, ext: string, pingIntervalMs = 0, clockAheadMs = 0): Side {
+function side(
+  server: ChatServer,
+  ext: string,
+  pingIntervalMs = 0,
+  clockAheadMs = 0,
+  pingTimeoutMs?: number,
+): Side {
   const now = () => new Date(Date.now() + clockAheadMs);
-  const module = createXmppOfficeChat({ url: server.wsUrl, pingIntervalMs, now });
+  const module = createXmppOfficeChat({ url: server.wsUrl, pingIntervalMs, pingTimeoutMs, now });
   const probe = probeChat(module);
   const entry: Side = {
     ext,
@@ -168,7 +174,9 @@ describe(`office chat over XMPP when ${chatServer.name} goes away and comes back
       accounts: [{ box: BOX, ext: '201', token: token('201') }],
     });
     started = server;
-    const a = side(server, '201', 200);
+    // A short wait for the ping's answer: the pings still unanswered when the drop is seen
+    // hold their timers until then.
+    const a = side(server, '201', 200, 0, 1000);
     await a.connect();
     server.pause();
     try {
@@ -178,6 +186,23 @@ describe(`office chat over XMPP when ${chatServer.name} goes away and comes back
     }
     expect(isChatDrop(a.probe.statuses.find((s) => s.state === 'error')?.detail)).toBe(true);
     await a.connect();
+  });
+
+  it('fails a send that waits for the server as soon as the connection is lost', async () => {
+    const server = await startChatServer({
+      chatHost: CHAT_HOST,
+      boxes: [BOX],
+      accounts: [{ box: BOX, ext: '201', token: token('201') }],
+    });
+    started = server;
+    // The wait for the ping after a send is longer than the test may take.
+    const a = side(server, '201', 0, 0, 120_000);
+    await a.connect();
+    server.pause();
+    const sent = a.module.send('202', 'into the void').catch((error: Error) => error);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    await server.stop({ hard: true });
+    expect(String(await sent)).toContain(SEND_LOST);
   });
 
   it('keeps the connection to a server that answers its pings with an error', async () => {
