@@ -24,4 +24,6 @@ jest.mock('expo-secure-store', () => {
 });
 // Jest runs without dynamic import(): the IDNA library that link hosts load on first need comes
 // by require here.
-jest.mock('./src/messagetext/loadIdnaLibrary', () => ({ loadIdnaLibrary: async () => require('tr46') }));
+jest.mock('./src/messagetext/links/loadIdnaLibrary', () => ({
+  loadIdnaLibrary: async () => require('tr46'),
+}));

@@ -14,7 +14,7 @@ import type { RootNavigation } from '../app/navigation/RootStackParamList';
 import { formatPhone } from '../lines/phoneNumbers';
 import { ImBadge } from '../controls/ImBadge';
 import { ScreenHeader } from '../controls/ScreenHeader';
-import { SearchBar } from '../controls/SearchBar';
+import { SearchBar } from '../controls/fields/SearchBar';
 import { useTheme } from '../theme/ThemeProvider';
 import { contactThreadRef } from './rules/contactThreadRef';
 import { useContacts } from './ContactsProvider';

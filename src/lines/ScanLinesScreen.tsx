@@ -14,7 +14,7 @@ import { useQrCamera } from './camera/QrCameraProvider';
 import { isLinesConfigError, LINES_ERROR_TEXT, LinesConfigError } from './LinesConfigError';
 import { announceLinesLoaded } from './linesLoadedNotices';
 import { useLines } from './LinesProvider';
-import { GrowingTextInput } from '../controls/GrowingTextInput';
+import { GrowingTextInput } from '../controls/fields/GrowingTextInput';
 import { ErrorLine } from '../controls/ErrorLine';
 
 export const SCAN_TEXTS = {

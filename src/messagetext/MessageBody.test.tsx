@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { MessageBody } from './MessageBody';
-import { createMemoryLinkOpener } from './createMemoryLinkOpener';
+import { createMemoryLinkOpener } from './links/createMemoryLinkOpener';
 
 describe('MessageBody', () => {
   it('draws links as pressable underlined runs that open their normalised address', () => {

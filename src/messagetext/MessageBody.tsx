@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { loadedHostRules, loadHostRules, type HostRules } from './linkHosts';
-import type { LinkOpener } from './LinkOpener';
+import { loadedHostRules, loadHostRules, type HostRules } from './links/linkHosts';
+import type { LinkOpener } from './links/LinkOpener';
 import { formatPhone } from '../lines/phoneNumbers';
 import { linkParts, needsHostRules, type LinkPart } from './messageText';
-import { systemLinkOpener } from './systemLinkOpener';
+import { systemLinkOpener } from './links/systemLinkOpener';
 
 export interface MessageBodyProps {
   body: string;

@@ -1,4 +1,4 @@
-import { loadHostRules } from './linkHosts';
+import { loadHostRules } from './links/linkHosts';
 import { codePointUnits, emojiOnlyCount, hrefFor, jumboEmojiSize, linkParts } from './messageText';
 
 describe('emoji-only bodies', () => {

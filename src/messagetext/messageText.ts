@@ -9,7 +9,7 @@ import { characters as unassigned } from 'regenerate-unicode-properties/General_
 import { splitGraphemes } from 'unicode-segmenter/grapheme';
 
 import { emailAddressesIn, phoneNumbersIn } from './textAddresses';
-import { hostNeedsRules, loadedHostRules, typedHostOf, type HostRules } from './linkHosts';
+import { hostNeedsRules, loadedHostRules, typedHostOf, type HostRules } from './links/linkHosts';
 
 /** One piece of a body: plain text, or a link when it has an address. */
 export interface LinkPart {

@@ -5,7 +5,7 @@ import type { LineEntry } from '../lines/lineEntries';
 import { formatPhone } from '../lines/phoneNumbers';
 import { moveFocus } from '../controls/moveFocus';
 import { ScreenHeader } from '../controls/ScreenHeader';
-import { useUndoOffer } from '../controls/useUndoOffer';
+import { useUndoOffer } from '../controls/sheets/useUndoOffer';
 import { border } from '../theme/tokens';
 import { SectionLabel } from '../controls/SectionLabel';
 import { useTheme } from '../theme/ThemeProvider';
@@ -13,7 +13,7 @@ import { ClockMark } from './ClockMark';
 import { useLineAlerts } from '../alerts/LineAlerts';
 import { isAutoReplyArmed, MAX_CANNED, MAX_REPLY } from './lineReplies';
 import { useReplies } from './RepliesProvider';
-import { NO_OUTLINE, useFocusRing } from '../controls/useFocusRing';
+import { NO_OUTLINE, useFocusRing } from '../controls/fields/useFocusRing';
 
 const HINT =
   'Tap the clock to send that canned reply automatically on this line. Tap it again to turn auto-reply off.';

@@ -9,10 +9,10 @@ import { useAuth } from './AuthProvider';
 import { usingMock } from '../app/buildSettings';
 import { OnboardingShell } from '../app/OnboardingShell';
 import { touchArea } from '../controls/touchArea';
-import { NO_OUTLINE, useFocusRing } from '../controls/useFocusRing';
+import { NO_OUTLINE, useFocusRing } from '../controls/fields/useFocusRing';
 import { loadSignedInScreens } from '../app/navigation/loadSignedInScreens';
 import { ErrorLine } from '../controls/ErrorLine';
-import { SignInForm } from '../controls/SignInForm';
+import { SignInForm } from '../controls/fields/SignInForm';
 
 /** The touch area of the one-word "Show"/"Hide" control inside the password field. */
 const SHOW_TOUCH = touchArea(28, 16);

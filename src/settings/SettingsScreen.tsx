@@ -2,9 +2,9 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ConfirmDialog } from '../controls/ConfirmDialog';
+import { ConfirmDialog } from '../controls/sheets/ConfirmDialog';
 import { ErrorLine } from '../controls/ErrorLine';
-import { useUndoOffer } from '../controls/useUndoOffer';
+import { useUndoOffer } from '../controls/sheets/useUndoOffer';
 import { useAuth } from '../session/AuthProvider';
 import type { RootNavigation } from '../app/navigation/RootStackParamList';
 import { isLinesConfigError } from '../lines/LinesConfigError';

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { useAppearance } from '../theme/AppearanceProvider';
-import { useBackCloses } from '../controls/useBackCloses';
+import { useBackCloses } from '../controls/sheets/useBackCloses';
 import { useRovingFocus } from '../controls/useRovingFocus';
 import { THEME_DROPDOWN_HEIGHT } from '../theme/styles/screens/settingsScreenStyles';
 import { useTheme } from '../theme/ThemeProvider';

@@ -1,6 +1,6 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { SheetModal } from '../controls/SheetModal';
+import { SheetModal } from '../controls/sheets/SheetModal';
 import { WALLPAPER_OPTIONS, type WallpaperId } from '../theme/appearanceSettings';
 import { useKeyboardHeight } from '../keyboard/KeyboardHeightProvider';
 import { useRovingFocus } from '../controls/useRovingFocus';

@@ -1,9 +1,9 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 
-import type { Clipboard } from './Clipboard';
-import type { Dialler } from './Dialler';
-import { systemClipboard } from './systemClipboard';
-import { systemDialler } from './systemDialler';
+import type { Clipboard } from './clipboard/Clipboard';
+import type { Dialler } from './dialler/Dialler';
+import { systemClipboard } from './clipboard/systemClipboard';
+import { systemDialler } from './dialler/systemDialler';
 
 /** The phone's services that act on a message's text: the clipboard and the dialler. */
 export interface PhoneServices {

@@ -34,8 +34,8 @@ import { AppStores } from '../AppStores';
 import { SignedInStores } from '../SignedInStores';
 import { useAuth, type AuthValue } from '../../session/AuthProvider';
 import { createMemoryTokenStore } from '../../session/createMemoryTokenStore';
-import { createMemoryClipboard, type MemoryClipboard } from '../platform/createMemoryClipboard';
-import { createMemoryDialler, type MemoryDialler } from '../platform/createMemoryDialler';
+import { createMemoryClipboard, type MemoryClipboard } from '../platform/clipboard/createMemoryClipboard';
+import { createMemoryDialler, type MemoryDialler } from '../platform/dialler/createMemoryDialler';
 import { PhoneServicesProvider } from '../platform/PhoneServices';
 
 export interface StoreTreeOptions<C extends LandlineClient = MockClient> {

@@ -1,6 +1,6 @@
 // The details a held office message shows: its time to the second, who wrote it and where.
 
-import { detailTime, type DetailLine } from '../../messagetext/detailLines';
+import { detailTime, type DetailLine } from '../../messagetext/actions/detailLines';
 import type { OfficeMessage } from './chatRecords';
 
 export interface OfficeDetailsContext {

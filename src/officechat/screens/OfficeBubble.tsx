@@ -4,7 +4,12 @@ import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native'
 import { MessageBody } from '../../messagetext/MessageBody';
 import { jumboEmojiSize } from '../../messagetext/messageText';
 import { useTheme } from '../../theme/ThemeProvider';
-import { BUBBLE_ACTIONS, bubbleAction, webHoldProps, type HoldView } from '../../messagetext/bubbleHold';
+import {
+  BUBBLE_ACTIONS,
+  bubbleAction,
+  webHoldProps,
+  type HoldView,
+} from '../../messagetext/actions/bubbleHold';
 import type { OfficeMessage } from '../rules/chatRecords';
 import { bubbleTime } from '../rules/officeThreadView';
 

@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { RootNavigation } from '../../app/navigation/RootStackParamList';
 import { ScreenHeader } from '../../controls/ScreenHeader';
-import { SearchBar } from '../../controls/SearchBar';
+import { SearchBar } from '../../controls/fields/SearchBar';
 import { useTheme } from '../../theme/ThemeProvider';
 import { useOfficeChat } from '../OfficeChatProvider';
 import { isOwnExt } from '../rules/chatAddress';

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { enterSends } from '../../controls/enterSends';
-import { GrowingTextInput } from '../../controls/GrowingTextInput';
-import { LimitNote } from '../../controls/LimitNote';
-import { useTextLimit } from '../../controls/useTextLimit';
+import { enterSends } from '../../controls/fields/enterSends';
+import { GrowingTextInput } from '../../controls/fields/GrowingTextInput';
+import { LimitNote } from '../../controls/fields/LimitNote';
+import { useTextLimit } from '../../controls/fields/useTextLimit';
 import { useTheme } from '../../theme/ThemeProvider';
 import { OFFICE_COMPOSER_MAX_HEIGHT, OFFICE_MESSAGE_MAX_LENGTH } from '../rules/officeThreadView';
 

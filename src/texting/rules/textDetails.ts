@@ -3,7 +3,7 @@
 
 import type { Message } from '../../api/records';
 import { formatPhone } from '../../lines/phoneNumbers';
-import { detailTime, type DetailLine } from '../../messagetext/detailLines';
+import { detailTime, type DetailLine } from '../../messagetext/actions/detailLines';
 import { messageRoute, partyCaption, type NameFor } from './threadKeys';
 
 export interface TextDetailsContext {

@@ -25,12 +25,12 @@ import {
   summaryShowsSend,
 } from '../rules/threadConversation';
 import { findThread } from '../rules/threadKeys';
-import { NO_OUTLINE, useFocusRing } from '../../controls/useFocusRing';
-import { ConfirmDialog } from '../../controls/ConfirmDialog';
+import { NO_OUTLINE, useFocusRing } from '../../controls/fields/useFocusRing';
+import { ConfirmDialog } from '../../controls/sheets/ConfirmDialog';
 import { ErrorLine } from '../../controls/ErrorLine';
 import { editClearsFailure, phoneCharacters } from '../rules/composeRules';
-import { LimitNote } from '../../controls/LimitNote';
-import { useTextLimit } from '../../controls/useTextLimit';
+import { LimitNote } from '../../controls/fields/LimitNote';
+import { useTextLimit } from '../../controls/fields/useTextLimit';
 
 /** A new text from the working landline to any number; the conversation replaces it once sent. */
 export function ComposeScreen({ route, navigation }: RootScreenProps<'Compose'>) {

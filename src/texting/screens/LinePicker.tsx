@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native'
 
 import { useTheme } from '../../theme/ThemeProvider';
 import { SelectedLine } from './SelectedLine';
-import { SheetModal } from '../../controls/SheetModal';
+import { SheetModal } from '../../controls/sheets/SheetModal';
 
 /** One landline offered by the picker. */
 export interface LineChoice {

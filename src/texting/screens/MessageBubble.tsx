@@ -3,7 +3,12 @@ import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native'
 
 import type { Message } from '../../api/records';
 import { useTheme } from '../../theme/ThemeProvider';
-import { BUBBLE_ACTIONS, bubbleAction, webHoldProps, type HoldView } from '../../messagetext/bubbleHold';
+import {
+  BUBBLE_ACTIONS,
+  bubbleAction,
+  webHoldProps,
+  type HoldView,
+} from '../../messagetext/actions/bubbleHold';
 import { MessageBody } from '../../messagetext/MessageBody';
 import { jumboEmojiSize } from '../../messagetext/messageText';
 import { bubbleFooter } from '../rules/threadConversation';

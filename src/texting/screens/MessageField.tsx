@@ -1,10 +1,10 @@
 import type { Ref } from 'react';
 import { TextInput, type StyleProp, type TextStyle } from 'react-native';
 
-import { GrowingTextInput } from '../../controls/GrowingTextInput';
+import { GrowingTextInput } from '../../controls/fields/GrowingTextInput';
 import { useTheme } from '../../theme/ThemeProvider';
-import { enterSends } from '../../controls/enterSends';
-import { NO_OUTLINE, useFocusRing } from '../../controls/useFocusRing';
+import { enterSends } from '../../controls/fields/enterSends';
+import { NO_OUTLINE, useFocusRing } from '../../controls/fields/useFocusRing';
 
 export interface MessageFieldProps {
   value: string;

@@ -12,7 +12,7 @@ import { activeLandline, formatPhone, isOwnDid, workingDids } from '../../lines/
 import { CountBadge } from '../../controls/CountBadge';
 import { useKeyboardHeight } from '../../keyboard/KeyboardHeightProvider';
 import { ScreenHeader } from '../../controls/ScreenHeader';
-import { SearchBar } from '../../controls/SearchBar';
+import { SearchBar } from '../../controls/fields/SearchBar';
 import { useTheme } from '../../theme/ThemeProvider';
 import { useInbox } from '../store/InboxProvider';
 import { useReplies } from '../../replies/RepliesProvider';
@@ -43,7 +43,7 @@ import { lineThreadId, threadDid } from '../rules/threadKeys';
 import { latestUnsentBodies } from '../rules/unsentTexts';
 import { unreadOnDid } from '../rules/unreadCounts';
 import { ErrorLine } from '../../controls/ErrorLine';
-import { useUndoOffer } from '../../controls/useUndoOffer';
+import { useUndoOffer } from '../../controls/sheets/useUndoOffer';
 
 type InboxAction = 'archive' | 'unarchive' | 'block' | 'unblock';
 

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { useContacts } from '../../contacts/ContactsProvider';
 import { formatPhone } from '../../lines/phoneNumbers';
 import { useTheme } from '../../theme/ThemeProvider';
-import { SheetModal } from '../../controls/SheetModal';
+import { SheetModal } from '../../controls/sheets/SheetModal';
 import { ownSize } from '../../theme/styles/fill';
 
 export interface ThreadActionsSheetProps {

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useBackCloses } from '../controls/useBackCloses';
-import { useTheme } from '../theme/ThemeProvider';
+import { useBackCloses } from './useBackCloses';
+import { useTheme } from '../../theme/ThemeProvider';
 
 /** How far above the keyboard a sheet's card sits while the keyboard is shown. */
 export const SHEET_KEYBOARD_GAP = 28;

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { BriefNote } from '../controls/BriefNote';
-import { backSettled } from '../controls/useBackCloses';
+import { BriefNote } from '../../controls/sheets/BriefNote';
+import { backSettled } from '../../controls/sheets/useBackCloses';
 import { BubbleActionsSheet } from './BubbleActionsSheet';
 import type { DetailLine } from './detailLines';
 import { NumberActionsSheet } from './NumberActionsSheet';

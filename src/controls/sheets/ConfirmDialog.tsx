@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useKeyboardHeight } from '../keyboard/KeyboardHeightProvider';
-import { useTheme } from '../theme/ThemeProvider';
+import { useKeyboardHeight } from '../../keyboard/KeyboardHeightProvider';
+import { useTheme } from '../../theme/ThemeProvider';
 import { SheetModal } from './SheetModal';
 import { backSettled } from './useBackCloses';
 

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { SheetButton } from '../controls/SheetButton';
-import { SheetModal } from '../controls/SheetModal';
-import { useTheme } from '../theme/ThemeProvider';
+import { SheetButton } from '../../controls/sheets/SheetButton';
+import { SheetModal } from '../../controls/sheets/SheetModal';
+import { useTheme } from '../../theme/ThemeProvider';
 import type { HoldView } from './bubbleHold';
 import type { DetailLine } from './detailLines';
 

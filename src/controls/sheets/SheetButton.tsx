@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { ownSize } from '../theme/styles/fill';
-import { useTheme } from '../theme/ThemeProvider';
+import { ownSize } from '../../theme/styles/fill';
+import { useTheme } from '../../theme/ThemeProvider';
 
 export interface SheetButtonProps {
   label: string;

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AccessibilityInfo, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useTheme } from '../theme/ThemeProvider';
-import { moveFocus } from './moveFocus';
+import { useTheme } from '../../theme/ThemeProvider';
+import { moveFocus } from '../moveFocus';
 
 /** How long an undo stays on offer. */
 export const UNDO_MS = 5000;

@@ -1,8 +1,8 @@
 import { useCallback, useState } from 'react';
 
-import { usePhoneServices } from '../app/platform/PhoneServices';
-import type { Note } from '../controls/BriefNote';
-import { formatPhone } from '../lines/phoneNumbers';
+import { usePhoneServices } from '../../app/platform/PhoneServices';
+import type { Note } from '../../controls/sheets/BriefNote';
+import { formatPhone } from '../../lines/phoneNumbers';
 import type { HeldMessage } from './BubbleActionsSheet';
 import type { HoldView } from './bubbleHold';
 

@@ -4,20 +4,20 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { createMockClient, type MockClient } from '../api/createMockClient';
-import { LandlineApiError } from '../api/LandlineApiError';
-import type { LandlineClient } from '../api/LandlineClient';
-import { overrideBuildSettings } from '../app/buildSettings';
-import { createMemoryClipboard } from '../app/platform/createMemoryClipboard';
-import { createMemoryDialler } from '../app/platform/createMemoryDialler';
-import { renderWithStores } from '../app/testing/renderWithStores';
-import { composerDrafts } from '../texting/store/composerDrafts';
-import { ConversationStack } from '../texting/testing/ConversationStack';
-import { createMemoryOfficeChat } from '../officechat/chat/createMemoryOfficeChat';
-import { OfficeChatStack } from '../officechat/testing/OfficeChatStack';
+import { createMockClient, type MockClient } from '../../api/createMockClient';
+import { LandlineApiError } from '../../api/LandlineApiError';
+import type { LandlineClient } from '../../api/LandlineClient';
+import { overrideBuildSettings } from '../../app/buildSettings';
+import { createMemoryClipboard } from '../../app/platform/clipboard/createMemoryClipboard';
+import { createMemoryDialler } from '../../app/platform/dialler/createMemoryDialler';
+import { renderWithStores } from '../../app/testing/renderWithStores';
+import { composerDrafts } from '../../texting/store/composerDrafts';
+import { ConversationStack } from '../../texting/testing/ConversationStack';
+import { createMemoryOfficeChat } from '../../officechat/chat/createMemoryOfficeChat';
+import { OfficeChatStack } from '../../officechat/testing/OfficeChatStack';
 
 const mockClientHolder: { client?: LandlineClient } = {};
-jest.mock('../api/getClient', () => ({ getClient: () => mockClientHolder.client }));
+jest.mock('../../api/getClient', () => ({ getClient: () => mockClientHolder.client }));
 
 const WATER_HEATER = { id: '4055550177', peer: '4055550177', did: '4055551234' };
 

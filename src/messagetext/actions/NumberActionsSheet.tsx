@@ -1,9 +1,9 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { SheetButton } from '../controls/SheetButton';
-import { SheetModal } from '../controls/SheetModal';
-import { formatPhone } from '../lines/phoneNumbers';
-import { useTheme } from '../theme/ThemeProvider';
+import { SheetButton } from '../../controls/sheets/SheetButton';
+import { SheetModal } from '../../controls/sheets/SheetModal';
+import { formatPhone } from '../../lines/phoneNumbers';
+import { useTheme } from '../../theme/ThemeProvider';
 
 export interface NumberActionsSheetProps {
   /** The ten digits of the number tapped; the sheet is hidden without one. */

@@ -1,6 +1,6 @@
 import { Pressable, Text, TextInput, View } from 'react-native';
 
-import { useTheme } from '../theme/ThemeProvider';
+import { useTheme } from '../../theme/ThemeProvider';
 import { NO_OUTLINE, useFocusRing } from './useFocusRing';
 
 /** A one-line search field; it holds no text of its own beyond `value`. */

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { useTheme } from '../theme/ThemeProvider';
+import { useTheme } from '../../theme/ThemeProvider';
 import { SheetButton } from './SheetButton';
 import { SheetModal } from './SheetModal';
-import { ownSize } from '../theme/styles/fill';
+import { ownSize } from '../../theme/styles/fill';
 
 export interface FailedReplySheetProps<M extends { body: string }> {
   /** The failed message the sheet is for; the sheet is hidden without one. */
