@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import WebSocket from 'ws';
@@ -41,7 +42,9 @@ afterAll(async () => {
   await server?.dispose();
 });
 
-beforeEach(() => {
+beforeEach(async () => {
+  // Each test is a fresh device: nothing kept of the chat by an earlier test's store.
+  await AsyncStorage.clear();
   // Not the demo office: the store connects through its chat module.
   overrideBuildSettings({ CHAT_HOST, PBX_HOST_DOMAIN: PBX_DOMAIN, API_URL: 'http://127.0.0.1:9' });
 });

@@ -357,7 +357,9 @@ export async function startEjabberd(options: ChatServerOptions): Promise<ChatSer
       const wait = changedAt + SETTLE_MS - Date.now();
       if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
     }
-    process.kill(pid, 'SIGCONT');
+    // A frozen server is woken for a graceful stop; a kill takes it as it is, so it never gets
+    // to answer what reached it while frozen.
+    if (!hard) process.kill(pid, 'SIGCONT');
     process.kill(pid, hard ? 'SIGKILL' : 'SIGTERM');
     const timer = setTimeout(() => {
       if (child !== server) return;

@@ -232,7 +232,9 @@ export async function startProsody(options: ProsodyOptions): Promise<ProsodyServ
     const server = child;
     if (!server?.pid) return;
     const pid = server.pid;
-    process.kill(pid, 'SIGCONT');
+    // A frozen server is woken for a graceful stop; a kill takes it as it is, so it never gets
+    // to answer what reached it while frozen.
+    if (!hard) process.kill(pid, 'SIGCONT');
     process.kill(pid, hard ? 'SIGKILL' : 'SIGTERM');
     const timer = setTimeout(() => child === server && process.kill(pid, 'SIGKILL'), 10000);
     await exited;
