@@ -84,9 +84,10 @@ export function useThreadConversation(params: ThreadRef | undefined, follow: Fol
   const [peer, peerRef, setPeer] = useLatestState(paramPeer);
   const [thread, threadRef, setThread] = useLatestState<Thread | undefined>(undefined);
   // What the conversation showed when last open in this session comes back at once.
-  const [messages, messagesRef, setMessages] = useLatestState<Message[]>(() => [
-    ...(inbox.shownBefore(paramDid || session?.landline || '', paramPeer) ?? []),
-  ]);
+  // The very list comes back (it is never changed in place), so what depends on it is not redone.
+  const [messages, messagesRef, setMessages] = useLatestState<Message[]>(
+    () => (inbox.shownBefore(paramDid || session?.landline || '', paramPeer) ?? []) as Message[],
+  );
   const [error, , setError] = useLatestState('');
   const [loading, , setLoading] = useLatestState(true);
   const [refreshing, , setRefreshing] = useLatestState(false);
@@ -158,10 +159,11 @@ export function useThreadConversation(params: ThreadRef | undefined, follow: Fol
   // What shows from the office is kept for the session, to show at once next time.
   useEffect(() => {
     if (!peer || (thread === undefined && messages.length === 0)) return;
+    const local = (m: Message) => m.id.startsWith('local.');
     latest.current.inbox.rememberShown(
       routeLandline,
       peer,
-      messages.filter((m) => !m.id.startsWith('local.')),
+      messages.some(local) ? messages.filter((m) => !local(m)) : messages,
     );
   }, [messages, routeLandline, peer, thread]);
 
