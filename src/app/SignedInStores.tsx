@@ -7,6 +7,7 @@ import { OfficeChatProvider } from '../officechat/OfficeChatProvider';
 import { RepliesProvider } from '../replies/RepliesProvider';
 import { InboxProvider } from '../texting/store/InboxProvider';
 import type { AppServices } from './AppServices';
+import { PageTitle } from './PageTitle';
 
 /**
  * The stores of a signed-in session, from the outside in, inside the session store. Their
@@ -34,6 +35,7 @@ export function SignedInStores({ children, services }: { children: ReactNode; se
                 chatHistory={services.chatHistory}
               >
                 {children}
+                <PageTitle />
               </OfficeChatProvider>
             </LineAlerts>
           </InboxProvider>

@@ -16,6 +16,7 @@ import { usingMock } from '../app/buildSettings';
 import { MAX_SKIPPED_POLLS } from '../api/pollRules';
 import { useInbox } from '../texting/store/InboxProvider';
 import {
+  deskNamesOf,
   ownExtFromBoard,
   parseBoardContacts,
   sameBoard,
@@ -74,6 +75,10 @@ export interface OfficeChatValue {
   threads: OfficeCard[];
   /** A note shown while the line board cannot be had; empty otherwise. */
   boardHint: string;
+  /** Unread messages over every conversation. */
+  unreadTotal: number;
+  /** The name the line board gives the extension's desk; empty when it gives none. */
+  deskName(ext: string): string;
   /** The conversation's messages in arrival order. */
   messagesFor(conversation: string): readonly OfficeMessage[];
   /**
@@ -630,6 +635,10 @@ export function OfficeChatProvider({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [bases, unread, revision]);
 
+  const unreadTotal = useMemo(() => threads.reduce((sum, card) => sum + card.unread, 0), [threads]);
+  const deskNames = useMemo(() => deskNamesOf(board), [board]);
+  const deskName = useCallback((ext: string) => deskNames.get(ext) ?? '', [deskNames]);
+
   const messagesFor = useCallback(
     (conversation: string) => log.current.messagesFor(conversation),
     // A new operation for each change of the messages, so that readers look again.
@@ -719,6 +728,8 @@ export function OfficeChatProvider({
       ownExt,
       threads,
       boardHint,
+      unreadTotal,
+      deskName,
       messagesFor,
       send,
       retry,
@@ -733,6 +744,8 @@ export function OfficeChatProvider({
       ownExt,
       threads,
       boardHint,
+      unreadTotal,
+      deskName,
       messagesFor,
       send,
       retry,

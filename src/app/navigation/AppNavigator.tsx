@@ -5,7 +5,6 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 
-import { APP_NAME } from '../appName';
 import { restoreHeldLink } from './heldLink';
 import { lazyScreen } from './lazyScreen';
 import { linking } from './linking';
@@ -45,7 +44,8 @@ const navigationTheme: NavigationTheme = {
   colors: { ...DefaultTheme.colors, background: 'transparent', card: 'transparent' },
 };
 
-const documentTitle = { formatter: () => APP_NAME.displayName };
+// The page's title is the signed-in stores' to keep (it tells the unread counts), not the routes'.
+const documentTitle = { enabled: false };
 
 /** The stack of routes: the signed-in routes with "Main" first, or "Login" alone. */
 export function AppNavigator({ signedIn }: { signedIn: boolean }) {

@@ -39,4 +39,19 @@ describe('BottomNav', () => {
       }),
     ).toBeNull();
   });
+
+  it.each([
+    [0, 'Lampboard', null],
+    [3, 'Lampboard, 3 unread', '3'],
+    [150, 'Lampboard, 99+ unread', '99+'],
+  ])('names %i unread chat messages on Lampboard as %p', (count, name, shown) => {
+    render(<BottomNav activeIndex={0} onTabPress={() => {}} waitingCount={4} chatUnread={count} />);
+    const board = screen.getByRole('tab', { name });
+    const badge = within(board).queryByText(/^\d+\+?$/, { includeHiddenElements: true });
+    expect(badge?.props.children ?? null).toBe(shown);
+    // The Messages tab keeps its own count.
+    expect(
+      within(screen.getByRole('tab', { name: 'Messages' })).getByText('4', { includeHiddenElements: true }),
+    ).toBeTruthy();
+  });
 });

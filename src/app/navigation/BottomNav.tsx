@@ -1,5 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
 
+import { countText } from '../../controls/badgeMetrics';
 import { CountBadge } from '../../controls/CountBadge';
 import { useTheme } from '../../theme/ThemeProvider';
 import { NavIcon, type NavIconKind } from './NavIcon';
@@ -28,9 +29,14 @@ export interface BottomNavProps {
   onTabPress(index: number): void;
   /** The inbox's waiting count, shown on the Messages tab; hidden at 0. */
   waitingCount: number;
+  /** Unread office chat messages, shown on the Lampboard tab; hidden at 0. */
+  chatUnread?: number;
 }
 
-export function BottomNav({ activeIndex, onTabPress, waitingCount }: BottomNavProps) {
+/** Index of the Lampboard tab, which carries the office chat's unread count. */
+const LAMPBOARD_TAB = 2;
+
+export function BottomNav({ activeIndex, onTabPress, waitingCount, chatUnread = 0 }: BottomNavProps) {
   const theme = useTheme();
   const { nav, colors, typography } = theme;
   return (
@@ -39,16 +45,17 @@ export function BottomNav({ activeIndex, onTabPress, waitingCount }: BottomNavPr
       <View style={nav.row}>
         {NAV_TABS.map((tab, index) => {
           const active = index === activeIndex;
-          const badge = index === 0 ? waitingCount : 0;
+          const badge = index === 0 ? waitingCount : index === LAMPBOARD_TAB ? chatUnread : 0;
+          const unreadNamed = index === LAMPBOARD_TAB && badge > 0;
           return (
             <Pressable
               key={tab.label}
               style={nav.tab}
               onPress={() => onTabPress(index)}
               accessibilityRole="tab"
-              accessibilityLabel={tab.label}
+              accessibilityLabel={unreadNamed ? `${tab.label}, ${countText(badge)} unread` : tab.label}
               aria-selected={active}
-              accessibilityValue={badge > 0 ? { text: `${badge} waiting` } : undefined}
+              accessibilityValue={badge > 0 && !unreadNamed ? { text: `${badge} waiting` } : undefined}
               android_ripple={theme.goldAndroidRipple}
             >
               <View style={nav.iconSlot}>

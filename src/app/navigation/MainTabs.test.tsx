@@ -17,6 +17,7 @@ function mockTitled(title: string) {
   };
 }
 jest.mock('../useWaitingCount', () => ({ useWaitingCount: () => 0 }));
+jest.mock('../useChatUnreadCount', () => ({ useChatUnreadCount: () => 0 }));
 jest.mock('../../texting/screens/MessagesScreen', () => ({ MessagesScreen: mockTitled('Messages') }));
 jest.mock('../../officechat/screens/OfficeChatScreen', () => ({ OfficeChatScreen: mockTitled('Lampboard') }));
 jest.mock('../../replies/AutoReplyScreen', () => ({ AutoReplyScreen: mockTitled('Auto Reply') }));

@@ -23,6 +23,7 @@ import { subscribeOpenLine, takeOpenLine } from './lineOpenRequests';
 import { MAIN_TAB_ROUTES, type MainTabRoute } from './mainTabPaths';
 import type { MainTabParamList, RootScreenProps } from './RootStackParamList';
 import { useWaitingCount } from '../useWaitingCount';
+import { useChatUnreadCount } from '../useChatUnreadCount';
 
 /** The tabs' screens, by route (the order of `NAV_TABS`). */
 const TAB_SCREENS: Record<MainTabRoute, ComponentType> = {
@@ -59,7 +60,11 @@ function TabsNavigator({
       {frame({
         state: state as TabsState,
         navigation: navigation as unknown as TabsNavigation,
-        content: <View key={focused.key} style={{ flex: 1 }}>{descriptors[focused.key].render()}</View>,
+        content: (
+          <View key={focused.key} style={{ flex: 1 }}>
+            {descriptors[focused.key].render()}
+          </View>
+        ),
       })}
     </NavigationContent>
   );
@@ -82,12 +87,21 @@ export function MainTabs({ navigation }: Partial<RootScreenProps<'Main'>>) {
   const { wallpaper } = useAppearance();
   const { colors } = useTheme();
   const waitingCount = useWaitingCount();
+  const chatUnread = useChatUnreadCount();
   const stackGoHome = useCallback(() => {
     if (navigation?.canGoBack()) navigation.popToTop();
   }, [navigation]);
 
   const frame = useCallback(
-    ({ state, navigation: tabs, content }: { state: TabsState; navigation: TabsNavigation; content: ReactNode }) => (
+    ({
+      state,
+      navigation: tabs,
+      content,
+    }: {
+      state: TabsState;
+      navigation: TabsNavigation;
+      content: ReactNode;
+    }) => (
       <TabsFrame
         activeIndex={state.index}
         tabs={tabs}
@@ -97,9 +111,10 @@ export function MainTabs({ navigation }: Partial<RootScreenProps<'Main'>>) {
         navColor={colors.bgNav}
         navShown={keyboardHeight === 0}
         waitingCount={waitingCount}
+        chatUnread={chatUnread}
       />
     ),
-    [stackGoHome, insets.bottom, colors.bgNav, keyboardHeight, waitingCount],
+    [stackGoHome, insets.bottom, colors.bgNav, keyboardHeight, waitingCount, chatUnread],
   );
 
   return (
@@ -124,6 +139,7 @@ function TabsFrame({
   navColor,
   navShown,
   waitingCount,
+  chatUnread,
 }: {
   activeIndex: number;
   tabs: TabsNavigation;
@@ -133,6 +149,7 @@ function TabsFrame({
   navColor: string;
   navShown: boolean;
   waitingCount: number;
+  chatUnread: number;
 }) {
   // A tab chosen in the bottom navigation starts plain: Messages forgets a landline or view
   // that a link or a notification gave it.
@@ -162,7 +179,12 @@ function TabsFrame({
       <View style={{ flex: 1 }}>{content}</View>
       {navShown ? (
         <View style={{ paddingBottom: bottomInset, backgroundColor: navColor }}>
-          <BottomNav activeIndex={activeIndex} onTabPress={chooseTab} waitingCount={waitingCount} />
+          <BottomNav
+            activeIndex={activeIndex}
+            onTabPress={chooseTab}
+            waitingCount={waitingCount}
+            chatUnread={chatUnread}
+          />
         </View>
       ) : null}
     </>

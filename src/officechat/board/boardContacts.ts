@@ -131,3 +131,13 @@ export function sameExts(a: readonly string[], b: readonly string[]): boolean {
   if (a === b) return true;
   return a.length === b.length && a.every((x, i) => x === b[i]);
 }
+
+/** The desks' own names by extension; rows named only by their number are left out. */
+export function deskNamesOf(board: readonly BoardContact[]): ReadonlyMap<string, string> {
+  const names = new Map<string, string>();
+  for (const row of board) {
+    const name = row.name.trim();
+    if (name && name !== row.ext && name !== `Ext ${row.ext}`) names.set(row.ext, name);
+  }
+  return names;
+}

@@ -31,9 +31,18 @@ describe('the sender line', () => {
     [{ outgoing: false, from: '202' }, 'Ext 202'],
     [{ outgoing: false, from: '201.desk', byNick: true }, '201.desk'],
     [{ outgoing: false, from: '201', byNick: true }, '201'],
-  ])('of %p reads %p', (message, line) => {
-    expect(senderLine(message)).toBe(line);
-  });
+    // The board's name of the desk follows its extension; a desk it does not name stays a number.
+    [{ outgoing: false, from: '202', named: true }, 'Ext 202 · Service'],
+    [{ outgoing: false, from: '203', named: true }, 'Ext 203'],
+    [{ outgoing: false, from: 'Service', byNick: true, named: true }, 'Service'],
+    [{ outgoing: true, from: '202', named: true }, 'You'],
+  ])(
+    'of %p reads %p',
+    ({ named, ...message }: { outgoing: boolean; from: string; byNick?: boolean; named?: boolean }, line) => {
+      const desks: Record<string, string> = { '202': 'Service' };
+      expect(senderLine(message, named ? (ext) => desks[ext] ?? '' : undefined)).toBe(line);
+    },
+  );
 });
 
 it('a bubble shows the local time without a date, or nothing for a bad time', () => {

@@ -20,12 +20,18 @@ export function officeThreadTitle(id: string, cards: readonly { id: string; titl
 
 /**
  * Who wrote a message: "You" for this desk's own (sent by this device or another of the desk,
- * as the server tells), "Ext " and the sender's extension otherwise, or the nickname the
- * sender chose, as it is, where the room did not tell whose desk it is.
+ * as the server tells), "Ext " and the sender's extension otherwise, followed by " · " and the
+ * desk's name when the board names it, or the nickname the sender chose, as it is, where the
+ * room did not tell whose desk it is.
  */
-export function senderLine(message: { outgoing: boolean; from: string; byNick?: boolean }): string {
+export function senderLine(
+  message: { outgoing: boolean; from: string; byNick?: boolean },
+  deskName: (ext: string) => string = () => '',
+): string {
   if (message.outgoing) return 'You';
-  return message.byNick ? message.from : `Ext ${message.from}`;
+  if (message.byNick) return message.from;
+  const name = deskName(message.from);
+  return name ? `Ext ${message.from} · ${name}` : `Ext ${message.from}`;
 }
 
 /** A bubble's time: the local hour and two-digit minutes, no date; empty when `at` is not a time. */

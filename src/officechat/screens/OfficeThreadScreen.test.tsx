@@ -86,6 +86,37 @@ describe('the office conversation screen', () => {
     });
   });
 
+  it("names the board's desks after their extension and labels each day", async () => {
+    overrideBuildSettings({ API_URL: 'http://127.0.0.1:9' });
+    const chat = createMemoryOfficeChat({ autoOnline: true, echoFrom: '201' });
+    const rows = [
+      { ext: 201, name: 'Me', own: true, class: 'idle' },
+      { ext: 202, name: 'Service', class: 'idle' },
+      { ext: 263, class: 'idle' },
+    ];
+    const view = renderWithStores(
+      <OfficeChatStack routes={[{ name: 'Main' }, { name: 'OfficeThread', params: { id: 'office' } }]} />,
+      { officeChat: chat, lampboard: async () => rows },
+    );
+    await view.signIn();
+    await screen.findByRole('header', { name: 'Office (Everyone)' });
+    const today = new Date();
+    const dayAgo = (days: number, hour: number) =>
+      new Date(today.getFullYear(), today.getMonth(), today.getDate() - days, hour).toISOString();
+    emit(chat, message({ from: '202', body: 'Two days back', at: dayAgo(2, 9) }));
+    emit(chat, message({ from: '263', body: 'Yesterday morning', at: dayAgo(1, 9) }));
+    emit(chat, message({ from: '202', body: 'Yesterday evening', at: dayAgo(1, 18) }));
+    emit(chat, message({ from: '202', body: 'Now', at: today.toISOString() }));
+
+    expect((await screen.findAllByText('Ext 202 · Service')).length).toBe(3);
+    expect(screen.getByText('Ext 263')).toBeTruthy();
+    const labels = screen.getAllByRole('header').map((header) => header.props.children);
+    expect(labels).toEqual(expect.arrayContaining(['Today', 'Yesterday']));
+    // One label per day, not per message.
+    expect(labels.filter((label) => label === 'Yesterday')).toHaveLength(1);
+    expect(labels).toHaveLength(4);
+  });
+
   it('shows a message the server did not take as not sent, with Retry, Edit and Cancel', async () => {
     const { chat } = await connected([{ name: 'Main' }, { name: 'OfficeThread', params: { id: '202' } }]);
     await screen.findByRole('header', { name: /^202/ });

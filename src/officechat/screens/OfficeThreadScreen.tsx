@@ -17,6 +17,7 @@ import { activeLandline } from '../../lines/phoneNumbers';
 import { MessageSheets } from '../../messagetext/actions/MessageSheets';
 import { useMessageActions } from '../../messagetext/actions/useMessageActions';
 import { FailedReplySheet } from '../../controls/sheets/FailedReplySheet';
+import { dayLabel, startsDay } from '../../messagetext/dayLabels';
 import { useOfficeChat } from '../OfficeChatProvider';
 import { officeMessageDetails } from '../rules/officeMessageDetails';
 import type { OfficeMessage } from '../rules/chatRecords';
@@ -48,7 +49,7 @@ function OfficeConversation({ route, navigation }: RootScreenProps<'OfficeThread
   const { wallpaper } = useAppearance();
   const insets = useSafeAreaInsets();
   const keyboardHeight = useKeyboardHeight();
-  const { threads, messagesFor, unreadAtOpen, open, leave, send, retry, cancel } = useOfficeChat();
+  const { threads, messagesFor, unreadAtOpen, open, leave, send, retry, cancel, deskName } = useOfficeChat();
   const [failedShown, setFailedShown] = useState<OfficeMessage | undefined>(undefined);
   const { session } = useAuth();
   const { labelFor } = useLines();
@@ -82,17 +83,29 @@ function OfficeConversation({ route, navigation }: RootScreenProps<'OfficeThread
   }, [navigation]);
 
   const renderMessage = useCallback(
-    (item: OfficeMessage) => (
-      <OfficeBubble
-        message={item}
-        sender={senderLine(item)}
-        onHold={hold}
-        onCopy={copyMessage}
-        onNumber={showNumber}
-        onPressFailed={setFailedShown}
-      />
-    ),
-    [hold, copyMessage, showNumber],
+    (item: OfficeMessage, older: OfficeMessage | undefined) => {
+      const bubble = (
+        <OfficeBubble
+          message={item}
+          sender={senderLine(item, deskName)}
+          onHold={hold}
+          onCopy={copyMessage}
+          onNumber={showNumber}
+          onPressFailed={setFailedShown}
+        />
+      );
+      // The first message of each day carries the day's label above it, within its own cell.
+      if (!startsDay(older?.at, item.at)) return bubble;
+      return (
+        <View>
+          <Text style={[typography.hint, styles.day]} accessibilityRole="header">
+            {dayLabel(item.at, new Date())}
+          </Text>
+          {bubble}
+        </View>
+      );
+    },
+    [hold, copyMessage, showNumber, deskName, typography.hint],
   );
 
   const title = officeThreadTitle(id, threads);
@@ -188,6 +201,7 @@ const styles = StyleSheet.create({
   headerSide: { width: 72, minHeight: 44, justifyContent: 'center', paddingHorizontal: 8, flexShrink: 0 },
   title: { flex: 1, fontSize: 20 },
   failure: { marginHorizontal: 16, marginTop: 8 },
+  day: { textAlign: 'center', marginTop: 12, marginBottom: 4 },
   listContent: { paddingVertical: 8 },
   // An empty conversation says so in the middle of the list area.
   emptyWrap: { flexGrow: 1, justifyContent: 'center' },
