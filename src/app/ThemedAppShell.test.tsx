@@ -43,6 +43,7 @@ function mockTitled(title: string) {
   };
 }
 jest.mock('./useWaitingCount', () => ({ useWaitingCount: () => 0 }));
+jest.mock('./useChatUnreadCount', () => ({ useChatUnreadCount: () => 0 }));
 jest.mock('../texting/screens/MessagesScreen', () => ({ MessagesScreen: mockTitled('Messages') }));
 
 const session = demoSession({ landlines: ['4055551234'] });
