@@ -26,7 +26,7 @@ import { createMemoryLauncherBadge } from './badge/createMemoryLauncherBadge';
 import { createMemoryNotificationPermission } from './badge/createMemoryNotificationPermission';
 import type { LauncherBadge } from './badge/LauncherBadge';
 import type { NotificationPermission } from './badge/NotificationPermission';
-import { platformLauncherBadge } from './badge/platformLauncherBadge';
+import { PLATFORM_LINE_CHANNELS, platformLauncherBadge } from './badge/platformLauncherBadge';
 import { platformNotificationPermission } from './badge/platformNotificationPermission';
 import { createLineAlerts, type AlertLine, type SyncInput } from './createLineAlerts';
 import { useReplies } from '../replies/RepliesProvider';
@@ -55,7 +55,8 @@ let demoPermission: NotificationPermission | undefined;
 
 function defaultBadge(): LauncherBadge {
   if (!usingMock()) return platformLauncherBadge();
-  demoBadge ??= createMemoryLauncherBadge();
+  // The demo's module has line channels where the platform has them.
+  demoBadge ??= createMemoryLauncherBadge({ without: PLATFORM_LINE_CHANNELS ? [] : ['openLineChannel'] });
   return demoBadge;
 }
 

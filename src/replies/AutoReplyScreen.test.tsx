@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { createMemoryLauncherBadge, type MemoryLauncherBadge } from '../alerts/badge/createMemoryLauncherBadge';
 import { renderWithStores } from '../app/testing/renderWithStores';
 import { AutoReplyScreen } from './AutoReplyScreen';
 import { MAX_CANNED } from './lineReplies';
@@ -10,8 +11,8 @@ const LINES = 'Front Desk,405-555-1234\nWarehouse,405-555-1999\nSomeone Else,312
 
 beforeEach(() => AsyncStorage.clear());
 
-async function renderScreen() {
-  const tree = renderWithStores(<AutoReplyScreen />, { linesFile: LINES });
+async function renderScreen(badge?: MemoryLauncherBadge) {
+  const tree = renderWithStores(<AutoReplyScreen />, { linesFile: LINES, badge });
   await tree.signIn('405-555-1234-202');
   await screen.findByText('Warehouse');
   const card = (name: string) => within(screen.getByLabelText(new RegExp(`^${name}, `)));
@@ -110,6 +111,12 @@ it("opens the line's notification channel settings", async () => {
   expect(badge.calls.filter((c) => c.op === 'openLineChannel')).toEqual([
     { op: 'openLineChannel', did: '4055551999' },
   ]);
+});
+
+it('offers no notification sound, nor speaks of Android settings, where lines have no channels', async () => {
+  await renderScreen(createMemoryLauncherBadge({ without: ['openLineChannel'] }));
+  expect(screen.queryByRole('button', { name: 'Notification sound' })).toBeNull();
+  expect(screen.queryByText(/Android/)).toBeNull();
 });
 
 it('takes a removal back with Undo: the reply returns to its place, still the auto-reply', async () => {

@@ -1,8 +1,11 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useBackCloses } from './useBackCloses';
 import { useTheme } from '../../theme/ThemeProvider';
+
+/** The controls a sheet's focus may start on, in the order the page has them. */
+const FIRST_CONTROL = '[role="button"]:not([aria-disabled="true"]), [role="radio"][tabindex="0"], input, textarea';
 
 /** How far above the keyboard a sheet's card sits while the keyboard is shown. */
 export const SHEET_KEYBOARD_GAP = 28;
@@ -34,10 +37,23 @@ export function SheetModal({
   cardStyle,
   children,
 }: SheetModalProps) {
-  const { colors, card } = useTheme();
+  const theme = useTheme();
+  const { colors } = theme;
   const lifted = keyboardHeight > 0;
   // The modal takes the phone's Back itself; the browser's Back needs a step of its own.
   useBackCloses(visible && Platform.OS === 'web', onClose);
+  // In the browser the keyboard's focus goes into the sheet as it opens (to its first control),
+  // so that Tab stays in it and Escape closes it, whatever opened it; the phone's screen
+  // reader moves into a modal by itself.
+  const card = useRef<View>(null);
+  useEffect(() => {
+    if (!visible || Platform.OS !== 'web') return undefined;
+    const timer = setTimeout(() => {
+      const node = card.current as unknown as { querySelector?: (selector: string) => { focus(): void } | null };
+      node?.querySelector?.(FIRST_CONTROL)?.focus();
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [visible]);
   return (
     <Modal
       visible={visible}
@@ -61,7 +77,9 @@ export function SheetModal({
           accessibilityRole="button"
           accessibilityLabel="Close"
         />
-        <View style={[card.modal, styles.card, cardStyle]}>{children}</View>
+        <View ref={card} style={[theme.card.modal, styles.card, cardStyle]}>
+          {children}
+        </View>
       </View>
     </Modal>
   );
