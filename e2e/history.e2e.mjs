@@ -119,6 +119,8 @@ describe('history in the demo build', () => {
     const page = await harness.newPage();
     await page.goto(harness.url);
     await signIn(page, { username: '405-555-1234-202' });
+    // The link comes once the first list is in, as a tapped notification's does.
+    await page.getByRole('button', { name: /^Rosa Delgado/ }).waitFor();
     await page.evaluate(() => {
       window.history.pushState(null, '', '/?line=4055551999&view=waiting');
       window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
