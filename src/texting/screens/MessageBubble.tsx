@@ -72,7 +72,8 @@ export const MessageBubble = memo(function MessageBubble({
         </Text>
       ) : null}
       {failed && onPressFailed ? (
-        <Text style={[typography.hint, styles.footer, styles.tapHint, { color: colors.danger }]}>
+        // Said once, by the bubble's hint, rather than read out again with its text.
+        <Text style={[typography.hint, styles.footer, styles.tapHint, { color: colors.danger }]} aria-hidden>
           {TAP_HINT}
         </Text>
       ) : null}
@@ -89,8 +90,8 @@ export const MessageBubble = memo(function MessageBubble({
   const copy = () => onCopy?.(message);
   const tappable = failed && onPressFailed !== undefined;
   const footerSpoken = (autoReply ? `Auto-reply, ${footer}` : footer).replace(' · ', ', ');
-  // A button is named by what it shows; a group of text needs the name said.
-  const label = tappable ? undefined : [caption, message.body, footerSpoken].filter(Boolean).join(', ');
+  // What the bubble shows, in its order; the tap hint is its accessibility hint.
+  const label = [caption, message.body, footerSpoken].filter(Boolean).join(', ');
 
   return (
     <View style={styles.row}>

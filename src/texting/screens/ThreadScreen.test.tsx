@@ -463,7 +463,9 @@ describe('texts that were not sent, and a conversation shown again', () => {
     });
     const first = await openOverMessages(client);
     await reply('Running late');
-    await screen.findByText('Tap to retry or edit.');
+    // Shown on the bubble; a screen reader hears it as the bubble's hint instead.
+    await screen.findByText('Tap to retry or edit.', { includeHiddenElements: true });
+    expect(screen.getByHintText('Retry or edit this text')).toBeTruthy();
 
     back();
     const row = await heaterRow();
