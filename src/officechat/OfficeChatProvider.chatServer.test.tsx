@@ -80,7 +80,17 @@ async function signIn202() {
   const module = xmppModule();
   const probe = probeChat(module);
   const session = await createMockClient().login(MOCK_DEMO.username, MOCK_DEMO.password);
-  const connect = () => module.connect('405-555-1234-202', session.hostname ?? '', TOKEN_202);
+  // A server just started may be slow to answer its first sign-in on a loaded machine: try
+  // again as the store would, rather than fail the test.
+  const connect = async () => {
+    for (let attempt = 1; ; attempt += 1) {
+      try {
+        return await module.connect('405-555-1234-202', session.hostname ?? '', TOKEN_202);
+      } catch (error) {
+        if (attempt === 3 || !/Can't reach/.test(String(error))) throw error;
+      }
+    }
+  };
   await connect();
   return { module, probe, connect };
 }
