@@ -14,6 +14,8 @@
 // cost per board row at 300 rows is more than 2 times that at 30.
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { act, waitFor } from '@testing-library/react-native';
 import { useLayoutEffect } from 'react';
 
@@ -27,7 +29,20 @@ import { createChatLog } from '../../src/officechat/store/chatLog';
 import { reportBench } from '../reportBench';
 import { officeCards } from '../../src/officechat/store/officeCards';
 
+// React Native's Jest set-up records every call of performance.now (and ticks in whole ms);
+// React calls it about 100 times a render, which would show as cost and as memory never freed.
+const realNow = () => Number(process.hrtime.bigint()) / 1e6;
+performance.now = realNow;
+
+setFlagsFromString('--expose-gc');
+const gc = runInNewContext('gc') as () => void;
+
 const SMALL = 500;
+/** Conversation lengths for the cost of one more message with the conversation on screen. */
+const HELD_SMALL = 1_000;
+const HELD_LARGE = 100_000;
+const ADDED = 300;
+const MAX_HEAP_VS_ARRAY = 3;
 const LARGE = 5_000;
 const ROUNDS = 5;
 const MAX_GROWTH_PER_MESSAGE = 1.5;
@@ -99,6 +114,29 @@ async function burst(tree: Tree, n: number, round: number, oneGo: boolean): Prom
   return ms / n;
 }
 
+/**
+ * Microseconds per message added one event at a time, with the room on screen, to a room that
+ * already holds `held` messages.
+ */
+async function addedTo(tree: Tree, held: number, round: number): Promise<number> {
+  await act(() => tree.auth().logout());
+  await tree.signIn();
+  const before = Array.from({ length: held }, (_, i) => roomMessage(i, round));
+  act(() => before.forEach((m) => tree.chatModule.emit('OfficeChatMessage', m)));
+  const added = Array.from({ length: ADDED }, (_, i) => roomMessage(held + i, round));
+  const started = performance.now();
+  for (const m of added) act(() => tree.chatModule.emit('OfficeChatMessage', m));
+  const ms = performance.now() - started;
+  expect(reads.length).toBe(held + ADDED);
+  return (ms / ADDED) * 1000;
+}
+
+function heapNow(): number {
+  gc();
+  gc();
+  return process.memoryUsage().heapUsed;
+}
+
 function boardMs(n: number): number {
   const rows = boardRows(n);
   const log = createChatLog();
@@ -161,6 +199,62 @@ it('costs the same per message for a long replay, and scales the board with its 
       detail: `${(smallMs * 1000).toFixed(1)} vs ${(largeMs * 1000).toFixed(1)} µs`,
     });
     if (growth > MAX_GROWTH_PER_MESSAGE) failed = true;
+    tree.unmount();
+  }
+
+  {
+    const tree = await storeTree(true);
+    await addedTo(tree, HELD_SMALL, 0); // warm-up
+    const small: number[] = [];
+    const large: number[] = [];
+    for (let round = 1; round <= 3; round++) {
+      small.push(await addedTo(tree, HELD_SMALL, 100 + round));
+      large.push(await addedTo(tree, HELD_LARGE, 200 + round));
+    }
+    const [smallUs, largeUs] = [median(small), median(large)];
+    const growth = largeUs / smallUs;
+    lines.push(
+      'one more room message, the room on screen:',
+      `  room of ${HELD_SMALL}: ${smallUs.toFixed(1)} µs per message`,
+      `  room of ${HELD_LARGE}: ${largeUs.toFixed(1)} µs per message`,
+      `  ${HELD_LARGE} vs ${HELD_SMALL}: ${growth.toFixed(2)}x (limit ${MAX_GROWTH_PER_MESSAGE}x)`,
+    );
+    reportBench({
+      name: `chat store, one more room message in a room of ${HELD_LARGE} vs ${HELD_SMALL}, room on screen`,
+      value: growth,
+      unit: 'x',
+      goal: MAX_GROWTH_PER_MESSAGE,
+      detail: `${smallUs.toFixed(1)} vs ${largeUs.toFixed(1)} µs`,
+    });
+    if (growth > MAX_GROWTH_PER_MESSAGE) failed = true;
+
+    // Memory per message held, against the same messages in a plain array.
+    await act(() => tree.auth().logout());
+    await tree.signIn();
+    const emptyStore = heapNow();
+    act(() => {
+      for (let i = 0; i < HELD_LARGE; i++) tree.chatModule.emit('OfficeChatMessage', roomMessage(i, 900));
+    });
+    const storeBytes = (heapNow() - emptyStore) / HELD_LARGE;
+    const emptyArray = heapNow();
+    const plain: OfficeMessage[] = [];
+    for (let i = 0; i < HELD_LARGE; i++) plain.push(roomMessage(i, 901));
+    const arrayBytes = (heapNow() - emptyArray) / HELD_LARGE;
+    expect(plain).toHaveLength(HELD_LARGE);
+    const heapRatio = storeBytes / arrayBytes;
+    lines.push(
+      `heap per message held, ${HELD_LARGE} room messages:`,
+      `  in the store: ${storeBytes.toFixed(0)} B; in a plain array: ${arrayBytes.toFixed(0)} B`,
+      `  store vs array: ${heapRatio.toFixed(2)}x (limit ${MAX_HEAP_VS_ARRAY}x)`,
+    );
+    reportBench({
+      name: `chat store, heap per message held vs a plain array (${HELD_LARGE} messages)`,
+      value: heapRatio,
+      unit: 'x',
+      goal: MAX_HEAP_VS_ARRAY,
+      detail: `${storeBytes.toFixed(0)} vs ${arrayBytes.toFixed(0)} B`,
+    });
+    if (heapRatio > MAX_HEAP_VS_ARRAY) failed = true;
     tree.unmount();
   }
 

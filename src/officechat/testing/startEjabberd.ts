@@ -181,8 +181,7 @@ api_permissions:
 host_config:
 ${options.boxes
   .map(
-    (box) =>
-      `  ${yq(`${box}.${options.chatHost}`)}:\n    modules:\n${moduleLines(options, box, '      ')}`,
+    (box) => `  ${yq(`${box}.${options.chatHost}`)}:\n    modules:\n${moduleLines(options, box, '      ')}`,
   )
   .join('\n')}
 `;

@@ -100,6 +100,9 @@ export function prosodyConfig(
 VirtualHost ${lua(`${box}.${options.chatHost}`)}
 Component ${lua(`${box}-office.${options.chatHost}`)} "muc"
 ${roomModules}  muc_room_locking = false
+  -- Rooms live on when the last one leaves, as an office's room made ahead of time does, and
+  -- keep their archive across a restart.
+  muc_room_default_persistent = true
   muc_room_default_public_jids = ${options.publicJids === false ? 'false' : 'true'}
   muc_room_default_history_length = ${options.roomHistoryLength ?? 50}
   max_history_messages = 100
