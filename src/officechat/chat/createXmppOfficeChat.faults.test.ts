@@ -21,7 +21,9 @@ const ROOM = `office@${BOX}-office.${CHAT_HOST}`;
 const token = (ext: string) => `token-${ext}`;
 const EXTS = ['201', '202', '263'];
 
-let prosody: ChatServer | undefined;
+/** One server for the tests that take it as it comes; a test that asks for another has its own. */
+let shared: Promise<ChatServer> | undefined;
+let own: ChatServer | undefined;
 let relay: FaultRelay | undefined;
 const modules: XmppOfficeChat[] = [];
 const raw: XmppClient[] = [];
@@ -33,22 +35,32 @@ afterEach(async () => {
   await Promise.all(raw.splice(0).map((xmpp) => xmpp.stop().catch(() => undefined)));
   await relay?.close();
   relay = undefined;
-  await prosody?.dispose();
-  prosody = undefined;
+  await own?.dispose();
+  own = undefined;
   overrideBuildSettings({});
 });
 
-async function serve(
-  options: Partial<ChatServerOptions> = {},
-): Promise<{ server: ChatServer; relay: FaultRelay }> {
-  prosody = await startChatServer({
+afterAll(async () => {
+  await (await shared)?.dispose();
+});
+
+function start(options: Partial<ChatServerOptions> = {}): Promise<ChatServer> {
+  return startChatServer({
     chatHost: CHAT_HOST,
     boxes: [BOX],
     accounts: EXTS.map((ext) => ({ box: BOX, ext, token: token(ext) })),
     ...options,
   });
-  relay = await startFaultRelay({ targetPort: prosody.httpPort });
-  return { server: prosody, relay };
+}
+
+async function serve(
+  options?: Partial<ChatServerOptions>,
+): Promise<{ server: ChatServer; relay: FaultRelay }> {
+  let server: ChatServer;
+  if (options) server = own = await start(options);
+  else server = await (shared ??= start());
+  relay = await startFaultRelay({ targetPort: server.httpPort });
+  return { server, relay };
 }
 
 interface Side {
