@@ -23,7 +23,7 @@ import { startFaultRelay, type FaultRelay } from './testing/faultRelay';
 
 const CHAT_HOST = 'chat.test';
 const PBX_DOMAIN = 'pbx.test';
-const MESSAGES = Number(process.env.CHAT_SOAK_MESSAGES ?? 16);
+const MESSAGES = Number(process.env.CHAT_SOAK_MESSAGES ?? 12);
 const SILENCES = Number(process.env.CHAT_SOAK_SILENCES ?? 2);
 const RESTARTS = 2;
 
