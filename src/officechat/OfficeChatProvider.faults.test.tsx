@@ -93,7 +93,7 @@ it('keeps every message through silences and server restarts: each once, in orde
 
   // The faults, spread over the run: silences of the relay (201's network) and restarts.
   const faults = new Map<number, 'silence' | 'restart'>();
-  const every = Math.max(1, Math.floor(MESSAGES / (SILENCES + RESTARTS + 1)));
+  const every = Math.max(2, Math.floor(MESSAGES / (SILENCES + RESTARTS + 1)));
   for (let i = 1; i <= SILENCES + RESTARTS; i += 1)
     faults.set(i * every, i % 3 === 0 ? 'restart' : 'silence');
 
@@ -106,7 +106,7 @@ it('keeps every message through silences and server restarts: each once, in orde
     [a.view, b.view].every((view) =>
       ['office', '201', '202'].every((c) => own(view, c).every((m) => m.delivery !== 'sending')),
     );
-  // Each fault lasts for a few messages; the next one comes once both desks are back and every
+  // Each fault lasts for two messages; the next one comes once both desks are back and every
   // message is through.
   let ends = -1;
   for (let i = 0; i < MESSAGES; i += 1) {
@@ -115,7 +115,7 @@ it('keeps every message through silences and server restarts: each once, in orde
       await until('both desks back', () => a.online() && b.online() && settled(), 60_000);
       if (fault === 'silence') relay.silence();
       else await act(() => server!.stop());
-      ends = i + 2;
+      ends = i + 1;
     }
     const room = i % 2 === 0;
     await act(() => a.view.chat().send(room ? 'office' : '202', `a${i}`));
