@@ -2,6 +2,7 @@ import { useState, type ComponentProps, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { KeyboardHeightProvider } from '../keyboard/KeyboardHeightProvider';
+import { LinesProvider } from '../lines/LinesProvider';
 import { AuthProvider } from '../session/AuthProvider';
 import { AppearanceProvider } from '../theme/AppearanceProvider';
 import { ThemeProvider } from '../theme/ThemeProvider';
@@ -34,9 +35,17 @@ export function AppStores({
         <AppearanceProvider>
           <ThemeProvider>
             <AuthProvider client={services.client} tokenStore={services.tokenStore}>
-              <AppServicesContext.Provider value={services}>
-                <SessionStores always={signedInStoresAlways}>{children}</SessionStores>
-              </AppServicesContext.Provider>
+              {/* The lines store stands from the start, as it did before any session: its
+                  stored list is read by the time a sign-in asks for the user's own. */}
+              <LinesProvider
+                fetch={services.linesFetch}
+                foreground={services.linesForeground}
+                offlineFallback={services.linesOfflineFallback}
+              >
+                <AppServicesContext.Provider value={services}>
+                  <SessionStores always={signedInStoresAlways}>{children}</SessionStores>
+                </AppServicesContext.Provider>
+              </LinesProvider>
             </AuthProvider>
           </ThemeProvider>
         </AppearanceProvider>

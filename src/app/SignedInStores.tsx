@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 
 import { LineAlerts } from '../alerts/LineAlerts';
 import { ContactsProvider } from '../contacts/ContactsProvider';
-import { LinesProvider } from '../lines/LinesProvider';
 import { OfficeChatProvider } from '../officechat/OfficeChatProvider';
 import { RepliesProvider } from '../replies/RepliesProvider';
 import { InboxProvider } from '../texting/store/InboxProvider';
@@ -10,37 +9,32 @@ import type { AppServices } from './AppServices';
 import { PageTitle } from './PageTitle';
 
 /**
- * The stores of a signed-in session, from the outside in, inside the session store. Their
- * code comes with the signed-in screens' chunk, so the sign-in page loads none of it.
+ * The stores of a signed-in session, from the outside in, inside the session store and the
+ * lines store. Their code comes with the signed-in screens' chunk, so the sign-in page loads
+ * none of it.
  * `children` stand inside the office chat store, within the inbox store.
  */
 export function SignedInStores({ children, services }: { children: ReactNode; services: AppServices }) {
   return (
-    <LinesProvider
-      fetch={services.linesFetch}
-      foreground={services.linesForeground}
-      offlineFallback={services.linesOfflineFallback}
-    >
-      <RepliesProvider>
-        <ContactsProvider book={services.contactBook} foreground={services.contactsForeground}>
-          <InboxProvider client={services.client}>
-            <LineAlerts
-              client={services.client}
-              badge={services.launcherBadge}
-              permission={services.notificationPermission}
+    <RepliesProvider>
+      <ContactsProvider book={services.contactBook} foreground={services.contactsForeground}>
+        <InboxProvider client={services.client}>
+          <LineAlerts
+            client={services.client}
+            badge={services.launcherBadge}
+            permission={services.notificationPermission}
+          >
+            <OfficeChatProvider
+              officeChat={services.officeChat}
+              lampboard={services.lampboard}
+              chatHistory={services.chatHistory}
             >
-              <OfficeChatProvider
-                officeChat={services.officeChat}
-                lampboard={services.lampboard}
-                chatHistory={services.chatHistory}
-              >
-                {children}
-                <PageTitle />
-              </OfficeChatProvider>
-            </LineAlerts>
-          </InboxProvider>
-        </ContactsProvider>
-      </RepliesProvider>
-    </LinesProvider>
+              {children}
+              <PageTitle />
+            </OfficeChatProvider>
+          </LineAlerts>
+        </InboxProvider>
+      </ContactsProvider>
+    </RepliesProvider>
   );
 }
