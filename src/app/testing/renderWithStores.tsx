@@ -19,6 +19,7 @@ import type { LinesFetch } from '../../lines/fetchLinesFile';
 import type { LampboardFetch } from '../../officechat/board/fetchLampboardStatus';
 import { createMemoryOfficeChat, type MemoryOfficeChat } from '../../officechat/chat/createMemoryOfficeChat';
 import type { OfficeChatModule } from '../../officechat/chat/OfficeChatModule';
+import type { ChatHistoryStore } from '../../officechat/store/chatHistory';
 import { useOfficeChat, type OfficeChatValue } from '../../officechat/OfficeChatProvider';
 import { useLines, type LinesValue } from '../../lines/LinesProvider';
 import {
@@ -51,6 +52,8 @@ export interface StoreTreeOptions<C extends LandlineClient = MockClient> {
   officeChat?: OfficeChatModule | null;
   /** The line board fetch; no board (absent) by default. */
   lampboard?: LampboardFetch;
+  /** Where the chat is kept on the device; the device's key-value store by default. */
+  chatHistory?: ChatHistoryStore;
   /** Every line-list download, in place of `linesFile`. */
   linesFetch?: LinesFetch;
   /** The back camera; the platform's own by default. */
@@ -113,6 +116,7 @@ export function renderWithStores<C extends LandlineClient = MockClient>(
         contactsForeground,
         officeChat: chatModule,
         lampboard,
+        chatHistory: options.chatHistory,
         launcherBadge: badge,
         notificationPermission: permission,
       }}
