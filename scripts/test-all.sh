@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
-# Installs what the tests need and runs every check: type check, lint, unit tests (Jest),
-# the phone bundle, the web exports (the demo build, and one for the demo office over HTTP)
+# Installs what the tests need and runs every check: type check, lint, unit tests (Jest), the
+# one-minute office week (soak/, a seed of its own each run, printed), the phone bundle, the web exports (the demo build, and one for the demo office over HTTP)
 # and the end-to-end journeys. Every step runs even when an earlier one fails; the last line
 # reads "N passed, N failed" (tests of Jest and of the journeys, plus one failure for each
 # other step that failed), and the exit status is non-zero on any failure.
@@ -79,18 +79,20 @@ install_deps() {
   fi
 }
 
-# Unit tests: Jest's own counts, read from its JSON report. A suite that fails to run at
-# all counts as one failure.
+# Jest's own counts, read from its JSON report ($OUT/NAME.json); the rest are Jest's arguments.
+# A suite that fails to run at all counts as one failure.
 jest_tests() {
-  rm -f "$OUT/jest.json"
-  npx jest --ci --json --outputFile="$OUT/jest.json"
+  local report="$OUT/$1.json"
+  shift
+  rm -f "$report"
+  "$@" --ci --json --outputFile="$report"
   local status=$?
-  if [ -f "$OUT/jest.json" ]; then
+  if [ -f "$report" ]; then
     read -r p f < <(node -e '
       const r = require(process.argv[1]);
       const broken = r.testResults.filter((s) => s.status === "failed" && s.assertionResults.every((a) => a.status !== "failed")).length;
       console.log(r.numPassedTests, r.numFailedTests + broken);
-    ' "$PWD/$OUT/jest.json")
+    ' "$PWD/$report")
     if [ -z "${p:-}" ] || [ -z "${f:-}" ]; then
       failed=$((failed + 1))
       return 0
@@ -144,7 +146,10 @@ step "type check" npx tsc --noEmit
 step "lint" npx eslint .
 echo
 echo "==> unit tests"
-jest_tests
+jest_tests jest npx jest
+echo
+echo "==> the one-minute office week (soak)"
+jest_tests soak env SOAK_SCALE=minute node --expose-gc node_modules/jest/bin/jest.js -c soak/jest.config.js
 step "phone bundle" npx expo export --platform android --output-dir dist-android
 web_built=0
 step "web export" export_web && web_built=1
