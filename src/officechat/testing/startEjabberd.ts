@@ -286,6 +286,18 @@ export async function startEjabberd(options: ChatServerOptions): Promise<ChatSer
   let beam: number | undefined;
   let exited: Promise<void> = Promise.resolve();
   let changedAt = 0;
+  let watchdog: ChildProcess | undefined;
+
+  /**
+   * A process of its own that kills the server and removes its folder once this process is
+   * gone, even when it was killed (a test runner ends a worker that way) and had no time to.
+   */
+  function watch(pid: number): ChildProcess {
+    const script = `while kill -0 ${process.pid} 2>/dev/null; do sleep 1; done; kill -9 ${pid} 2>/dev/null; rm -rf '${folder}'`;
+    const spawnedWatch = spawn('sh', ['-c', script], { detached: true, stdio: 'ignore' });
+    spawnedWatch.unref();
+    return spawnedWatch;
+  }
 
   function logTail(lines = 40): string {
     try {
@@ -324,6 +336,8 @@ export async function startEjabberd(options: ChatServerOptions): Promise<ChatSer
         if (spawned.pid) running.delete(spawned.pid);
         if (beam) running.delete(beam);
         beam = undefined;
+        watchdog?.kill('SIGKILL');
+        watchdog = undefined;
         if (child === spawned) child = undefined;
         resolve();
       }),
@@ -334,7 +348,10 @@ export async function startEjabberd(options: ChatServerOptions): Promise<ChatSer
       if (Date.now() > deadline || busy()) break;
       if (!beam && existsSync(pidFile)) {
         beam = Number(readFileSync(pidFile, 'utf8').trim()) || undefined;
-        if (beam) running.add(beam);
+        if (beam) {
+          running.add(beam);
+          watchdog = watch(beam);
+        }
       }
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
