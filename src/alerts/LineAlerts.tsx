@@ -13,7 +13,6 @@ import {
 import { getClient } from '../api/getClient';
 import type { LandlineClient } from '../api/LandlineClient';
 import { useAuth } from '../session/AuthProvider';
-import { usingMock } from '../app/buildSettings';
 import { requestOpenLine } from '../app/navigation/lineOpenRequests';
 import { useInbox } from '../texting/store/InboxProvider';
 import { accountLandlines } from '../texting/rules/inboxView';
@@ -22,12 +21,9 @@ import { unreadByDid } from '../texting/rules/unreadCounts';
 import { useLines } from '../lines/LinesProvider';
 import { isOwnDid } from '../lines/phoneNumbers';
 import { createAutoReplyRunner } from '../replies/autoReplyRunner';
-import { createMemoryLauncherBadge } from './badge/createMemoryLauncherBadge';
-import { createMemoryNotificationPermission } from './badge/createMemoryNotificationPermission';
 import type { LauncherBadge } from './badge/LauncherBadge';
 import type { NotificationPermission } from './badge/NotificationPermission';
-import { PLATFORM_LINE_CHANNELS, platformLauncherBadge } from './badge/platformLauncherBadge';
-import { platformNotificationPermission } from './badge/platformNotificationPermission';
+import { defaultBadge, defaultPermission } from './defaultAlertServices';
 import { createLineAlerts, type AlertLine, type SyncInput } from './createLineAlerts';
 import { useReplies } from '../replies/RepliesProvider';
 
@@ -49,22 +45,6 @@ export interface LineAlertsValue {
 }
 
 const LineAlertsContext = createContext<LineAlertsValue | undefined>(undefined);
-
-let demoBadge: LauncherBadge | undefined;
-let demoPermission: NotificationPermission | undefined;
-
-function defaultBadge(): LauncherBadge {
-  if (!usingMock()) return platformLauncherBadge();
-  // The demo's module has line channels where the platform has them.
-  demoBadge ??= createMemoryLauncherBadge({ without: PLATFORM_LINE_CHANNELS ? [] : ['openLineChannel'] });
-  return demoBadge;
-}
-
-function defaultPermission(): NotificationPermission {
-  if (!usingMock()) return platformNotificationPermission;
-  demoPermission ??= createMemoryNotificationPermission();
-  return demoPermission;
-}
 
 /**
  * Shows nothing of its own; offers `openLineChannel` to the screens inside it. Keeps the badge

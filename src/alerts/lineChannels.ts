@@ -16,3 +16,12 @@ export function notifyIdForDid(did: string): number {
   if (!TEN_DIGITS.test(key)) return 2099;
   return 2000 + (Number(key.slice(-6)) % 1000);
 }
+
+/** The office chat's own notification channel, beside the lines' channels. */
+export const CHAT_CHANNEL_ID = 'office_chat';
+export const CHAT_CHANNEL_NAME = 'Office chat';
+
+/** The identity of a chat conversation's notification: one per conversation. */
+export function chatTag(conversation: string): string {
+  return `${CHAT_CHANNEL_ID}.${conversation}`;
+}

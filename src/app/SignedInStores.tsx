@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 
+import { ChatAlerts } from '../alerts/ChatAlerts';
 import { LineAlerts } from '../alerts/LineAlerts';
 import { ContactsProvider } from '../contacts/ContactsProvider';
 import { OfficeChatProvider } from '../officechat/OfficeChatProvider';
@@ -31,6 +32,7 @@ export function SignedInStores({ children, services }: { children: ReactNode; se
             >
               {children}
               <PageTitle />
+              <ChatAlerts badge={services.launcherBadge} permission={services.notificationPermission} />
             </OfficeChatProvider>
           </LineAlerts>
         </InboxProvider>

@@ -28,7 +28,7 @@ import { createOfficeChatBridge, type OfficeChatBridge } from './chat/officeChat
 import type { OfficeChatModule } from './chat/OfficeChatModule';
 import { platformOfficeChat } from './chat/platformOfficeChat';
 import { boxFromHostname, isOwnExt, OFFICE, ownExtFromUsername } from './rules/chatAddress';
-import type { ChatMarks, OfficeMessage, PresenceUpdate } from './rules/chatRecords';
+import type { ChatMarks, ChatNews, OfficeMessage, PresenceUpdate } from './rules/chatRecords';
 import { ROOM_REFUSED, type ChatStatus } from './rules/chatStatus';
 import {
   createStorageChatHistory,
@@ -77,6 +77,11 @@ export interface OfficeChatValue {
   boardHint: string;
   /** Unread messages over every conversation. */
   unreadTotal: number;
+  /**
+   * Per conversation, its newest message that came in live from someone else while it was not
+   * on screen; a conversation leaves it when it is opened.
+   */
+  news: ReadonlyMap<string, ChatNews>;
   /** The name the line board gives the extension's desk; empty when it gives none. */
   deskName(ext: string): string;
   /** The conversation's messages in arrival order. */
@@ -154,6 +159,8 @@ const OfficeChatContext = createContext<OfficeChatValue | undefined>(undefined);
 const NO_EXTS: string[] = [];
 const NO_BOARD: BoardContact[] = [];
 const NO_UNREAD: ReadonlyMap<string, number> = new Map();
+const NO_NEWS: ReadonlyMap<string, ChatNews> = new Map();
+let newsCounter = 0;
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -203,6 +210,7 @@ export function OfficeChatProvider({
   const [boardHint, , setBoardHint] = useLatest('');
   const [boardOwnExt, , setBoardOwnExt] = useLatest('');
   const [unread, unreadRef, setUnread] = useLatest<ReadonlyMap<string, number>>(NO_UNREAD);
+  const [news, newsRef, setNews] = useLatest<ReadonlyMap<string, ChatNews>>(NO_NEWS);
   // The messages are appended in place; each change moves the revision on.
   const log = useRef(createChatLog());
   const [revision, bump] = useReducer((n: number) => n + 1, 0);
@@ -400,6 +408,18 @@ export function OfficeChatProvider({
         counts.set(message.conversation, (counts.get(message.conversation) ?? 0) + 1);
         setUnread(counts);
       }
+      if (
+        !message.outgoing &&
+        !message.history &&
+        !message.fetched &&
+        message.conversation !== current.current
+      ) {
+        newsCounter += 1;
+        const next = new Map(newsRef.current);
+        const { conversation, from, body } = message;
+        next.set(conversation, { seq: newsCounter, conversation, from, body });
+        setNews(next);
+      }
       keep(mine);
     }
 
@@ -485,6 +505,8 @@ export function OfficeChatProvider({
     setUnread,
     statusRef,
     unreadRef,
+    newsRef,
+    setNews,
   ]);
 
   // Taking up a token: the previous token's listeners and pending retry go first.
@@ -514,6 +536,7 @@ export function OfficeChatProvider({
       setBoardOwnExt('');
       // The next user of the phone does not inherit what this one had not read.
       setUnread(NO_UNREAD);
+      setNews(NO_NEWS);
       current.current = '';
       return () => {
         mine.live = false;
@@ -557,6 +580,7 @@ export function OfficeChatProvider({
     setBoard,
     setBoardOwnExt,
     setUnread,
+    setNews,
   ]);
 
   // Unread counts are kept with the messages.
@@ -665,8 +689,13 @@ export function OfficeChatProvider({
       }
       current.current = conversation;
       clearUnread(conversation);
+      if (newsRef.current.has(conversation)) {
+        const next = new Map(newsRef.current);
+        next.delete(conversation);
+        setNews(next);
+      }
     },
-    [clearUnread, unreadRef],
+    [clearUnread, unreadRef, newsRef, setNews],
   );
   const unreadAtOpen = useCallback(
     (conversation: string) =>
@@ -729,6 +758,7 @@ export function OfficeChatProvider({
       threads,
       boardHint,
       unreadTotal,
+      news,
       deskName,
       messagesFor,
       send,
@@ -745,6 +775,7 @@ export function OfficeChatProvider({
       threads,
       boardHint,
       unreadTotal,
+      news,
       deskName,
       messagesFor,
       send,

@@ -80,3 +80,25 @@ it('offers only what the browser has', () => {
     'setCount',
   ]);
 });
+
+it("keeps one notification per chat conversation apart from the lines', and a tap names its conversation", async () => {
+  const { made, Api } = fakeNotifications();
+  const focus = jest.fn();
+  const badge = createBrowserLauncherBadge({ Notification: Api, focus });
+  const opened: string[] = [];
+  badge.onChatOpened!((conversation) => opened.push(conversation));
+  await badge.showChat!({ conversation: '202', title: 'Service (202)', body: 'Truck is here' });
+  await badge.showChat!({ conversation: '202', title: 'Service (202)', body: 'Bay 4' });
+  await badge.showChat!({ conversation: 'office', title: 'Office (Everyone)', body: 'Lunch?' });
+  expect(made.map((n) => [n.options.tag, n.options.body, n.closed])).toEqual([
+    ['office_chat.202', 'Truck is here', true],
+    ['office_chat.202', 'Bay 4', false],
+    ['office_chat.office', 'Lunch?', false],
+  ]);
+  made[1].onclick!();
+  expect(opened).toEqual(['202']);
+  expect(focus).toHaveBeenCalled();
+  expect(made[1].closed).toBe(true);
+  await badge.dismissChat!('office');
+  expect(made[2].closed).toBe(true);
+});

@@ -1,5 +1,5 @@
 import { formatPhone } from '../../lines/phoneNumbers';
-import { channelIdForDid } from '../lineChannels';
+import { channelIdForDid, chatTag } from '../lineChannels';
 import { lineCountText } from './lineCountText';
 import type { LauncherBadge, LineCounts, NotifyLine } from './LauncherBadge';
 
@@ -88,6 +88,38 @@ export function createBrowserLauncherBadge(services: BrowserServices = browserSe
     }
     for (const did of [...shown.keys()]) if (!(counts[did] > 0)) close(did);
     await setIcon(total);
+  };
+  const chats = new Map<string, Notification>();
+  const chatListeners = new Set<(conversation: string) => void>();
+  badge.showChat = async (notice) => {
+    try {
+      // One notification per conversation: the tag makes the next replace it.
+      const note = new NotificationApi(notice.title, {
+        body: notice.body,
+        tag: chatTag(notice.conversation),
+        data: { chat: notice.conversation },
+      });
+      note.onclick = () => {
+        focus?.();
+        note.close();
+        chats.delete(notice.conversation);
+        for (const listener of [...chatListeners]) listener(notice.conversation);
+      };
+      chats.get(notice.conversation)?.close();
+      chats.set(notice.conversation, note);
+    } catch {
+      // Some browsers post notifications only through a service worker.
+    }
+  };
+  badge.dismissChat = async (conversation) => {
+    chats.get(conversation)?.close();
+    chats.delete(conversation);
+  };
+  badge.onChatOpened = (listener) => {
+    chatListeners.add(listener);
+    return () => {
+      chatListeners.delete(listener);
+    };
   };
   badge.onLineOpened = (listener) => {
     listeners.add(listener);

@@ -1,10 +1,12 @@
-import type { LauncherBadge, LineCounts, NotifyLine } from './LauncherBadge';
+import type { ChatNotice, LauncherBadge, LineCounts, NotifyLine } from './LauncherBadge';
 
 export type BadgeCall =
   | { op: 'syncLines'; lines: NotifyLine[] }
   | { op: 'setLineCounts'; counts: Record<string, number> }
   | { op: 'setCount'; count: number }
-  | { op: 'openLineChannel'; did: string };
+  | { op: 'openLineChannel'; did: string }
+  | { op: 'showChat'; notice: ChatNotice }
+  | { op: 'dismissChat'; conversation: string };
 
 export type BadgeOperation = BadgeCall['op'];
 
@@ -13,6 +15,8 @@ export interface MemoryLauncherBadge extends LauncherBadge {
   readonly calls: readonly BadgeCall[];
   /** Plays the user tapping the notification of a line. */
   tapLine(did: string): void;
+  /** Plays the user tapping the notification of an office chat conversation. */
+  tapChat(conversation: string): void;
   clear(): void;
 }
 
@@ -25,6 +29,7 @@ export function createMemoryLauncherBadge(
 ): MemoryLauncherBadge {
   const calls: BadgeCall[] = [];
   const listeners = new Set<(did: string) => void>();
+  const chatListeners = new Set<(conversation: string) => void>();
   const lacks = new Set(options.without ?? []);
 
   const all: LauncherBadge = {
@@ -40,6 +45,12 @@ export function createMemoryLauncherBadge(
     async openLineChannel(did: string) {
       calls.push({ op: 'openLineChannel', did });
     },
+    async showChat(notice: ChatNotice) {
+      calls.push({ op: 'showChat', notice: { ...notice } });
+    },
+    async dismissChat(conversation: string) {
+      calls.push({ op: 'dismissChat', conversation });
+    },
   };
   const badge: MemoryLauncherBadge = {
     calls,
@@ -52,11 +63,27 @@ export function createMemoryLauncherBadge(
     tapLine(did) {
       for (const listener of [...listeners]) listener(did);
     },
+    onChatOpened(listener) {
+      chatListeners.add(listener);
+      return () => {
+        chatListeners.delete(listener);
+      };
+    },
+    tapChat(conversation) {
+      for (const listener of [...chatListeners]) listener(conversation);
+    },
     clear() {
       calls.length = 0;
     },
   };
-  for (const op of ['syncLines', 'setLineCounts', 'setCount', 'openLineChannel'] as const) {
+  for (const op of [
+    'syncLines',
+    'setLineCounts',
+    'setCount',
+    'openLineChannel',
+    'showChat',
+    'dismissChat',
+  ] as const) {
     if (!lacks.has(op)) Object.assign(badge, { [op]: all[op] });
   }
   return badge;

@@ -129,3 +129,28 @@ it('reports the line of a tapped notification, including the tap that started th
   tap(response(undefined) as never);
   expect(opened).toEqual(['4055551234', '4055551999']);
 });
+
+it('posts chat notifications on an "Office chat" channel of their own, one per conversation, and takes their taps', async () => {
+  const badge = createPhoneLauncherBadge();
+  await badge.showChat!({ conversation: '202', title: 'Service (202)', body: 'Truck is here' });
+  await badge.showChat!({ conversation: '202', title: 'Service (202)', body: 'Bay 4' });
+  expect(notifications.setNotificationChannelAsync.mock.calls).toEqual([
+    ['office_chat', { name: 'Office chat', importance: 5 }],
+  ]);
+  expect(posted().map((request) => [request.identifier, request.content.body, request.trigger])).toEqual([
+    ['office_chat.202', 'Truck is here', { channelId: 'office_chat' }],
+    ['office_chat.202', 'Bay 4', { channelId: 'office_chat' }],
+  ]);
+  await badge.dismissChat!('202');
+  expect(notifications.dismissNotificationAsync).toHaveBeenCalledWith('office_chat.202');
+
+  // The tap that started the app: a chat's goes to the chat, never to the lines.
+  const response = { notification: { request: { content: { data: { chat: '202' } } } } };
+  notifications.getLastNotificationResponse.mockReturnValue(response as never);
+  const lines: string[] = [];
+  const chats: string[] = [];
+  badge.onLineOpened!((did) => lines.push(did));
+  badge.onChatOpened!((conversation) => chats.push(conversation));
+  expect(lines).toEqual([]);
+  expect(chats).toEqual(['202']);
+});

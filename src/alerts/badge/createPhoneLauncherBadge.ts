@@ -3,7 +3,7 @@ import * as IntentLauncher from 'expo-intent-launcher';
 import * as Notifications from 'expo-notifications';
 
 import { formatPhone, last10 } from '../../lines/phoneNumbers';
-import { channelIdForDid } from '../lineChannels';
+import { CHAT_CHANNEL_ID, CHAT_CHANNEL_NAME, channelIdForDid, chatTag } from '../lineChannels';
 import { lineCountText } from './lineCountText';
 import type { LauncherBadge, LineCounts, NotifyLine } from './LauncherBadge';
 
@@ -18,6 +18,11 @@ const CHANNEL_SETTINGS_EXTRA = {
 
 const CHANNEL_PREFIX = channelIdForDid('0000000000').slice(0, -10);
 
+function chatOf(response: Notifications.NotificationResponse | null | undefined): string {
+  const data = response?.notification.request.content.data as Record<string, unknown> | undefined;
+  return typeof data?.chat === 'string' ? data.chat : '';
+}
+
 function didOf(response: Notifications.NotificationResponse | null | undefined): string {
   const data = response?.notification.request.content.data as Record<string, unknown> | undefined;
   const did = typeof data?.did === 'string' ? last10(data.did) : '';
@@ -31,6 +36,8 @@ export function createPhoneLauncherBadge(): LauncherBadge {
   const shown = new Map<string, number>();
   /** Lines as last listed, by landline. */
   let names = new Map<string, string>();
+  /** The office chat's channel has been made. */
+  let chatChannel = false;
 
   // The app polls in the foreground, so its own notifications must show while it is open.
   Notifications.setNotificationHandler({
@@ -132,6 +139,39 @@ export function createPhoneLauncherBadge(): LauncherBadge {
       });
     },
 
+    async showChat(notice) {
+      if (!chatChannel) {
+        await Notifications.setNotificationChannelAsync(CHAT_CHANNEL_ID, {
+          name: CHAT_CHANNEL_NAME,
+          importance: Notifications.AndroidImportance.HIGH,
+        });
+        chatChannel = true;
+      }
+      await Notifications.scheduleNotificationAsync({
+        identifier: chatTag(notice.conversation),
+        content: { title: notice.title, body: notice.body, data: { chat: notice.conversation } },
+        trigger: { channelId: CHAT_CHANNEL_ID },
+      });
+    },
+
+    async dismissChat(conversation) {
+      await Notifications.dismissNotificationAsync(chatTag(conversation));
+    },
+
+    onChatOpened(listener: (conversation: string) => void) {
+      const open = (response: Notifications.NotificationResponse | null) => {
+        const chat = chatOf(response);
+        if (chat !== '') listener(chat);
+      };
+      const first = Notifications.getLastNotificationResponse();
+      if (first && chatOf(first) !== '') {
+        Notifications.clearLastNotificationResponse();
+        open(first);
+      }
+      const subscription = Notifications.addNotificationResponseReceivedListener(open);
+      return () => subscription.remove();
+    },
+
     onLineOpened(listener: (did: string) => void) {
       const open = (response: Notifications.NotificationResponse | null) => {
         const did = didOf(response);
@@ -139,7 +179,8 @@ export function createPhoneLauncherBadge(): LauncherBadge {
       };
       // A tap that started the app came before anyone listened.
       const first = Notifications.getLastNotificationResponse();
-      if (first) {
+      // A tap on a chat notification is the chat's to take.
+      if (first && didOf(first) !== '') {
         Notifications.clearLastNotificationResponse();
         open(first);
       }

@@ -19,6 +19,7 @@ import { useKeyboardHeight } from '../../keyboard/KeyboardHeightProvider';
 import { useTheme } from '../../theme/ThemeProvider';
 import { WallpaperBackground } from '../../theme/WallpaperBackground';
 import { BottomNav } from './BottomNav';
+import { subscribeOpenChat, takeOpenChat } from './chatOpenRequests';
 import { subscribeOpenLine, takeOpenLine } from './lineOpenRequests';
 import { MAIN_TAB_ROUTES, type MainTabRoute } from './mainTabPaths';
 import type { MainTabParamList, RootScreenProps } from './RootStackParamList';
@@ -90,6 +91,16 @@ export function MainTabs({ navigation }: Partial<RootScreenProps<'Main'>>) {
   const chatUnread = useChatUnreadCount();
   const stackGoHome = useCallback(() => {
     if (navigation?.canGoBack()) navigation.popToTop();
+  }, [navigation]);
+  // A tapped chat notification opens its conversation over whatever shows.
+  useEffect(() => {
+    const open = () => {
+      const conversation = takeOpenChat();
+      if (!conversation || !navigation) return;
+      navigation.navigate('OfficeThread', { id: conversation });
+    };
+    open();
+    return subscribeOpenChat(open);
   }, [navigation]);
 
   const frame = useCallback(

@@ -51,7 +51,7 @@ describe('reading stanzas for the office chat', () => {
       'the room replaying its history: its stamp is taken',
       message({ from: `${ROOM}/202.landline`, type: 'groupchat', id: 'x1' }, body('hi'), delay()),
       { ...context, replaying: true },
-      { id: 'office/202/x1', at: '2026-03-01T10:00:00.000Z' },
+      { id: 'office/202/x1', at: '2026-03-01T10:00:00.000Z', fetched: true },
     ],
     [
       'our own message reflected, from another device of the desk',
@@ -175,6 +175,7 @@ describe('reading stanzas for the office chat', () => {
         at: '2026-03-01T10:00:00.000Z',
         archiveId: 'a-9',
         history: true,
+        fetched: true,
       },
     });
     const directInner = message(
@@ -190,6 +191,7 @@ describe('reading stanzas for the office chat', () => {
         outgoing: true,
         archiveId: 'a-9',
         at: '2026-03-01T10:00:00.000Z',
+        fetched: true,
       },
     });
     // Someone else's "results", or another query's, are not results.

@@ -123,6 +123,8 @@ interface Arrival {
   archiveId?: string;
   /** From an archive query made before this device followed the conversation. */
   history?: boolean;
+  /** From an archive or the room's replay of its history, rather than live. */
+  fetched?: boolean;
 }
 
 function roomMessage(
@@ -156,6 +158,7 @@ function roomMessage(
   if (archiveId) message.archiveId = archiveId;
   if (!ext && !outgoing) message.byNick = true;
   if (arrival.history) message.history = true;
+  if (arrival.fetched) message.fetched = true;
   return { kind: 'message', message };
 }
 
@@ -191,6 +194,7 @@ function directMessage(
   if (outgoing && id) message.sentId = id;
   if (archiveId) message.archiveId = archiveId;
   if (arrival.history) message.history = true;
+  if (arrival.fetched) message.fetched = true;
   return { kind: 'message', message };
 }
 
@@ -239,7 +243,7 @@ function readMessage(element: StanzaLike, context: StanzaContext, now: Date): Of
     if (resource === '') return child(element, 'subject') ? { kind: 'subject' } : undefined;
     // Only the room's own replay of its history brings a stamp worth taking.
     const stamp = context.replaying ? attr(child(element, 'delay', NS_DELAY), 'stamp') : undefined;
-    return roomMessage(element, context, resource, { stamp }, now);
+    return roomMessage(element, context, resource, { stamp, fetched: context.replaying === true }, now);
   }
   return directMessage(element, context, {}, now, false);
 }
@@ -273,6 +277,7 @@ export function readArchiveResult(
       stamp: attr(child(forwarded, 'delay', NS_DELAY), 'stamp'),
       archiveId: ownCopy(attr(result, 'id')),
       history,
+      fetched: true,
     };
     if (archive === context.roomJid) {
       const { bare, resource } = splitJid(attr(inner, 'from'));

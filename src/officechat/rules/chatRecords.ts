@@ -18,6 +18,8 @@ export interface OfficeMessage {
   archiveId?: string;
   /** Said before this device followed the conversation: shown, never counted as unread. */
   history?: boolean;
+  /** Fetched from the server's archive or the room's replay, not received as it was said: never announced. */
+  fetched?: boolean;
   /** The room did not show who sent it: `from` is the nickname the sender chose. */
   byNick?: boolean;
   /** A message of this device not yet confirmed by the server: on its way, or not sent. */
@@ -39,4 +41,13 @@ export interface ChatMarks {
 export interface PresenceUpdate {
   contacts: string[];
   online: string[];
+}
+
+/** The newest message of a conversation that came in while it was not on screen. */
+export interface ChatNews {
+  /** Moves on with every message that makes news, so that each is told once. */
+  seq: number;
+  conversation: string;
+  from: string;
+  body: string;
 }
