@@ -19,9 +19,17 @@ const focused = (page) =>
     const el = document.activeElement;
     return { tag: el?.tagName, label: el?.getAttribute('aria-label') ?? '', value: el?.value };
   });
-/** Waits until no animation runs (a sheet takes keys once it has faded in). */
-const settle = (page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+/**
+ * Escape closes an open sheet once it has faded in (it takes no keys before): presses it until
+ * the sheet is gone, a few times at most.
+ */
+async function escapeFrom(page, shown) {
+  for (let tries = 0; tries < 8 && (await shown.count()) > 0; tries++) {
+    await page.keyboard.press('Escape');
+    await shown.waitFor({ state: 'detached', timeout: 750 }).catch(() => {});
+  }
+  await shown.waitFor({ state: 'detached', timeout: 1000 });
+}
 const openTab = async (page, name) => {
   await page.getByRole('tablist', { name: 'Main navigation' }).getByRole('tab', { name }).click();
   await heading(page, name).waitFor();
@@ -97,16 +105,12 @@ describe('conventions in the demo build', () => {
     await archive.waitFor();
     // The sheet has the focus, so the keyboard goes on inside it.
     assert.equal((await focused(page)).label, 'Archive');
-    await settle(page);
-    await page.keyboard.press('Escape');
-    await archive.waitFor({ state: 'detached' });
+    await escapeFrom(page, archive);
 
     await row.focus();
     await page.keyboard.press('ContextMenu');
     await archive.waitFor();
-    await settle(page);
-    await page.keyboard.press('Escape');
-    await archive.waitFor({ state: 'detached' });
+    await escapeFrom(page, archive);
 
     // Tab goes on from the row to its More, which opens the same sheet.
     await row.focus();
