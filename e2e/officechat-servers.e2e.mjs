@@ -134,7 +134,7 @@ for (const kind of CHAT_SERVERS) {
       await screenshot(service, `${kind.id}-lampboard-unread-202`);
       await open(service, 'Office \\(Everyone\\)', 'Office (Everyone)');
       await once(service, 'Morning all, truck 2 is loaded.');
-      await shown(service, 'Ext 201').waitFor();
+      await shown(service, 'Ext 201 · Front Desk').waitFor();
       await send(service, 'Thanks, I will tell the crew.');
       await once(front, 'Thanks, I will tell the crew.');
       await once(front, 'Morning all, truck 2 is loaded.');
