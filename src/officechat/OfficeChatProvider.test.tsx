@@ -610,6 +610,33 @@ describe('the chat kept on the device', () => {
     expect(module.connects.at(-1)?.marks).toEqual({ room: 'room-7', direct: 'mine-3' });
   });
 
+  it('is written while the room never falls quiet, the message on its way with it', async () => {
+    const first = await start();
+    await first.emit('OfficeChatStatus', { state: 'online' });
+    first.module.sendWith('hang');
+    await act(() => first.chat().send('office', 'On its way'));
+    // A message every half write period, for four periods: the room is never quiet that long.
+    for (let n = 0; n < 8; n++) {
+      await first.emit('OfficeChatMessage', message({ conversation: 'office', body: `News ${n}` }));
+      await settle(HISTORY_WRITE_MS / 2);
+    }
+    first.unmount();
+
+    const module = createMemoryOfficeChat();
+    module.connectWith('hang');
+    const again = await start({ module });
+    const bodies = again
+      .chat()
+      .messagesFor('office')
+      .map((m) => [m.body, m.delivery]);
+    expect(bodies).toEqual(
+      expect.arrayContaining([
+        ['On its way', 'failed'],
+        ['News 5', undefined],
+      ]),
+    );
+  });
+
   it('deletes it at sign-out', async () => {
     const { emit, auth } = await start();
     await emit('OfficeChatMessage', message({ body: 'Private' }));

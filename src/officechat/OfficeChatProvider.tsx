@@ -61,7 +61,7 @@ export const NO_CHAT_MODULE_DETAIL = 'Office chat is not in this build.';
 export const SEND_GIVE_UP_MS = 60_000;
 /** Times a message is sent before it shows as not sent: once, and once more after a reconnect. */
 export const SEND_ATTEMPTS = 2;
-/** Changes to the kept history are written this long after the last one. */
+/** Changes to the kept history are written this long after the first one not yet written. */
 export const HISTORY_WRITE_MS = 500;
 
 /** Failures that a reconnect may cure: the message waits for it instead of failing. */
@@ -229,6 +229,8 @@ export function OfficeChatProvider({
   const marks = useRef<ChatMarks>({});
   const outbox = useRef(new Map<string, Outgoing>());
   const writeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  /** The take-up whose change the pending write is for. */
+  const writeFor = useRef<TakeUp | null>(null);
   /** The account last shown, whose kept chat a sign-out deletes. */
   const shownAccount = useRef('');
 
@@ -258,10 +260,16 @@ export function OfficeChatProvider({
       if (step.retryMs !== undefined) schedule(step.retryMs);
     }
 
-    /** What is kept of the chat on the device, written a moment after the last change. */
+    /**
+     * What is kept of the chat on the device, written a moment after a change: after the first
+     * one not yet written, so that a room that never falls quiet is still written (and a
+     * message on its way with it) rather than put off again at every message.
+     */
     function keep(mine: TakeUp) {
       if (!mine.account || usingMock()) return;
+      if (writeTimer.current !== null && writeFor.current === mine) return;
       if (writeTimer.current !== null) clearTimeout(writeTimer.current);
+      writeFor.current = mine;
       writeTimer.current = setTimeout(() => {
         writeTimer.current = null;
         if (!mine.live) return;
