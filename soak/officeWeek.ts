@@ -27,8 +27,8 @@ import { scaledPlan, weekSchedule, type WeekDevice, type WeekEvent } from './wee
 
 // The office's week: the demo office over HTTP and Prosody on free loopback ports, the desks'
 // phones (the app's real store tree each, see soakDevice), the other desks of the office as
-// bare chat modules that only talk, the seeded week of traffic and faults, and the end checks
-// against the servers' records.
+// bare chat modules that only talk, the seeded week of traffic and faults (two phones with a
+// clock ten minutes off), and the end checks against the servers' records.
 
 const CHAT_HOST = 'chat.soak.test';
 const PBX_DOMAIN = 'pbx.soak.test';
@@ -39,6 +39,8 @@ const PHONES: WeekDevice[] = [
   { name: '202', ext: '202' },
   { name: '202b', ext: '202' },
 ];
+/** Phones whose clock is wrong, by how much (ms): the chat module stamps by that clock. */
+const CLOCK_SKEW: Record<string, number> = { '201b': 10 * 60_000, '202b': -10 * 60_000 };
 /** The office's other desks: real chat modules that send, and are not checked as receivers. */
 const OTHER_DESKS: WeekDevice[] = ['203', '204', '205', '206', '207', '208', '209', '210'].map((ext) => ({
   name: ext,
@@ -79,6 +81,7 @@ export async function runOfficeWeek(
   const office = createMockClient();
   const phones = new Map<string, SoakDevice>();
   const others = new Map<string, XmppOfficeChat>();
+  const watchers: ReturnType<typeof setInterval>[] = [];
   let chat: ChatServer | undefined;
   let officeServer: DemoServer | undefined = await startDemoServer({ port: 0, office });
   try {
@@ -106,6 +109,7 @@ export async function runOfficeWeek(
           password,
           client,
           chatPort: chat.httpPort,
+          now: CLOCK_SKEW[phone.name] ? () => new Date(Date.now() + CLOCK_SKEW[phone.name]) : undefined,
         }),
       );
     }
@@ -115,15 +119,22 @@ export async function runOfficeWeek(
         resource: `desk-${desk.name}`,
         pingIntervalMs: 5000,
       });
-      // These desks take their connection up again whenever it went: they stand in for the
-      // rest of the office's traffic, not for the app's own reconnecting.
-      const connect = () =>
-        module
+      // These desks take their connection up again whenever it went (a failed attempt raises
+      // no status, so they look every few seconds): they stand in for the rest of the office's
+      // traffic, not for the app's own reconnecting.
+      let state = { name: 'offline', since: Date.now() };
+      module.addListener('OfficeChatStatus', ({ state: name }) => (state = { name, since: Date.now() }));
+      const connect = () => {
+        state = { name: 'connecting', since: Date.now() };
+        return module
           .connect(`${box}-${desk.ext}`, `${box}.${PBX_DOMAIN}`, otherToken(desk.ext))
           .catch(() => undefined);
-      module.addListener('OfficeChatStatus', ({ state }) => {
-        if (state === 'error' || state === 'offline') setTimeout(() => void connect(), 1000);
-      });
+      };
+      const watch = setInterval(() => {
+        if (state.name === 'online' || Date.now() - state.since < 5000) return;
+        void connect();
+      }, 1000);
+      watchers.push(watch);
       await connect();
       others.set(desk.name, module);
     }
@@ -194,9 +205,21 @@ export async function runOfficeWeek(
           running.push(sent);
           return;
         }
-        case 'flag':
-          faults.flagSkipped = (faults.flagSkipped ?? 0) + 1;
+        case 'flag': {
+          // Through the desk's first phone's inbox store, as its thread actions do.
+          const phone = phones.get(event.ext)!;
+          const thread = phone.restarting ? undefined : phone.threads().find((t) => t.peer === event.peer);
+          if (!thread) return;
+          const done = phone
+            .inbox()
+            [event.action]({ id: thread.id, peer: event.peer })
+            .then(
+              () => void (faults[event.action] = (faults[event.action] ?? 0) + 1),
+              () => void (faults[`${event.action} failed`] = (faults[`${event.action} failed`] ?? 0) + 1),
+            );
+          running.push(done);
           return;
+        }
         case 'silence': {
           const relay = phones.get(event.device)!.relay;
           relay.silence();
@@ -374,6 +397,7 @@ export async function runOfficeWeek(
     };
   } finally {
     for (const phone of phones.values()) await phone.stop().catch(() => undefined);
+    watchers.forEach(clearInterval);
     for (const module of others.values()) await module.disconnect().catch(() => undefined);
     await officeServer?.close().catch(() => undefined);
     await chat?.dispose();
