@@ -1,9 +1,10 @@
-import type { ChatMarks, OfficeMessage } from '../rules/chatRecords';
+import type { ChatMarks, ChatState, ChatStateUpdate, OfficeMessage } from '../rules/chatRecords';
 
 // The chat module as the app reaches it: four calls and three events, the shape a native
 // module would offer. The real one speaks XMPP over WebSocket; tests use an in-memory one.
 
-export type OfficeChatEventName = 'OfficeChatStatus' | 'OfficeChatMessage' | 'OfficeChatPresence';
+export type OfficeChatEventName =
+  'OfficeChatStatus' | 'OfficeChatMessage' | 'OfficeChatPresence' | 'OfficeChatTyping';
 
 export interface OfficeChatStatusPayload {
   state: string;
@@ -20,6 +21,8 @@ export interface OfficeChatPayloads {
   OfficeChatStatus: OfficeChatStatusPayload;
   OfficeChatMessage: OfficeMessage;
   OfficeChatPresence: OfficeChatPresencePayload;
+  /** A colleague's chat state: typing, stopped, reading along. */
+  OfficeChatTyping: ChatStateUpdate;
 }
 
 export interface OfficeChatModule {
@@ -39,6 +42,11 @@ export interface OfficeChatModule {
    * first); a message sent again under the same id is shown once.
    */
   send(conversation: string, body: string, id?: string): Promise<void>;
+  /**
+   * Tells the conversation this desk's chat state; nothing is kept by the server. A module
+   * without chat states lacks it.
+   */
+  sendChatState?(conversation: string, state: ChatState): Promise<void>;
   /** Listens to one event; gives the operation that stops listening. */
   addListener<E extends OfficeChatEventName>(
     event: E,

@@ -16,6 +16,7 @@ export function createChatEventHub(): ChatEventHub {
     OfficeChatStatus: new Set(),
     OfficeChatMessage: new Set(),
     OfficeChatPresence: new Set(),
+    OfficeChatTyping: new Set(),
   };
   return {
     addListener(event, listener) {

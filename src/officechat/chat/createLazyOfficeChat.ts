@@ -9,6 +9,7 @@ const EVENTS: readonly OfficeChatEventName[] = [
   'OfficeChatStatus',
   'OfficeChatMessage',
   'OfficeChatPresence',
+  'OfficeChatTyping',
 ];
 
 export function createLazyOfficeChat(load: () => Promise<OfficeChatModule>): OfficeChatModule {
@@ -41,6 +42,11 @@ export function createLazyOfficeChat(load: () => Promise<OfficeChatModule>): Off
     },
     async send(conversation, body, id) {
       await (await real()).send(conversation, body, id);
+    },
+    async sendChatState(conversation, state) {
+      // A state is worth nothing before the real module is there to be connected.
+      if (loading === undefined) return;
+      await (await loading).sendChatState?.(conversation, state);
     },
     addListener: hub.addListener,
   };

@@ -1,5 +1,5 @@
 import { deferred, type Deferred } from '../../app/testing/deferred';
-import type { ChatMarks, OfficeMessage } from '../rules/chatRecords';
+import type { ChatMarks, ChatState, OfficeMessage } from '../rules/chatRecords';
 import { createChatEventHub } from './createChatEventHub';
 import type { OfficeChatEventName, OfficeChatModule } from './OfficeChatModule';
 
@@ -13,6 +13,8 @@ export interface MemoryOfficeChat extends OfficeChatModule {
   readonly connects: { username: string; hostname: string; token: string; marks?: ChatMarks }[];
   readonly sends: { conversation: string; body: string; id?: string }[];
   readonly disconnects: number;
+  /** Every chat state told, in order. */
+  readonly chatStates: { conversation: string; state: ChatState }[];
   /** How later connect calls answer, until changed; "succeed" at first. */
   connectWith(outcome: MemoryCallOutcome): void;
   /** How later send calls answer, until changed; "succeed" at first. */
@@ -39,6 +41,7 @@ export function createMemoryOfficeChat(options: MemoryOfficeChatOptions = {}): M
   const sends: MemoryOfficeChat['sends'] = [];
   const heldConnects: Deferred<void>[] = [];
   const heldSends: Deferred<void>[] = [];
+  const chatStates: MemoryOfficeChat['chatStates'] = [];
   let disconnects = 0;
   let connectOutcome: MemoryCallOutcome = 'succeed';
   let sendOutcome: MemoryCallOutcome = 'succeed';
@@ -57,6 +60,7 @@ export function createMemoryOfficeChat(options: MemoryOfficeChatOptions = {}): M
   return {
     connects,
     sends,
+    chatStates,
     heldConnects,
     heldSends,
     get disconnects() {
@@ -90,6 +94,9 @@ export function createMemoryOfficeChat(options: MemoryOfficeChatOptions = {}): M
         };
         hub.emit('OfficeChatMessage', message);
       }
+    },
+    async sendChatState(conversation, state) {
+      chatStates.push({ conversation, state });
     },
     addListener: hub.addListener,
     connectWith(outcome) {

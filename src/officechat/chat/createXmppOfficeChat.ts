@@ -11,7 +11,7 @@ import {
   officeRoomJid,
   ownExtFromUsername,
 } from '../rules/chatAddress';
-import type { ChatMarks, OfficeMessage } from '../rules/chatRecords';
+import type { ChatMarks, ChatState, OfficeMessage } from '../rules/chatRecords';
 import { chatWsAddressProblem } from '../rules/chatWsAddress';
 import { createChatEventHub, type ChatEventHub } from './createChatEventHub';
 import type { OfficeChatModule } from './OfficeChatModule';
@@ -62,6 +62,8 @@ const NS_SASL2 = 'urn:xmpp:sasl:2';
 const NS_MAM = 'urn:xmpp:mam:2';
 const NS_RSM = 'http://jabber.org/protocol/rsm';
 const NS_CARBONS = 'urn:xmpp:carbons:2';
+const NS_CHATSTATES = 'http://jabber.org/protocol/chatstates';
+const NS_HINTS = 'urn:xmpp:hints';
 const NS_DISCO_INFO = 'http://jabber.org/protocol/disco#info';
 const NS_SID = 'urn:xmpp:sid:0';
 const NS_STANZAS = 'urn:ietf:params:xml:ns:xmpp-stanzas';
@@ -256,6 +258,10 @@ export function createXmppOfficeChat(options: XmppOfficeChatOptions): XmppOffice
         break;
       case 'subject':
         link.replaying = false;
+        break;
+      case 'chatState':
+        // What the room replays or an archive holds is never a state: only what comes live.
+        if (!link.held && !link.replaying) hub.emit('OfficeChatTyping', read.update);
         break;
       case 'unknownPrivate':
         // The room does not say whose desk this is: tell the sender rather than drop it.
@@ -712,9 +718,27 @@ export function createXmppOfficeChat(options: XmppOfficeChatOptions): XmppOffice
     emitMessage(link, message);
   }
 
+  /** A chat state: never kept by the server, dropped quietly where it cannot go. */
+  async function sendChatState(conversation: string, state: ChatState): Promise<void> {
+    const link = current;
+    if (!link?.online || link.held) return;
+    const { box, ownExt, roomJid } = link.context;
+    const marks = [xml(state, { xmlns: NS_CHATSTATES }), xml('no-store', { xmlns: NS_HINTS })];
+    if (conversation === OFFICE) {
+      if (!link.inRoom) return;
+      await link.xmpp.send(xml('message', { to: roomJid, type: 'groupchat', id: stanzaId() }, ...marks));
+      return;
+    }
+    if (!/^\d+$/.test(conversation) || conversation === ownExt) return;
+    await link.xmpp.send(
+      xml('message', { to: jidFor(box, conversation), type: 'chat', id: stanzaId() }, ...marks),
+    );
+  }
+
   return {
     connect,
     send,
+    sendChatState,
     async disconnect() {
       const link = current;
       current = undefined;

@@ -1,4 +1,11 @@
-import type { ChatMarks, OfficeMessage, PresenceUpdate } from '../rules/chatRecords';
+import {
+  CHAT_STATES,
+  type ChatMarks,
+  type ChatState,
+  type ChatStateUpdate,
+  type OfficeMessage,
+  type PresenceUpdate,
+} from '../rules/chatRecords';
 import type { OfficeChatModule, OfficeChatStatusPayload } from './OfficeChatModule';
 
 // The app's side of the chat module: its calls, and its events checked and converted into
@@ -8,6 +15,7 @@ export interface OfficeChatHandlers {
   status?(status: OfficeChatStatusPayload): void;
   message?(message: OfficeMessage): void;
   presence?(presence: PresenceUpdate): void;
+  typing?(update: ChatStateUpdate): void;
 }
 
 export interface OfficeChatBridge {
@@ -18,6 +26,8 @@ export interface OfficeChatBridge {
   disconnectOfficeChat(): Promise<void>;
   /** Completes when the server has the message; fails with "no_native_chat" without a module. */
   sendOfficeChat(conversation: string, body: string, id?: string): Promise<void>;
+  /** Tells the conversation this desk's chat state; does nothing where the module has none. */
+  sendChatState(conversation: string, state: ChatState): Promise<void>;
   /** Listens with the given handlers; gives the operation that removes them. */
   subscribeOfficeChat(handlers: OfficeChatHandlers): () => void;
 }
@@ -51,6 +61,16 @@ export function messageFromPayload(payload: unknown): OfficeMessage | undefined 
   if (fetched === true) message.fetched = true;
   if (byNick === true) message.byNick = true;
   return message;
+}
+
+/** A chat state with its conversation, sender and one of the known states. */
+export function chatStateFromPayload(payload: unknown): ChatStateUpdate | undefined {
+  if (!isRecord(payload)) return undefined;
+  const { conversation, from, state } = payload;
+  if (typeof conversation !== 'string' || conversation === '' || typeof from !== 'string' || from === '')
+    return undefined;
+  if (!CHAT_STATES.includes(state as ChatState)) return undefined;
+  return { conversation, from, state: state as ChatState };
 }
 
 function textList(value: unknown): string[] | undefined | null {
@@ -94,10 +114,21 @@ export function createOfficeChatBridge(module: OfficeChatModule | null): OfficeC
         throw asError(error);
       });
     },
+    async sendChatState(conversation, state) {
+      await module?.sendChatState?.(conversation, state);
+    },
     subscribeOfficeChat(handlers) {
       if (!module) return () => {};
       const removers: (() => void)[] = [];
-      const { status, message, presence } = handlers;
+      const { status, message, presence, typing } = handlers;
+      if (typing) {
+        removers.push(
+          module.addListener('OfficeChatTyping', (payload) => {
+            const checked = chatStateFromPayload(payload);
+            if (checked) typing(checked);
+          }),
+        );
+      }
       if (status) {
         removers.push(
           module.addListener('OfficeChatStatus', (payload) => {

@@ -395,3 +395,54 @@ describe('what is kept of a stanza', () => {
     expect(grown).toBeLessThan(3_000_000);
   });
 });
+
+describe('chat states', () => {
+  beforeEach(() => overrideBuildSettings({ CHAT_HOST: 'chat.test' }));
+  afterEach(() => overrideBuildSettings({}));
+  const state = (name: string) => xml(name, { xmlns: 'http://jabber.org/protocol/chatstates' });
+
+  it.each<[string, ReturnType<typeof xml>, object | undefined]>([
+    [
+      'a colleague composing one to one',
+      message({ from: 'box7-202@box7.chat.test/phone', type: 'chat' }, state('composing')),
+      { conversation: '202', from: '202', state: 'composing' },
+    ],
+    [
+      'a colleague pausing in the room',
+      message({ from: `${ROOM}/202.landline`, type: 'groupchat' }, state('paused')),
+      { conversation: 'office', from: '202', state: 'paused' },
+    ],
+    [
+      'this desk in the room',
+      message({ from: `${ROOM}/201.landline`, type: 'groupchat' }, state('composing')),
+      undefined,
+    ],
+    [
+      'another device of this desk',
+      message({ from: `${ACCOUNT}/web`, type: 'chat' }, state('composing')),
+      undefined,
+    ],
+    [
+      'a state nobody knows',
+      message({ from: 'box7-202@box7.chat.test/p', type: 'chat' }, state('dancing')),
+      undefined,
+    ],
+    [
+      'another office',
+      message({ from: 'box9-202@box9.chat.test/p', type: 'chat' }, state('composing')),
+      undefined,
+    ],
+  ])('%s', (_what, stanza, update) => {
+    const read = readOfficeStanza(stanza, context, NOW);
+    expect(read).toEqual(update ? { kind: 'chatState', update } : undefined);
+  });
+
+  it('a message with a body is the message, whatever state it carries', () => {
+    const read = readOfficeStanza(
+      message({ from: 'box7-202@box7.chat.test/p', type: 'chat', id: 'm1' }, body('Done'), state('active')),
+      context,
+      NOW,
+    );
+    expect(read).toMatchObject({ kind: 'message', message: { body: 'Done', conversation: '202' } });
+  });
+});

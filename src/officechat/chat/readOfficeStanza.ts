@@ -1,6 +1,6 @@
 import { ownCopy } from '../../api/ownCopy';
 import { extFromJid, extFromMucNick, OFFICE } from '../rules/chatAddress';
-import type { OfficeMessage } from '../rules/chatRecords';
+import { CHAT_STATES, type ChatState, type ChatStateUpdate, type OfficeMessage } from '../rules/chatRecords';
 
 // What an incoming stanza means to the office chat: a message of the room or of a one-to-one
 // conversation (live, a carbon copy of one sent or received by another device of this desk, or
@@ -51,6 +51,8 @@ export type OfficeStanza =
   | { kind: 'contact'; ext: string; resource: string; available: boolean }
   | { kind: 'joinError'; condition: string; text: string }
   | { kind: 'subject' }
+  /** A colleague's chat state (typing, stopped) in a message without a body. */
+  | { kind: 'chatState'; update: ChatStateUpdate }
   /** A private message through the room from an occupant whose desk the room does not show. */
   | { kind: 'unknownPrivate'; from: string; id: string };
 
@@ -61,6 +63,7 @@ const NS_CARBONS = 'urn:xmpp:carbons:2';
 const NS_FORWARD = 'urn:xmpp:forward:0';
 const NS_MAM = 'urn:xmpp:mam:2';
 const NS_STANZAS = 'urn:ietf:params:xml:ns:xmpp-stanzas';
+const NS_CHATSTATES = 'http://jabber.org/protocol/chatstates';
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -225,11 +228,46 @@ function roomPrivate(
   };
 }
 
+/** The chat state a message without a body carries, if any. */
+function chatStateOf(element: StanzaLike): ChatState | undefined {
+  if (textOf(child(element, 'body')).trim() !== '') return undefined;
+  const state = childElements(element).find(
+    (item) => attr(item, 'xmlns') === NS_CHATSTATES && CHAT_STATES.includes(item.name as ChatState),
+  );
+  return state ? (state.name as ChatState) : undefined;
+}
+
+/** A colleague's chat state, live from the room or one to one; this desk's own are not news. */
+function readChatState(
+  element: StanzaLike,
+  context: StanzaContext,
+  state: ChatState,
+  bare: string,
+  resource: string,
+  type: string,
+): OfficeStanza | undefined {
+  if (bare === context.roomJid) {
+    if (type !== 'groupchat' || resource === '' || resource === context.ownNick) return undefined;
+    const real = splitJid(context.occupantJid?.(resource) ?? '').bare;
+    if (real !== '' && real === context.account) return undefined;
+    const ext = real ? extFromJid(context.box, real) : extFromMucNick(resource);
+    if (ext === undefined || ext === context.ownExt) return undefined;
+    return { kind: 'chatState', update: { conversation: OFFICE, from: ext, state } };
+  }
+  if (type !== 'chat' && type !== 'normal') return undefined;
+  if (context.account && bare === context.account) return undefined;
+  const peer = extFromJid(context.box, bare);
+  if (peer === undefined || peer === context.ownExt) return undefined;
+  return { kind: 'chatState', update: { conversation: peer, from: peer, state } };
+}
+
 function readMessage(element: StanzaLike, context: StanzaContext, now: Date): OfficeStanza | undefined {
   const type = attr(element, 'type') || 'normal';
   if (type === 'error' || type === 'headline') return undefined;
   const { bare, resource } = splitJid(attr(element, 'from'));
   const own = context.account ?? '';
+  const state = chatStateOf(element);
+  if (state) return readChatState(element, context, state, bare, resource, type);
   // Carbons: copies of what another device of this desk sent or received, from our own server.
   if (own !== '' && bare === own && resource === '') {
     for (const which of ['sent', 'received'] as const) {

@@ -51,3 +51,16 @@ export interface ChatNews {
   from: string;
   body: string;
 }
+
+/** A desk's chat state in a conversation: it types, stopped typing, or reads along. */
+export type ChatState = 'active' | 'composing' | 'paused' | 'inactive' | 'gone';
+
+export const CHAT_STATES: readonly ChatState[] = ['active', 'composing', 'paused', 'inactive', 'gone'];
+
+/** A colleague's chat state as the store receives it. */
+export interface ChatStateUpdate {
+  conversation: string;
+  /** The colleague's extension. */
+  from: string;
+  state: ChatState;
+}
