@@ -28,7 +28,15 @@ import { createOfficeChatBridge, type OfficeChatBridge } from './chat/officeChat
 import type { OfficeChatModule } from './chat/OfficeChatModule';
 import { platformOfficeChat } from './chat/platformOfficeChat';
 import { boxFromHostname, isOwnExt, OFFICE, ownExtFromUsername } from './rules/chatAddress';
-import type { ChatMarks, ChatNews, OfficeMessage, PresenceUpdate } from './rules/chatRecords';
+import type {
+  ChatMarks,
+  ChatNews,
+  ChatState,
+  ChatStateUpdate,
+  OfficeMessage,
+  PresenceUpdate,
+} from './rules/chatRecords';
+import { TYPING_HOLD_MS } from './rules/typingLine';
 import { ROOM_REFUSED, type ChatStatus } from './rules/chatStatus';
 import {
   createStorageChatHistory,
@@ -77,6 +85,10 @@ export interface OfficeChatValue {
   boardHint: string;
   /** Unread messages over every conversation. */
   unreadTotal: number;
+  /** The colleagues typing in the conversation now, in the order they started. */
+  typingIn(conversation: string): readonly string[];
+  /** Tells the conversation this desk's chat state (the user types, stopped, sent). */
+  tellChatState(conversation: string, state: ChatState): void;
   /**
    * Per conversation, its newest message that came in live from someone else while it was not
    * on screen; a conversation leaves it when it is opened.
@@ -160,6 +172,8 @@ const NO_EXTS: string[] = [];
 const NO_BOARD: BoardContact[] = [];
 const NO_UNREAD: ReadonlyMap<string, number> = new Map();
 const NO_NEWS: ReadonlyMap<string, ChatNews> = new Map();
+const NO_TYPING: ReadonlyMap<string, readonly string[]> = new Map();
+const NOBODY: readonly string[] = [];
 let newsCounter = 0;
 
 function messageOf(error: unknown): string {
@@ -211,6 +225,9 @@ export function OfficeChatProvider({
   const [boardOwnExt, , setBoardOwnExt] = useLatest('');
   const [unread, unreadRef, setUnread] = useLatest<ReadonlyMap<string, number>>(NO_UNREAD);
   const [news, newsRef, setNews] = useLatest<ReadonlyMap<string, ChatNews>>(NO_NEWS);
+  const [typing, typingRef, setTyping] = useLatest<ReadonlyMap<string, readonly string[]>>(NO_TYPING);
+  /** When each colleague's "composing" runs out, by conversation and extension. */
+  const typingTimers = useRef(new Map<string, ReturnType<typeof setTimeout>>());
   // The messages are appended in place; each change moves the revision on.
   const log = useRef(createChatLog());
   const [revision, bump] = useReducer((n: number) => n + 1, 0);
@@ -411,6 +428,7 @@ export function OfficeChatProvider({
         return;
       }
       bump();
+      if (!message.outgoing) stopTyping(message.conversation, message.from);
       if (!message.outgoing && !message.history && message.conversation !== current.current) {
         const counts = new Map(unreadRef.current);
         counts.set(message.conversation, (counts.get(message.conversation) ?? 0) + 1);
@@ -496,11 +514,64 @@ export function OfficeChatProvider({
         setOnline(presence.online.length > 0 ? presence.online : NO_EXTS);
     }
 
+    /** A colleague stops typing: a state other than "composing", a message, or the hold ran out. */
+    function stopTyping(conversation: string, from: string) {
+      const key = `${conversation}/${from}`;
+      const timer = typingTimers.current.get(key);
+      if (timer !== undefined) clearTimeout(timer);
+      typingTimers.current.delete(key);
+      const held = typingRef.current.get(conversation) ?? NOBODY;
+      if (!held.includes(from)) return;
+      const next = new Map(typingRef.current);
+      const left = held.filter((ext) => ext !== from);
+      if (left.length > 0) next.set(conversation, left);
+      else next.delete(conversation);
+      setTyping(next);
+    }
+
+    function onTyping(mine: TakeUp, update: ChatStateUpdate) {
+      if (!mine.live) return;
+      const { conversation, from, state } = update;
+      if (state !== 'composing') {
+        stopTyping(conversation, from);
+        return;
+      }
+      const key = `${conversation}/${from}`;
+      const timer = typingTimers.current.get(key);
+      if (timer !== undefined) clearTimeout(timer);
+      typingTimers.current.set(
+        key,
+        setTimeout(() => stopTyping(conversation, from), TYPING_HOLD_MS),
+      );
+      const held = typingRef.current.get(conversation) ?? NOBODY;
+      if (held.includes(from)) return;
+      setTyping(new Map(typingRef.current).set(conversation, [...held, from]));
+    }
+
+    function clearTyping() {
+      for (const timer of typingTimers.current.values()) clearTimeout(timer);
+      typingTimers.current.clear();
+      setTyping(NO_TYPING);
+    }
+
     function onUnreadChange(mine: TakeUp) {
       keep(mine);
     }
 
-    return { cancelRetry, connect, onStatus, onMessage, onPresence, queue, retry, cancel, onUnreadChange };
+    return {
+      cancelRetry,
+      connect,
+      onStatus,
+      onMessage,
+      onPresence,
+      onTyping,
+      stopTyping,
+      clearTyping,
+      queue,
+      retry,
+      cancel,
+      onUnreadChange,
+    };
   }, [
     bridge,
     history,
@@ -515,6 +586,8 @@ export function OfficeChatProvider({
     unreadRef,
     newsRef,
     setNews,
+    typingRef,
+    setTyping,
   ]);
 
   // Taking up a token: the previous token's listeners and pending retry go first.
@@ -555,6 +628,7 @@ export function OfficeChatProvider({
       status: (event) => engine.onStatus(mine, event),
       message: (message) => engine.onMessage(mine, message),
       presence: (presence) => engine.onPresence(mine, presence),
+      typing: (update) => engine.onTyping(mine, update),
     });
     // The kept chat shows first; the connection then asks the server only for what came after.
     const kept =
@@ -575,6 +649,8 @@ export function OfficeChatProvider({
       mine.live = false;
       unsubscribe();
       engine.cancelRetry();
+      // Nobody types on a connection that is gone.
+      engine.clearTyping();
     };
   }, [
     token,
@@ -666,6 +742,16 @@ export function OfficeChatProvider({
     // The revision stands for the messages, which are appended in place.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [bases, unread, revision]);
+
+  const typingIn = useCallback((conversation: string) => typing.get(conversation) ?? NOBODY, [typing]);
+  const tellChatState = useCallback(
+    (conversation: string, state: ChatState) => {
+      if (usingMock() || !latest.current.session?.token) return;
+      if (statusRef.current.state !== 'online' && statusRef.current.state !== ROOM_REFUSED) return;
+      bridge.sendChatState(conversation, state).catch(() => undefined);
+    },
+    [bridge, statusRef],
+  );
 
   const unreadTotal = useMemo(() => threads.reduce((sum, card) => sum + card.unread, 0), [threads]);
   const deskNames = useMemo(() => deskNamesOf(board), [board]);
@@ -767,6 +853,8 @@ export function OfficeChatProvider({
       boardHint,
       unreadTotal,
       news,
+      typingIn,
+      tellChatState,
       deskName,
       messagesFor,
       send,
@@ -784,6 +872,8 @@ export function OfficeChatProvider({
       boardHint,
       unreadTotal,
       news,
+      typingIn,
+      tellChatState,
       deskName,
       messagesFor,
       send,

@@ -117,6 +117,59 @@ describe('the office conversation screen', () => {
     expect(labels).toHaveLength(4);
   });
 
+  it('shows who is typing under the title until they send, stop, or 30 s pass', async () => {
+    overrideBuildSettings({ API_URL: 'http://127.0.0.1:9' });
+    const chat = createMemoryOfficeChat({ autoOnline: true, echoFrom: '201' });
+    const rows = [
+      { ext: 201, name: 'Me', own: true, class: 'idle' },
+      { ext: 202, name: 'Service', class: 'idle' },
+    ];
+    const view = renderWithStores(
+      <OfficeChatStack routes={[{ name: 'Main' }, { name: 'OfficeThread', params: { id: '202' } }]} />,
+      { officeChat: chat, lampboard: async () => rows },
+    );
+    await view.signIn();
+    await screen.findByRole('header', { name: '202-Service' });
+    const state = (from: string, s: string, conversation = '202') =>
+      act(() => chat.emit('OfficeChatTyping', { conversation, from, state: s }));
+
+    state('202', 'composing');
+    expect(await screen.findByText('Service is typing…')).toBeTruthy();
+    state('202', 'paused');
+    expect(screen.queryByText('Service is typing…')).toBeNull();
+    state('202', 'composing');
+    emit(chat, message({ conversation: '202', from: '202', body: 'Done' }));
+    expect(await screen.findByText('Done')).toBeTruthy();
+    expect(screen.queryByText('Service is typing…')).toBeNull();
+    // Another conversation's typing does not show here.
+    state('263', 'composing', 'office');
+    expect(screen.queryByText(/typing/)).toBeNull();
+
+    jest.useFakeTimers();
+    try {
+      state('202', 'composing');
+      act(() => jest.advanceTimersByTime(29_000));
+      expect(screen.getByText('Service is typing…')).toBeTruthy();
+      // A new composing holds it again.
+      state('202', 'composing');
+      act(() => jest.advanceTimersByTime(29_000));
+      expect(screen.getByText('Service is typing…')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(1_000));
+      expect(screen.queryByText('Service is typing…')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+
+    // Typing here tells the colleague; sending tells active.
+    fireEvent.changeText(field(), 'On it');
+    fireEvent.press(sendButton());
+    await screen.findByText('On it');
+    expect(chat.chatStates).toEqual([
+      { conversation: '202', state: 'composing' },
+      { conversation: '202', state: 'active' },
+    ]);
+  });
+
   it('shows a message the server did not take as not sent, with Retry, Edit and Cancel', async () => {
     const { chat } = await connected([{ name: 'Main' }, { name: 'OfficeThread', params: { id: '202' } }]);
     await screen.findByRole('header', { name: /^202/ });

@@ -30,6 +30,8 @@ import {
 } from '../rules/officeThreadView';
 import { OfficeBubble } from './OfficeBubble';
 import { OfficeComposer } from './OfficeComposer';
+import { useComposingState } from './useComposingState';
+import { typingLine } from '../rules/typingLine';
 import { useOfficeSend } from './useOfficeSend';
 import { ErrorLine } from '../../controls/ErrorLine';
 
@@ -49,7 +51,20 @@ function OfficeConversation({ route, navigation }: RootScreenProps<'OfficeThread
   const { wallpaper } = useAppearance();
   const insets = useSafeAreaInsets();
   const keyboardHeight = useKeyboardHeight();
-  const { threads, messagesFor, unreadAtOpen, open, leave, send, retry, cancel, deskName } = useOfficeChat();
+  const {
+    threads,
+    messagesFor,
+    unreadAtOpen,
+    open,
+    leave,
+    send,
+    retry,
+    cancel,
+    deskName,
+    typingIn,
+    tellChatState,
+  } = useOfficeChat();
+  const chatState = useComposingState(id, tellChatState);
   const [failedShown, setFailedShown] = useState<OfficeMessage | undefined>(undefined);
   const { session } = useAuth();
   const { labelFor } = useLines();
@@ -64,7 +79,10 @@ function OfficeConversation({ route, navigation }: RootScreenProps<'OfficeThread
 
   const list = useRef<ConversationListHandle>(null);
   const composer = useOfficeSend(id, send, {
-    onStart: () => list.current?.holdAtEnd(),
+    onStart: () => {
+      chatState.sent();
+      list.current?.holdAtEnd();
+    },
     onSent: () => list.current?.toEnd(true),
   });
 
@@ -109,6 +127,7 @@ function OfficeConversation({ route, navigation }: RootScreenProps<'OfficeThread
   );
 
   const title = officeThreadTitle(id, threads);
+  const typingNow = typingLine(id, typingIn(id), deskName);
 
   return (
     <WallpaperBackground wallpaper={wallpaper}>
@@ -131,6 +150,17 @@ function OfficeConversation({ route, navigation }: RootScreenProps<'OfficeThread
           <View style={styles.headerSide} />
         </View>
 
+        {typingNow ? (
+          <Text
+            style={[typography.hint, styles.typing]}
+            numberOfLines={1}
+            accessibilityLiveRegion="polite"
+            aria-live="polite"
+          >
+            {typingNow}
+          </Text>
+        ) : null}
+
         <ErrorLine text={composer.failure} numberOfLines={2} style={styles.failure} />
 
         <KeyboardLift style={styles.fill}>
@@ -152,7 +182,10 @@ function OfficeConversation({ route, navigation }: RootScreenProps<'OfficeThread
           />
           <OfficeComposer
             value={composer.text}
-            onChangeText={composer.setText}
+            onChangeText={(text) => {
+              composer.setText(text);
+              chatState.typed(text);
+            }}
             onSend={() => void composer.submit()}
             bottomSpace={composerBottomSpace(keyboardHeight > 0, insets.bottom)}
           />
@@ -202,6 +235,7 @@ const styles = StyleSheet.create({
   title: { flex: 1, fontSize: 20 },
   failure: { marginHorizontal: 16, marginTop: 8 },
   day: { textAlign: 'center', marginTop: 12, marginBottom: 4 },
+  typing: { textAlign: 'center', paddingHorizontal: 16, paddingTop: 4 },
   listContent: { paddingVertical: 8 },
   // An empty conversation says so in the middle of the list area.
   emptyWrap: { flexGrow: 1, justifyContent: 'center' },
