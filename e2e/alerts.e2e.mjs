@@ -17,6 +17,7 @@ import {
   startHarness,
   startHttpDemoOffice,
 } from './harness.mjs';
+import { recordNotifications } from './support/recordNotifications.mjs';
 
 const HTTP_DIST = 'dist-http';
 const CUSTOMER = '3125550142';
@@ -36,37 +37,6 @@ async function textIn(from, body, to = DEMO.landline) {
     body: JSON.stringify({ from, to, body }),
   });
   assert.equal(response.status, 200);
-}
-
-/** Records every notification the page makes, passing each on to the browser's own. */
-function recordNotifications() {
-  const Real = window.Notification;
-  const notes = [];
-  window.__notes = notes;
-  function Recorded(title, options = {}) {
-    let real;
-    try {
-      real = new Real(title, options);
-    } catch {
-      real = undefined;
-    }
-    const note = {
-      title,
-      body: options.body,
-      tag: options.tag,
-      closed: false,
-      onclick: null,
-      close() {
-        note.closed = true;
-        real?.close();
-      },
-    };
-    notes.push(note);
-    return note;
-  }
-  Object.defineProperty(Recorded, 'permission', { get: () => Real.permission });
-  Recorded.requestPermission = (...args) => Real.requestPermission(...args);
-  window.Notification = Recorded;
 }
 
 const posted = (page) =>

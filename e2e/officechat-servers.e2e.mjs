@@ -20,6 +20,7 @@ import {
   startHarness,
   startHttpDemoOffice,
 } from './harness.mjs';
+import { recordNotifications } from './support/recordNotifications.mjs';
 
 /** The demo office's box: the first label of its PBX host name. */
 const BOX = '405-555-1234';
@@ -67,8 +68,13 @@ for (const kind of CHAT_SERVERS) {
     /** A text on the screen in front; the screens under it stay in the page, hidden. */
     const shown = (page, text) => page.getByText(text, { exact: true }).filter({ visible: true });
 
-    async function board(ext) {
+    /** Signs the extension in and opens the Lampboard; `notify` records the page's notifications. */
+    async function board(ext, { notify = false } = {}) {
       const page = await harness.newPage();
+      if (notify) {
+        await page.context().grantPermissions(['notifications'], { origin: harness.url });
+        await page.context().addInitScript(recordNotifications);
+      }
       await page.goto(harness.url);
       await signIn(page, { username: USERS[ext] });
       assert.equal(await page.evaluate(() => localStorage.getItem('landline.token')), issued[ext]);
@@ -108,6 +114,13 @@ for (const kind of CHAT_SERVERS) {
       const list = await page.getByTestId('office-messages').boundingBox();
       return box !== null && box.y >= list.y - 1 && box.y + box.height <= list.y + list.height + 1;
     }
+
+    const pageTitle = (count) => (count > 0 ? `(${count}) Quillet` : 'Quillet');
+    /** The waiting count on the Messages tab, 0 without one. */
+    const waitingTexts = async (page) => {
+      const text = await page.getByRole('tab', { name: /^Messages/ }).innerText();
+      return Number(/(\d+)/.exec(text)?.[1] ?? 0);
+    };
 
     const lampOpacity = (page, ext) =>
       page
@@ -179,6 +192,69 @@ for (const kind of CHAT_SERVERS) {
       await screenshot(service, `${kind.id}-thread-202`);
       await back(front);
       assert.doesNotMatch(await card(front, '202-Service').getAttribute('aria-label'), /unread/);
+
+      assert.deepEqual(harness.errors, []);
+      await front.context().close();
+      await service.context().close();
+    });
+
+    it('tells a desk on another tab of a message by its tab count, page title and one notification, and shows the colleague typing', async () => {
+      const front = await board(201, { notify: true });
+      const service = await board(202);
+      await front.getByRole('tab', { name: 'Settings' }).click();
+      await front.getByRole('heading', { name: 'Settings' }).waitFor();
+      // The title counts the demo office's waiting texts too, as the Messages tab shows them.
+      const waiting = await waitingTexts(front);
+      assert.equal(await front.title(), pageTitle(waiting));
+
+      await open(service, '201-Front Desk', '201-Front Desk');
+      await send(service, 'Are the van keys at the desk?');
+      await front.getByRole('tab', { name: 'Lampboard, 1 unread' }).waitFor();
+      await front.waitForFunction((title) => document.title === title, pageTitle(waiting + 1));
+      await front.waitForFunction(() => window.__notes.some((n) => n.tag === 'office_chat.202'));
+      await front.waitForTimeout(1000);
+      const notes = await front.evaluate(() =>
+        window.__notes.map(({ title, body, tag, closed }) => ({ title, body, tag, closed })),
+      );
+      assert.deepEqual(
+        notes.filter((note) => note.tag.startsWith('office_chat')),
+        [
+          {
+            title: 'Service (202)',
+            body: 'Are the van keys at the desk?',
+            tag: 'office_chat.202',
+            closed: false,
+          },
+        ],
+      );
+      await screenshot(front, `${kind.id}-settings-chat-unread-201`);
+
+      // The notification opens the conversation; the count and the title's number go.
+      await front.evaluate(() => window.__notes.find((n) => n.tag === 'office_chat.202').onclick());
+      await front.getByRole('heading', { name: '202-Service' }).waitFor();
+      await once(front, 'Are the van keys at the desk?');
+      await front.waitForFunction((title) => document.title === title, pageTitle(waiting));
+
+      // 202 types: 201 sees it until 202 sends, and again until 202 empties the field.
+      await field(service).pressSequentially('They are', { delay: 30 });
+      await shown(front, 'Service is typing…').waitFor();
+      await screenshot(front, `${kind.id}-thread-typing-201`);
+      await service.getByRole('button', { name: 'Send', exact: true }).click();
+      await once(front, 'They are');
+      await shown(front, 'Service is typing…').waitFor({ state: 'detached' });
+      await field(service).pressSequentially('Also', { delay: 30 });
+      await shown(front, 'Service is typing…').waitFor();
+      await field(service).fill('');
+      await shown(front, 'Service is typing…').waitFor({ state: 'detached' });
+      // Nothing more of the conversation was announced while it was on screen.
+      assert.equal(
+        await front.evaluate(() => window.__notes.filter((n) => n.tag === 'office_chat.202').length),
+        1,
+      );
+      // Back where the user was, the tab counts nothing any more.
+      await front.getByRole('button', { name: 'Back' }).click();
+      await front.getByRole('heading', { name: 'Settings' }).waitFor();
+      assert.equal(await front.getByRole('tab', { name: 'Lampboard', exact: true }).count(), 1);
 
       assert.deepEqual(harness.errors, []);
       await front.context().close();
