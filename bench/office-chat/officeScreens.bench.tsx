@@ -14,6 +14,7 @@ import type { RootStackParamList } from '../../src/app/navigation/RootStackParam
 import { renderWithStores } from '../../src/app/testing/renderWithStores';
 import { reportBench } from '../reportBench';
 import type { OfficeMessage } from '../../src/officechat/rules/chatRecords';
+import type { OfficeChatValue } from '../../src/officechat/OfficeChatProvider';
 import type { OfficeCardFields } from '../../src/officechat/screens/OfficeCardRow';
 import { OfficeChatScreen } from '../../src/officechat/screens/OfficeChatScreen';
 import { OfficeThreadScreen } from '../../src/officechat/screens/OfficeThreadScreen';
@@ -27,14 +28,20 @@ jest.mock('../../src/officechat/OfficeChatProvider', () => {
     boardHint: '',
     ownExt: '201',
     get threads() {
-      return fixed.threads;
+      return fixed.threads as OfficeChatValue['threads'];
     },
     messagesFor: () => fixed.messages,
     send: async () => undefined,
     open: noop,
     leave: noop,
     startDirect: () => undefined,
-  };
+    unreadTotal: 0,
+    news: new Map(),
+    deskName: () => '',
+    retry: noop,
+    cancel: noop,
+    unreadAtOpen: () => 0,
+  } satisfies OfficeChatValue;
   return { ...actual, useOfficeChat: () => value };
 });
 
@@ -77,7 +84,7 @@ function messages(n: number): OfficeMessage[] {
     id: `m${i}`,
     conversation: 'office',
     from: i % 3 === 0 ? '201' : String(202 + (i % 5)),
-    body: i === 0 ? 'First of the conversation' : `Message number ${i}: the part ships on Tuesday.`,
+    body: i === n - 1 ? 'Newest of the conversation' : `Message number ${i}: the part ships on Tuesday.`,
     outgoing: i % 3 === 0,
     at: new Date(start + i * 60_000).toISOString(),
   }));
@@ -154,6 +161,6 @@ it('first render of a board of 300 cards against 10', async () => {
 it('first render of a conversation of 5,000 messages against 50', async () => {
   await compare('office conversation', 50, 5_000, (n) => {
     fixed.messages = messages(n);
-    return firstRenderMs('OfficeThread', 'First of the conversation');
+    return firstRenderMs('OfficeThread', 'Newest of the conversation');
   });
 });

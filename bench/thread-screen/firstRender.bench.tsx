@@ -1,5 +1,5 @@
-// Time to first render of a conversation: from mounting the thread screen to its first message
-// on screen, for a conversation of 5,000 messages against one of 50, timed in the same run and
+// Time to first render of a conversation: from mounting the thread screen to its newest message
+// on screen (where a conversation opens), for a conversation of 5,000 messages against one of 50, timed in the same run and
 // printed as a ratio. The list is virtualised, so the long conversation should cost little more
 // than the short one.
 //
@@ -30,7 +30,7 @@ function conversation(size: number): { thread: Thread; messages: Message[] } {
     return {
       id: `msg_${i}`,
       dir: out ? 'out' : 'in',
-      body: i === 0 ? 'First of the conversation' : `Message number ${i}: the part ships on Tuesday.`,
+      body: i === size - 1 ? 'Newest of the conversation' : `Message number ${i}: the part ships on Tuesday.`,
       at: new Date(start + i * 60_000).toISOString(),
       status: 'sent',
       did: LANDLINE,
@@ -81,7 +81,7 @@ async function firstRenderMs(size: number): Promise<number> {
   await view.signIn();
   const started = performance.now();
   act(() => show.open?.());
-  await screen.findByText('First of the conversation', {}, { timeout: 20_000, interval: 1 });
+  await screen.findByText('Newest of the conversation', {}, { timeout: 20_000, interval: 1 });
   const took = performance.now() - started;
   view.unmount();
   return took;
