@@ -41,6 +41,8 @@ jest.mock('../../src/officechat/OfficeChatProvider', () => {
     retry: noop,
     cancel: noop,
     unreadAtOpen: () => 0,
+    typingIn: () => [],
+    tellChatState: noop,
   } satisfies OfficeChatValue;
   return { ...actual, useOfficeChat: () => value };
 });
