@@ -256,6 +256,26 @@ for (const kind of CHAT_SERVERS) {
       await front.getByRole('heading', { name: 'Settings' }).waitFor();
       assert.equal(await front.getByRole('tab', { name: 'Lampboard', exact: true }).count(), 1);
 
+      // The same two moments in the Light and Dark themes, after a reload in each.
+      for (const theme of ['light', 'dark']) {
+        await front.evaluate((id) => localStorage.setItem('landline.theme', id), theme);
+        await front.reload();
+        await front.getByRole('heading', { name: 'Settings' }).waitFor({ timeout: 20_000 });
+        await send(service, `Checking in, ${theme} desk.`);
+        await front.getByRole('tab', { name: 'Lampboard, 1 unread' }).waitFor({ timeout: 20_000 });
+        await screenshot(front, `${kind.id}-settings-chat-unread-201-${theme}`);
+        await front.getByRole('tab', { name: /^Lampboard/ }).click();
+        await front.getByRole('heading', { name: 'Lampboard' }).waitFor();
+        await open(front, '202-Service', '202-Service');
+        await field(service).pressSequentially('One more', { delay: 30 });
+        await shown(front, 'Service is typing…').waitFor();
+        await screenshot(front, `${kind.id}-thread-typing-201-${theme}`);
+        await field(service).fill('');
+        await shown(front, 'Service is typing…').waitFor({ state: 'detached' });
+        await back(front);
+        await front.getByRole('tab', { name: 'Settings' }).click();
+      }
+
       assert.deepEqual(harness.errors, []);
       await front.context().close();
       await service.context().close();
