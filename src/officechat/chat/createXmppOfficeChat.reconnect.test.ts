@@ -6,7 +6,7 @@ import { isChatDrop } from '../rules/chatStatus';
 import { probeChat, waitUntil, type ChatProbe } from '../testing/chatProbe';
 import type { ChatServer } from '../testing/chatServer';
 import { chatServer, startChatServer } from '../testing/chatServers';
-import { createXmppOfficeChat, SEND_LOST, type XmppOfficeChat } from './createXmppOfficeChat';
+import { createXmppOfficeChat, type XmppOfficeChat } from './createXmppOfficeChat';
 
 (globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
 
@@ -188,23 +188,6 @@ describe(`office chat over XMPP when ${chatServer.name} goes away and comes back
     }
     expect(isChatDrop(a.probe.statuses.find((s) => s.state === 'error')?.detail)).toBe(true);
     await a.connect();
-  });
-
-  it('fails a send that waits for the server as soon as the connection is lost', async () => {
-    const server = await startChatServer({
-      chatHost: CHAT_HOST,
-      boxes: [BOX],
-      accounts: [{ box: BOX, ext: '201', token: token('201') }],
-    });
-    started = server;
-    // The wait for the ping after a send is longer than the test may take.
-    const a = side(server, '201', 0, 0, 120_000);
-    await a.connect();
-    server.pause();
-    const sent = a.module.send('202', 'into the void').catch((error: Error) => error);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    await server.stop({ hard: true });
-    expect(String(await sent)).toContain(SEND_LOST);
   });
 
   it('keeps the connection to a server that answers its pings with an error', async () => {

@@ -330,12 +330,6 @@ export function createXmppOfficeChat(options: XmppOfficeChatOptions): XmppOffice
     for (const waiter of link.reflections.values()) waiter.reject(error);
     link.reflections.clear();
     link.joined?.('the connection was lost');
-    // Requests still waiting for an answer get none on this connection: end them now rather
-    // than when their wait runs out (a send would stay unconfirmed until then).
-    const pending = (link.xmpp.iqCaller as unknown as { handlers?: Map<string, { reject(e: Error): void }> })
-      .handlers;
-    for (const request of pending?.values() ?? []) request.reject(error);
-    pending?.clear();
   }
 
   /** The connection in use went away without being asked to. */
