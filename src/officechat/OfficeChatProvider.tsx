@@ -423,6 +423,21 @@ export function OfficeChatProvider({
         keep(mine);
         return;
       }
+      // A correction by the sender of the message it names takes that message's text.
+      const corrected = message.replaces ? held.get(message.replaces) : undefined;
+      if (
+        corrected &&
+        !corrected.outgoing &&
+        corrected.conversation === message.conversation &&
+        corrected.from === message.from
+      ) {
+        if (corrected.body !== message.body || !corrected.edited) {
+          held.replace(corrected.id, { ...corrected, body: message.body, edited: true });
+          bump();
+          keep(mine);
+        }
+        return;
+      }
       if (!held.add(message)) {
         if (message.archiveId) keep(mine);
         return;

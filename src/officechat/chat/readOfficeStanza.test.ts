@@ -446,3 +446,21 @@ describe('chat states', () => {
     expect(read).toMatchObject({ kind: 'message', message: { body: 'Done', conversation: '202' } });
   });
 });
+
+it('a correction names the message it replaces as the store holds it, for the room and one to one', () => {
+  overrideBuildSettings({ CHAT_HOST: 'chat.test' });
+  const fix = (id: string) => xml('replace', { xmlns: 'urn:xmpp:message-correct:0', id });
+  const room = readOfficeStanza(
+    message({ from: `${ROOM}/202.landline`, type: 'groupchat', id: 'c2' }, body('at 4'), fix('c1')),
+    context,
+    NOW,
+  );
+  expect(room).toMatchObject({ message: { id: 'office/202/c2', replaces: 'office/202/c1' } });
+  const direct = readOfficeStanza(
+    message({ from: 'box7-202@box7.chat.test/p', type: 'chat', id: 'd2' }, body('at 4'), fix('d1')),
+    context,
+    NOW,
+  );
+  expect(direct).toMatchObject({ message: { id: '202/d2', replaces: '202/d1' } });
+  overrideBuildSettings({});
+});

@@ -64,6 +64,7 @@ const NS_FORWARD = 'urn:xmpp:forward:0';
 const NS_MAM = 'urn:xmpp:mam:2';
 const NS_STANZAS = 'urn:ietf:params:xml:ns:xmpp-stanzas';
 const NS_CHATSTATES = 'http://jabber.org/protocol/chatstates';
+const NS_CORRECT = 'urn:xmpp:message-correct:0';
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -107,6 +108,11 @@ function splitJid(jid: string): { bare: string; resource: string } {
 /** The id the sender gave: its origin id, else the stanza's id. */
 function senderId(element: StanzaLike): string {
   return ownCopy(attr(child(element, 'origin-id', NS_SID), 'id') || attr(element, 'id'));
+}
+
+/** The id of the sender's message a correction names, if the message is one. */
+function correctedId(element: StanzaLike): string {
+  return ownCopy(attr(child(element, 'replace', NS_CORRECT), 'id'));
 }
 
 /** The id under which `by` (the room, or this account's server) archived the message. */
@@ -159,6 +165,8 @@ function roomMessage(
   };
   if (outgoing && id) message.sentId = id;
   if (archiveId) message.archiveId = archiveId;
+  const corrected = correctedId(element);
+  if (corrected && !outgoing) message.replaces = `office/${sender}/${corrected}`;
   if (!ext && !outgoing) message.byNick = true;
   if (arrival.history) message.history = true;
   if (arrival.fetched) message.fetched = true;
@@ -196,6 +204,8 @@ function directMessage(
   };
   if (outgoing && id) message.sentId = id;
   if (archiveId) message.archiveId = archiveId;
+  const corrected = correctedId(element);
+  if (corrected && !outgoing) message.replaces = `${sender}/${corrected}`;
   if (arrival.history) message.history = true;
   if (arrival.fetched) message.fetched = true;
   return { kind: 'message', message };

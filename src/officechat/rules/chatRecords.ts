@@ -14,6 +14,10 @@ export interface OfficeMessage {
   at: string;
   /** For a message this desk sent: the id it was sent under, which its copies carry back. */
   sentId?: string;
+  /** A correction: the id, as held, of the sender's message whose text this one replaces. */
+  replaces?: string;
+  /** The text was corrected by its sender after it was sent. */
+  edited?: boolean;
   /** The server archive's id of the message, when the server keeps an archive. */
   archiveId?: string;
   /** Said before this device followed the conversation: shown, never counted as unread. */

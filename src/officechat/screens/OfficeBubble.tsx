@@ -54,7 +54,8 @@ export const OfficeBubble = memo(function OfficeBubble({
       : { ...typography.bodyLight, fontSize: jumbo, lineHeight: jumbo + 10, textAlign: side };
   const time = bubbleTime(at);
   const hold = (view: HoldView) => onHold?.(message, view);
-  const footer = [time, deliveryLine(delivery)].filter(Boolean).join(' · ');
+  const edited = message.edited ? 'edited' : '';
+  const footer = [time, edited, deliveryLine(delivery)].filter(Boolean).join(' · ');
   const failed = delivery === 'failed' && onPressFailed !== undefined;
   return (
     <View style={styles.row}>
@@ -68,7 +69,7 @@ export const OfficeBubble = memo(function OfficeBubble({
         onPress={failed ? () => onPressFailed(message) : undefined}
         onLongPress={onHold ? () => hold('actions') : undefined}
         role={failed ? 'button' : 'group'}
-        accessibilityLabel={[sender, body, time, deliveryLine(delivery)].filter(Boolean).join(', ')}
+        accessibilityLabel={[sender, body, time, edited, deliveryLine(delivery)].filter(Boolean).join(', ')}
         accessibilityHint={failed ? 'Retry or edit this message' : 'Hold to copy or see details'}
         accessibilityActions={onHold ? BUBBLE_ACTIONS : undefined}
         onAccessibilityAction={

@@ -170,6 +170,26 @@ describe('the office conversation screen', () => {
     ]);
   });
 
+  it("takes a sender's correction into the message it names, marked edited, and shows any other as a message", async () => {
+    const { chat } = await connected([{ name: 'Main' }, { name: 'OfficeThread', params: { id: 'office' } }]);
+    await screen.findByRole('header', { name: 'Office (Everyone)' });
+    emit(chat!, message({ id: 'office/202/m1', from: '202', body: 'Meet at 3' }));
+    emit(chat!, message({ id: 'office/202/m2', from: '202', body: 'Meet at 4', replaces: 'office/202/m1' }));
+    expect(await screen.findByText('Meet at 4')).toBeTruthy();
+    expect(screen.queryByText('Meet at 3')).toBeNull();
+    expect(screen.getByText(/ · edited$/)).toBeTruthy();
+    // 263 cannot correct 202's message, nor can a correction of a message never seen correct anything.
+    emit(chat!, message({ id: 'office/263/m3', from: '263', body: 'Meet at 5', replaces: 'office/202/m1' }));
+    emit(
+      chat!,
+      message({ id: 'office/202/m4', from: '202', body: 'Bring the keys', replaces: 'office/202/gone' }),
+    );
+    expect(await screen.findByText('Meet at 5')).toBeTruthy();
+    expect(screen.getByText('Bring the keys')).toBeTruthy();
+    expect(screen.getByText('Meet at 4')).toBeTruthy();
+    expect(screen.getAllByText(/ · edited$/)).toHaveLength(1);
+  });
+
   it('shows a message the server did not take as not sent, with Retry, Edit and Cancel', async () => {
     const { chat } = await connected([{ name: 'Main' }, { name: 'OfficeThread', params: { id: '202' } }]);
     await screen.findByRole('header', { name: /^202/ });

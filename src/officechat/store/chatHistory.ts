@@ -77,6 +77,7 @@ function readMessage(value: unknown): OfficeMessage | undefined {
   if (isText(item.archiveId)) message.archiveId = item.archiveId;
   if (item.history === true) message.history = true;
   if (item.byNick === true) message.byNick = true;
+  if (item.edited === true) message.edited = true;
   // A send that was on its way when the app ended is not known to have arrived.
   if (item.delivery === 'sending' || item.delivery === 'failed') message.delivery = 'failed';
   return message;
