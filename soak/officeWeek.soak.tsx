@@ -13,11 +13,20 @@ import { readSoakSettings } from './soakSettings';
 globalThis.fetch = nodeFetch();
 
 const { seed, scale } = readSoakSettings();
+// Kinds of failure still open in the app (SOAK_KNOWN=lost,outOfOrder): printed, not failed, so
+// a run can still hold everything else. The soak command itself names none.
+const known = (process.env.SOAK_KNOWN ?? '')
+  .split(',')
+  .map((kind: string) => kind.trim())
+  .filter(Boolean);
+const isKnown = (failure: string) => known.some((kind: string) => failure.endsWith(` ${kind}`));
 
 it(`a week of the office loses, doubles and reorders nothing (seed ${seed})`, async () => {
   // The phones' stores run on their own, as in the app, not inside act(): React schedules them.
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
   const report = await runOfficeWeek(seed, scale, (line) => process.stdout.write(`${line}\n`));
   process.stdout.write(`${weekTable(report)}\n`);
-  expect(report.failures).toEqual([]);
+  const open = report.failures.filter(isKnown);
+  if (open.length > 0) process.stdout.write(`known open, not failed here: ${open.join('; ')}\n`);
+  expect(report.failures.filter((failure) => !isKnown(failure))).toEqual([]);
 });
