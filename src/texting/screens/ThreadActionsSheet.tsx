@@ -1,10 +1,10 @@
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useContacts } from '../../contacts/ContactsProvider';
 import { formatPhone } from '../../lines/phoneNumbers';
 import { useTheme } from '../../theme/ThemeProvider';
+import { SheetButton } from '../../controls/sheets/SheetButton';
 import { SheetModal } from '../../controls/sheets/SheetModal';
-import { ownSize } from '../../theme/styles/fill';
 
 export interface ThreadActionsSheetProps {
   visible: boolean;
@@ -27,36 +27,6 @@ export interface ThreadActionsSheetProps {
 /** The name a sheet gives the other party: a contact's name or the formatted number. */
 export function sheetPeerName(label: string, peer: string): string {
   return label.trim() || formatPhone(peer) || 'this sender';
-}
-
-function SheetButton({
-  label,
-  kind,
-  onPress,
-  style = styles.stacked,
-}: {
-  label: string;
-  kind: 'outline' | 'ghost' | 'danger';
-  onPress: () => void;
-  style?: StyleProp<ViewStyle>;
-}) {
-  const { button, typography } = useTheme();
-  const text =
-    kind === 'danger'
-      ? typography.buttonOnDanger
-      : kind === 'ghost'
-        ? typography.buttonGhost
-        : typography.buttonOutline;
-  return (
-    <Pressable
-      style={({ pressed }) => [button[kind], style, pressed ? styles.pressed : null]}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-    >
-      <Text style={text}>{label}</Text>
-    </Pressable>
-  );
 }
 
 /** A modal sheet with the inbox actions of one conversation, or the confirmation of a block. */
@@ -125,9 +95,6 @@ export function ThreadActionsSheet({
 const styles = StyleSheet.create({
   title: { textAlign: 'center', marginBottom: 6 },
   centred: { textAlign: 'center' },
-  // Outline and ghost buttons share a row's width by default; stacked in a column they keep their height.
-  stacked: { ...ownSize, alignSelf: 'stretch' },
   sideBySide: { flex: 1, height: 48 },
   confirmRow: { marginTop: 8 },
-  pressed: { opacity: 0.8 },
 });
