@@ -19,7 +19,15 @@ function dynamicImportAsRequire({ types: t }) {
   };
 }
 
+// Patterns with the `v` flag become `u` patterns, their property escapes written out as ranges
+// from the Unicode data Babel carries: the phone's engine has no `v` flag, and every platform
+// then matches by the same Unicode version.
+const unicodeSets = '@babel/plugin-transform-unicode-sets-regex';
+
 module.exports = function (api) {
   const testing = api.env('test');
-  return { presets: ['babel-preset-expo'], plugins: testing ? [dynamicImportAsRequire] : [] };
+  return {
+    presets: ['babel-preset-expo'],
+    plugins: testing ? [unicodeSets, dynamicImportAsRequire] : [unicodeSets],
+  };
 };

@@ -1,12 +1,12 @@
 // How a message body reads: whether it is one to three emoji only (drawn large), and where
-// its web links are. The Unicode data, the grapheme segmentation and the URL parser are
-// libraries bundled with the app, so the phone and the browser give the same answers.
+// its web links are. The grapheme segmentation and the URL parser are libraries bundled with
+// the app, and the emoji set is written out from the Unicode data when the app is built (see
+// EMOJI_CODE_POINT), so the phone and the browser give the same answers.
 
-import { URL as WhatwgUrl } from 'react-native-url-polyfill';
-import { characters as emojiProperty } from 'regenerate-unicode-properties/Binary_Property/Emoji.js';
-import { characters as pictographic } from 'regenerate-unicode-properties/Binary_Property/Extended_Pictographic.js';
-import { characters as unassigned } from 'regenerate-unicode-properties/General_Category/Unassigned.js';
 import { splitGraphemes } from 'unicode-segmenter/grapheme';
+// The parser Expo installs as the phone's URL: importing it here costs the phone nothing more,
+// and the browser, whose own URL converts hosts already, reads links as the phone does.
+import { URL as WhatwgUrl } from 'whatwg-url-minimum';
 
 import { emailAddressesIn, phoneNumbersIn } from './textAddresses';
 import { hostNeedsRules, loadedHostRules, typedHostOf, type HostRules } from './links/linkHosts';
@@ -35,8 +35,11 @@ export const codePointUnits: TextUnits = (text) => Array.from(text);
 /** Font size of an emoji-only body by its emoji count. */
 export const JUMBO_EMOJI_SIZES: Readonly<Record<number, number>> = { 1: 56, 2: 44, 3: 36 };
 
-// Emoji, plus the pictographic ranges reserved for pictographs not yet assigned.
-const emojiCodePoints = emojiProperty.clone().add(pictographic.clone().intersection(unassigned));
+// Emoji, plus the pictographic ranges reserved for pictographs not yet assigned. Babel writes
+// the property escapes out as plain ranges (babel.config.js), from the Unicode data of the
+// build rather than the engine's, and the phone's engine, which lacks the `v` flag, gets a
+// `u` pattern.
+const EMOJI_CODE_POINT = /^[\p{Emoji}[\p{Extended_Pictographic}&&\p{Cn}]]$/v;
 
 /** White space, joiners, keycap and variation marks, skin tones and tags: ignored when judging a unit. */
 function isIgnored(cp: number): boolean {
@@ -66,7 +69,7 @@ function isEmojiUnit(unit: string): boolean {
   for (const char of unit) {
     const cp = char.codePointAt(0) ?? 0;
     if (isIgnored(cp)) continue;
-    if (!emojiCodePoints.contains(cp)) return false;
+    if (!EMOJI_CODE_POINT.test(char)) return false;
     judged = true;
   }
   return judged;
