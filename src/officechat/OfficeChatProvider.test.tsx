@@ -19,6 +19,7 @@ import {
   SEND_GIVE_UP_MS,
 } from './OfficeChatProvider';
 import { chatHistoryKey } from './store/chatHistory';
+import { HELD_PER_CONVERSATION } from './store/chatLog';
 import type { OfficeMessage } from './rules/chatRecords';
 import { chatStatusLine } from './rules/chatStatus';
 import { CHAT_GRACE_MS, CHAT_REFUSAL_RETRY_MS, CHAT_RETRY_MS } from './store/connectionRules';
@@ -290,6 +291,28 @@ describe('messages', () => {
     expect(shown).toHaveLength(50);
     expect(chat().messagesFor('office')).toBe(shown);
     expect(chat().threads[0]).toMatchObject({ unread: 50, lastBody: '49' });
+  });
+
+  it('holds the newest messages of a long room, and a replay of one let go neither shows nor counts', async () => {
+    const { module, emit, chat, card } = await start();
+    const room = Array.from({ length: HELD_PER_CONVERSATION + 50 }, (_, i) =>
+      message({ id: `office/202/r${i}`, body: `r${i}` }),
+    );
+    act(() => room.forEach((m) => module.emit('OfficeChatMessage', m)));
+    const held = () => chat().messagesFor('office');
+    expect(held()).toHaveLength(HELD_PER_CONVERSATION);
+    expect(held()[0].body).toBe('r50');
+    const unread = card('office')?.unread;
+    // A reconnect's catch-up brings the first messages again; a correction of one of them
+    // has nothing left to correct.
+    await emit('OfficeChatMessage', room[0]);
+    await emit(
+      'OfficeChatMessage',
+      message({ id: 'office/202/fix', body: 'r0 fixed', replaces: room[0].id }),
+    );
+    expect(held()).toHaveLength(HELD_PER_CONVERSATION);
+    expect(held().map((m) => m.body)).not.toContain('r0 fixed');
+    expect(card('office')?.unread).toBe(unread);
   });
 
   describe('sending', () => {

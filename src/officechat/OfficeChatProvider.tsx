@@ -425,6 +425,11 @@ export function OfficeChatProvider({
       }
       // A correction by the sender of the message it names takes that message's text.
       const corrected = message.replaces ? held.get(message.replaces) : undefined;
+      if (message.replaces && !corrected && held.remembers(message.replaces)) {
+        // It corrects a message let go from memory: nothing on screen to correct.
+        if (message.archiveId) keep(mine);
+        return;
+      }
       if (
         corrected &&
         !corrected.outgoing &&

@@ -11,6 +11,7 @@ import {
   officeRoomJid,
   ownExtFromUsername,
 } from '../rules/chatAddress';
+import { CATCH_UP_PAGE_SIZE, CATCH_UP_PAGES } from '../rules/archiveReach';
 import type { ChatMarks, ChatState, OfficeMessage } from '../rules/chatRecords';
 import { chatWsAddressProblem } from '../rules/chatWsAddress';
 import { createChatEventHub, type ChatEventHub } from './createChatEventHub';
@@ -68,9 +69,6 @@ const NS_DISCO_INFO = 'http://jabber.org/protocol/disco#info';
 const NS_SID = 'urn:xmpp:sid:0';
 const NS_STANZAS = 'urn:ietf:params:xml:ns:xmpp-stanzas';
 
-/** Archive pages fetched after a connect, at most. */
-const MAX_CATCH_UP_PAGES = 20;
-const PAGE_SIZE = 100;
 /** What a first fetch takes of an archive this device has never followed. */
 const FIRST_FETCH = 50;
 /** Ids of messages sent by this device, kept to know them in a room without real addresses. */
@@ -445,13 +443,18 @@ export function createXmppOfficeChat(options: XmppOfficeChatOptions): XmppOffice
     // An empty mark: this device followed the archive while it held nothing yet.
     let after = mark || undefined;
     const firstFetch = mark === undefined && !run?.followed.has(archive);
-    for (let page = 0; page < MAX_CATCH_UP_PAGES; page += 1) {
+    for (let page = 0; page < CATCH_UP_PAGES; page += 1) {
       if (link !== current) return false;
       const queryId = stanzaId();
       const set =
         after === undefined
           ? xml('set', { xmlns: NS_RSM }, xml('max', {}, String(FIRST_FETCH)), xml('before'))
-          : xml('set', { xmlns: NS_RSM }, xml('max', {}, String(PAGE_SIZE)), xml('after', {}, after));
+          : xml(
+              'set',
+              { xmlns: NS_RSM },
+              xml('max', {}, String(CATCH_UP_PAGE_SIZE)),
+              xml('after', {}, after),
+            );
       link.queries.set(queryId, { archive, history: firstFetch });
       let fin: Element | undefined;
       try {
