@@ -11,6 +11,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
+// Expo's transformer, with the IDNA library's data handed to Hermes as text (see the file).
+config.transformer.upstreamTransformerPath = config.transformerPath;
+config.transformerPath = require.resolve('./scripts/metroTransformer.js');
+
 // The browser's QR reader runs WebAssembly that ships with the build as an asset.
 config.resolver.assetExts = [...config.resolver.assetExts, 'wasm'];
 

@@ -1,0 +1,57 @@
+/** @jest-environment node */
+/* global describe, it, expect, Buffer */
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+
+const transformer = require('./metroTransformer');
+
+const TR46 = path.dirname(require.resolve('tr46/package.json'));
+const read = (file) => fs.readFileSync(path.join(TR46, 'lib', file), 'utf8');
+
+/** Runs a CommonJS module's text and gives its exports. */
+function evaluate(source) {
+  const module = { exports: {} };
+  new Function('module', 'exports', source)(module, module.exports);
+  return module.exports;
+}
+
+describe('the IDNA data handed to Hermes as text', () => {
+  it('gives back the same mapping table, written in ASCII only', () => {
+    const text = transformer.jsonAsParsedText(read('mappingTable.json'));
+    expect(text).toMatch(/^[\x00-\x7e]*$/);
+    expect(evaluate(`module.exports = ${text};`)).toEqual(JSON.parse(read('mappingTable.json')));
+  });
+
+  it('gives back every pattern, made at run time instead of written as a literal', () => {
+    const text = transformer.regexLiteralsAsText(read('regexes.js'));
+    const original = require('tr46/lib/regexes.js');
+    const rewritten = evaluate(text);
+    expect(Object.keys(rewritten)).toEqual(Object.keys(original));
+    for (const [name, pattern] of Object.entries(original)) {
+      expect([name, rewritten[name].source, rewritten[name].flags]).toEqual([
+        name,
+        pattern.source,
+        pattern.flags,
+      ]);
+    }
+    expect(text).not.toMatch(/=\s*\/[^/]/);
+  });
+
+  it('rewrites the data in the phone bundle only, and hands everything on', () => {
+    const upstream = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'metro-transformer-')), 'upstream.js');
+    fs.writeFileSync(
+      upstream,
+      'module.exports = { transform: (c, r, f, data) => data.toString("utf8"), getCacheKey: () => "upstream" };',
+    );
+    const config = { upstreamTransformerPath: upstream };
+    const run = (file, platform) =>
+      transformer.transform(config, '/app', file, Buffer.from('[["\u00df"]]'), { platform, type: 'module' });
+    expect([
+      run('node_modules/tr46/lib/mappingTable.json', 'android'),
+      run('node_modules/tr46/lib/mappingTable.json', 'web'),
+      run('node_modules/other/lib/mappingTable.json', 'android'),
+    ]).toEqual(['JSON.parse("[[\\"\\\\u00df\\"]]")', '[["\u00df"]]', '[["\u00df"]]']);
+    expect(transformer.getCacheKey(config, {})).toBe('upstream');
+  });
+});
