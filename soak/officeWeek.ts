@@ -10,6 +10,7 @@ import { startProsody } from '../src/officechat/testing/startProsody';
 import { createMockClient } from '../src/api/createMockClient';
 import { demoAccounts } from '../src/api/demoOffice';
 import { startDemoServer, type DemoServer } from '../server/demoServer';
+import { autoReplyTable, autoReplyWeek, SOAK_LINES_FILE, type AutoReplyReport } from './autoReplyWeek';
 import { openArchiveReader } from './chatArchive';
 import { seededRandom } from './seededRandom';
 import { deskOfficeClient, startSoakDevice, type SoakDevice } from './soakDevice';
@@ -53,6 +54,7 @@ export interface WeekReport {
   seed: number;
   scale: number;
   rows: SoakRow[];
+  autoReply: AutoReplyReport;
   heapAfterDayMb: number;
   heapAfterWeekMb: number;
   wallMs: number;
@@ -109,6 +111,7 @@ export async function runOfficeWeek(
           password,
           client,
           chatPort: chat.httpPort,
+          linesFile: SOAK_LINES_FILE,
           now: CLOCK_SKEW[phone.name] ? () => new Date(Date.now() + CLOCK_SKEW[phone.name]) : undefined,
         }),
       );
@@ -158,6 +161,9 @@ export async function runOfficeWeek(
     let serverWork: Promise<void> = Promise.resolve();
     let heapAfterDayMb = 0;
     const dayMs = plan.durationMs / 7;
+
+    const autoReply = autoReplyWeek(started, plan.durationMs, phones, log);
+    running.push(autoReply.run());
 
     const serverFault = (work: () => Promise<void>) => {
       serverWork = serverWork.then(work, work);
@@ -210,13 +216,15 @@ export async function runOfficeWeek(
           const phone = phones.get(event.ext)!;
           const thread = phone.restarting ? undefined : phone.threads().find((t) => t.peer === event.peer);
           if (!thread) return;
+          const asked = Date.now();
           const done = phone
             .inbox()
             [event.action]({ id: thread.id, peer: event.peer })
             .then(
               () => void (faults[event.action] = (faults[event.action] ?? 0) + 1),
               () => void (faults[`${event.action} failed`] = (faults[`${event.action} failed`] ?? 0) + 1),
-            );
+            )
+            .finally(() => autoReply.flagged(event.peer, event.action, asked, Date.now()));
           running.push(done);
           return;
         }
@@ -242,17 +250,20 @@ export async function runOfficeWeek(
         case 'officeRestart':
           faults.officeRestart = (faults.officeRestart ?? 0) + 1;
           serverFault(async () => {
+            const down = Date.now();
             await officeServer?.close();
             officeServer = undefined;
             await sleep(event.downMs);
             officeServer = await startDemoServer({ port: officePort, office });
+            autoReply.officeDown(down, Date.now());
           });
           return;
         case 'deviceRestart': {
           const phone = phones.get(event.device)!;
           if (phone.restarting) return;
           faults.deviceRestart = (faults.deviceRestart ?? 0) + 1;
-          running.push(phone.restart());
+          const down = Date.now();
+          running.push(phone.restart().finally(() => autoReply.phoneRestarted(phone.name, down, Date.now())));
           return;
         }
       }
@@ -375,12 +386,16 @@ export async function runOfficeWeek(
       rows.push(row);
     }
 
+    // The auto-reply line, from the office's records of it.
+    const autoReport = await autoReply.check(office, client.session(username('202'))!.token);
+    dump.autoReply = autoReport;
+
     dump.sends = sends;
     dump.otherSends = Object.fromEntries(
       await Promise.all([...otherSends].map(async ([b, p]) => [b, await p])),
     );
     if (process.env.SOAK_DUMP) writeFileSync(process.env.SOAK_DUMP, JSON.stringify(dump, null, 1));
-    const failures = rowFailures(rows);
+    const failures = [...rowFailures(rows), ...autoReport.failures];
     if (heapAfterDayMb > 0 && heapAfterWeekMb > 2 * heapAfterDayMb)
       failures.push(
         `heap grew from ${heapAfterDayMb.toFixed(1)} MB after a day to ${heapAfterWeekMb.toFixed(1)} MB`,
@@ -389,6 +404,7 @@ export async function runOfficeWeek(
       seed,
       scale,
       rows,
+      autoReply: autoReport,
       heapAfterDayMb,
       heapAfterWeekMb,
       wallMs: Date.now() - started,
@@ -434,6 +450,9 @@ export function weekTable(report: WeekReport): string {
     `seed ${report.seed} (SOAK_SEED=${report.seed}), scale ${report.scale}`,
     line(head),
     ...body.map(line),
+    '',
+    autoReplyTable(report.autoReply),
+    '',
     `faults: ${Object.entries(report.faults)
       .map(([k, v]) => `${k} ${v}`)
       .join(', ')}`,

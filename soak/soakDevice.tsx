@@ -6,6 +6,7 @@ import { renderWithStores } from '../src/app/testing/renderWithStores';
 import { createXmppOfficeChat, type XmppOfficeChat } from '../src/officechat/chat/createXmppOfficeChat';
 import type { OfficeMessage } from '../src/officechat/rules/chatRecords';
 import { readChatHistory, type ChatHistoryStore } from '../src/officechat/store/chatHistory';
+import { useReplies, type RepliesValue } from '../src/replies/RepliesProvider';
 import { startFaultRelay, type FaultRelay } from '../src/officechat/testing/faultRelay';
 
 // One phone of a desk in the soak: the app's real store tree, signed in to the office over
@@ -21,6 +22,8 @@ export interface SoakDeviceOptions {
   /** The office client of the phone (shared by the desk's phones, see soakOffice). */
   client: LandlineClient;
   chatPort: number;
+  /** The line list the configuration server gives the phone's user. */
+  linesFile?: string;
   /** The phone's clock, for a phone whose clock is wrong. */
   now?: () => Date;
 }
@@ -38,6 +41,8 @@ export interface SoakDevice {
   threads(): readonly Thread[];
   sendChat(conversation: string, body: string): Promise<void>;
   inbox(): ReturnType<ReturnType<typeof renderWithStores>['inbox']>;
+  /** The replies store, as the Auto Reply screen reads and edits it. */
+  replies(): RepliesValue;
   restart(): Promise<void>;
   stop(): Promise<void>;
 }
@@ -52,12 +57,19 @@ function deviceChatHistory(): ChatHistoryStore {
   };
 }
 
+/** Hands the tree's replies store out, as the Auto Reply screen would read it. */
+function RepliesProbe({ onValue }: { onValue: (value: RepliesValue) => void }) {
+  onValue(useReplies());
+  return null;
+}
+
 export async function startSoakDevice(options: SoakDeviceOptions): Promise<SoakDevice> {
   const relay = await startFaultRelay({ targetPort: options.chatPort });
   const history = deviceChatHistory();
   let module: XmppOfficeChat;
   let view: ReturnType<typeof renderWithStores>;
   let restarting = false;
+  let replies: RepliesValue | undefined;
 
   async function boot() {
     module = createXmppOfficeChat({
@@ -68,11 +80,18 @@ export async function startSoakDevice(options: SoakDeviceOptions): Promise<SoakD
       pingTimeoutMs: 3000,
       now: options.now,
     });
-    view = renderWithStores(<Text>{options.name}</Text>, {
-      client: options.client,
-      officeChat: module,
-      chatHistory: history,
-    });
+    view = renderWithStores(
+      <>
+        <Text>{options.name}</Text>
+        <RepliesProbe onValue={(value) => (replies = value)} />
+      </>,
+      {
+        client: options.client,
+        officeChat: module,
+        chatHistory: history,
+        linesFile: options.linesFile,
+      },
+    );
     await view.signIn(options.username, options.password);
   }
   await boot();
@@ -91,6 +110,10 @@ export async function startSoakDevice(options: SoakDeviceOptions): Promise<SoakD
     },
     threads: () => view.inbox().threads,
     inbox: () => view.inbox(),
+    replies() {
+      if (!replies) throw new Error(`phone ${options.name} has not rendered its replies store yet`);
+      return replies;
+    },
     sendChat: (conversation, body) => view.chat().send(conversation, body),
     async restart() {
       restarting = true;

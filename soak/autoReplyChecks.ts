@@ -1,0 +1,156 @@
+// The end check of the auto-reply line, over plain records: the office's conversations on the
+// armed line, when each phone armed and disarmed it, when the phones and the office were down
+// and when numbers were blocked. Every time is in milliseconds of one clock (the soak's
+// process runs the office, so the office's stamps and the soak's records share it).
+//
+// Every auto-reply must answer a text of its own that came in while the line was armed, from
+// a number not blocked; two with no new text between them are one doubled. Every conversation
+// that got a text while an armed phone was watching (up, with the office reachable, long
+// enough to poll and send) must have got a reply in that arming.
+
+/** A message of the office's conversation, in the office's order. */
+export interface LineMessage {
+  dir: 'in' | 'out';
+  body: string;
+  at: number;
+}
+
+/** One arming of the line: its reply's text and, per phone, when it armed and disarmed it. */
+export interface Arming {
+  body: string;
+  /** Per phone: [armed at, disarmed at]; Infinity while still armed. */
+  phones: Map<string, [number, number]>;
+}
+
+export interface AutoReplyRecords {
+  /** The office's conversations on the armed line, by outside number. */
+  conversations: Map<string, readonly LineMessage[]>;
+  armings: readonly Arming[];
+  /** Per phone, the spans it was restarting or not yet caught up. */
+  phoneDown: Map<string, readonly [number, number][]>;
+  /** The spans the office's HTTP server was down. */
+  officeDown: readonly [number, number][];
+  /** Per outside number, the spans from asking to block it to its unblock being done. */
+  blocked: Map<string, readonly [number, number][]>;
+  /** Per outside number, when an inbox action (archive, block …) was asked for it. */
+  flagged: Map<string, readonly number[]>;
+}
+
+/** How long a watching phone takes at most to see a text and have its reply at the office. */
+export const ANSWER_WITHIN_MS = 12_000;
+/** The edges of an arming, where a text may or may not be answered: a poll and a send. */
+export const EDGE_MS = 5_000;
+
+export interface AutoReplyFigures {
+  /** Texts that came in on the line while some phone had it armed. */
+  textsIn: number;
+  /** Armings of a conversation that some armed phone watched a text of: each owes one reply. */
+  due: number;
+  answered: number;
+  missed: number;
+  /** Auto-replies the office holds. */
+  sent: number;
+  /** Auto-replies with no new text since the one before them. */
+  doubled: number;
+  /** Auto-replies to a text from before the arming, after its end, or to a blocked number. */
+  stray: number;
+  /** What the misses, doubles and strays were, for the report. */
+  notes: string[];
+}
+
+const overlaps = (spans: readonly (readonly [number, number])[] | undefined, from: number, to: number) =>
+  (spans ?? []).some(([a, b]) => a <= to && b >= from);
+
+/** The arming span of any phone: from the first phone's arming to the last one's disarming. */
+function armingSpan(arming: Arming): [number, number] {
+  const spans = [...arming.phones.values()];
+  return [Math.min(...spans.map((s) => s[0])), Math.max(...spans.map((s) => s[1]))];
+}
+
+export function checkAutoReplies(records: AutoReplyRecords): AutoReplyFigures {
+  const figures: AutoReplyFigures = {
+    textsIn: 0,
+    due: 0,
+    answered: 0,
+    missed: 0,
+    sent: 0,
+    doubled: 0,
+    stray: 0,
+    notes: [],
+  };
+  const armingOf = new Map(records.armings.map((arming, n) => [arming.body, n]));
+  const spans = records.armings.map(armingSpan);
+
+  for (const [peer, messages] of records.conversations) {
+    let lastIn: LineMessage | undefined;
+    let answeredSinceLastIn = false;
+    const repliedIn = new Set<number>();
+    for (const message of messages) {
+      if (message.dir === 'in') {
+        lastIn = message;
+        answeredSinceLastIn = false;
+        if (spans.some(([from, to]) => message.at >= from && message.at <= to)) figures.textsIn++;
+        continue;
+      }
+      const n = armingOf.get(message.body);
+      if (n === undefined) continue;
+      figures.sent++;
+      repliedIn.add(n);
+      const [from, to] = spans[n];
+      const at = new Date(message.at).toISOString();
+      if (answeredSinceLastIn) {
+        figures.doubled++;
+        figures.notes.push(`${peer}: a second auto-reply at ${at} with no new text since the one before`);
+      } else if (!lastIn || lastIn.at < from - EDGE_MS) {
+        figures.stray++;
+        figures.notes.push(`${peer}: auto-reply at ${at} to no text of arming ${n + 1}`);
+      } else if (message.at > to + EDGE_MS) {
+        figures.stray++;
+        figures.notes.push(`${peer}: auto-reply at ${at} after arming ${n + 1} ended`);
+      } else if (
+        (records.blocked.get(peer) ?? []).some(([a, b]) => message.at >= a + EDGE_MS && message.at <= b)
+      ) {
+        figures.stray++;
+        figures.notes.push(`${peer}: auto-reply at ${at} while the number was blocked`);
+      }
+      answeredSinceLastIn = true;
+    }
+
+    // What each arming owes this conversation: one reply when an armed phone watched a text.
+    records.armings.forEach((arming, n) => {
+      const watched = messages.find((message) => {
+        if (message.dir !== 'in') return false;
+        const end = message.at + ANSWER_WITHIN_MS;
+        if (overlaps(records.officeDown, message.at, end)) return false;
+        if (overlaps(records.blocked.get(peer), message.at - ANSWER_WITHIN_MS, end)) return false;
+        const flagged = records.flagged.get(peer) ?? [];
+        if (flagged.some((t) => t >= message.at - ANSWER_WITHIN_MS && t <= end)) return false;
+        return [...arming.phones].some(
+          ([phone, [armed, disarmed]]) =>
+            message.at >= armed + EDGE_MS &&
+            end <= disarmed &&
+            !overlaps(records.phoneDown.get(phone), message.at, end),
+        );
+      });
+      if (!watched) return;
+      figures.due++;
+      if (repliedIn.has(n)) figures.answered++;
+      else {
+        figures.missed++;
+        figures.notes.push(
+          `${peer}: no auto-reply in arming ${n + 1} to the text at ${new Date(watched.at).toISOString()}`,
+        );
+      }
+    });
+  }
+  return figures;
+}
+
+/** The failures of the auto-reply line: any miss, double or stray. */
+export function autoReplyFailures(figures: AutoReplyFigures): string[] {
+  const failures: string[] = [];
+  for (const key of ['missed', 'doubled', 'stray'] as const) {
+    if (figures[key] > 0) failures.push(`auto-reply: ${figures[key]} ${key}`);
+  }
+  return failures;
+}
