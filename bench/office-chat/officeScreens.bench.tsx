@@ -39,6 +39,7 @@ jest.mock('../../src/officechat/OfficeChatProvider', () => {
     news: new Map(),
     deskName: () => '',
     retry: noop,
+    signInAgain: noop,
     cancel: noop,
     unreadAtOpen: () => 0,
     typingIn: () => [],

@@ -166,6 +166,25 @@ describe('connecting', () => {
     expect([state(), attempts()]).toEqual(['rejected', 2]);
   });
 
+  it.each([
+    ['a reconnect that is refused', 'a drop', { state: 'error', detail: 'Chat is no longer connected' }],
+    ['a refusal event', 'none', { state: 'error', detail: 'Chat sign-in refused (not-authorized)' }],
+  ])(
+    'shows the refusal at once when the account had signed in under this token: %s',
+    async (_case, _drop, event) => {
+      const { state, attempts, emit, module } = await start();
+      await emit('OfficeChatStatus', { state: 'online' });
+      // The password changes on the server; the connection goes down and comes back refused.
+      module.connectWith({ fail: 'Chat sign-in refused (SASL not-authorized)' });
+      await emit('OfficeChatStatus', event);
+      await settle(CHAT_RETRY_MS);
+      expect(state()).toBe('rejected');
+      const made = attempts();
+      await settle(CHAT_GRACE_MS);
+      expect([state(), attempts()]).toEqual(['rejected', made]);
+    },
+  );
+
   it('shows a network failure as unreachable and retries every 8 s without end', async () => {
     const module = createMemoryOfficeChat();
     module.connectWith({ fail: 'WebSocket closed: ECONNREFUSED' });

@@ -50,6 +50,7 @@ import {
   afterConnectFailure,
   afterStatusEvent,
   CHAT_OFFLINE,
+  refusalAge,
   withState,
   type ChatStep,
 } from './store/connectionRules';
@@ -106,6 +107,8 @@ export interface OfficeChatValue {
   send(conversation: string, text: string): Promise<void>;
   /** Sends a message that shows as not sent once more. */
   retry(id: string): void;
+  /** Signs in to the chat again now, after it was refused; does nothing in any other state. */
+  signInAgain(): void;
   /** Takes a message that shows as not sent away. */
   cancel(id: string): void;
   /** Makes the conversation current and clears its unread count. */
@@ -147,6 +150,8 @@ interface TakeUp {
   token: string;
   /** When the token was taken up, for the grace period of refusals. */
   start: number;
+  /** The account has signed in to the chat under this token at least once. */
+  signedIn: boolean;
   /** A connection attempt is running. */
   connecting: boolean;
   /** Cleared when the next token is taken up; late results of this one are dropped. */
@@ -237,6 +242,7 @@ export function OfficeChatProvider({
   const run = useRef<TakeUp>({
     token: '',
     start: 0,
+    signedIn: false,
     connecting: false,
     live: false,
     account: '',
@@ -270,6 +276,10 @@ export function OfficeChatProvider({
         timer.current = null;
         void connect(run.current);
       }, delay);
+    }
+
+    function refusalAgeOf(mine: TakeUp): number {
+      return refusalAge(Date.now() - mine.start, mine.signedIn);
     }
 
     function apply(step: ChatStep) {
@@ -385,7 +395,7 @@ export function OfficeChatProvider({
       try {
         await bridge.connectOfficeChat(username, hostname, mine.token, { ...marks.current });
       } catch (e) {
-        if (mine.live) apply(afterConnectFailure(statusRef.current, messageOf(e), Date.now() - mine.start));
+        if (mine.live) apply(afterConnectFailure(statusRef.current, messageOf(e), refusalAgeOf(mine)));
       } finally {
         mine.connecting = false;
       }
@@ -393,7 +403,8 @@ export function OfficeChatProvider({
 
     function onStatus(mine: TakeUp, event: { state: string; detail?: string }) {
       if (!mine.live || !active.current) return;
-      apply(afterStatusEvent(statusRef.current, event, Date.now() - mine.start));
+      if (event.state === 'online' || event.state === ROOM_REFUSED) mine.signedIn = true;
+      apply(afterStatusEvent(statusRef.current, event, refusalAgeOf(mine)));
       if (event.state === 'online' || event.state === ROOM_REFUSED) {
         // Followed from now on, even archives that held nothing yet: what they get later is news.
         const { room = '', direct = '' } = marks.current;
@@ -581,6 +592,11 @@ export function OfficeChatProvider({
     return {
       cancelRetry,
       connect,
+      signInAgain(mine: TakeUp) {
+        if (statusRef.current.state !== 'rejected') return;
+        cancelRetry();
+        void connect(mine);
+      },
       onStatus,
       onMessage,
       onPresence,
@@ -613,8 +629,16 @@ export function OfficeChatProvider({
   // Taking up a token: the previous token's listeners and pending retry go first.
   useEffect(() => {
     // A refreshed host name under the same token is no new take-up: the grace period goes on.
-    const start = run.current.token === token && token ? run.current.start : Date.now();
-    const mine: TakeUp = { token, start, connecting: false, live: true, account, loaded: false };
+    const same = run.current.token === token && !!token;
+    const mine: TakeUp = {
+      token,
+      start: same ? run.current.start : Date.now(),
+      signedIn: same && run.current.signedIn,
+      connecting: false,
+      live: true,
+      account,
+      loaded: false,
+    };
     run.current = mine;
     for (const entry of outbox.current.values()) clearTimeout(entry.giveUp);
     outbox.current = new Map();
@@ -864,6 +888,7 @@ export function OfficeChatProvider({
 
   const retry = useCallback((id: string) => engine.retry(run.current, id), [engine]);
   const cancel = useCallback((id: string) => engine.cancel(run.current, id), [engine]);
+  const signInAgain = useCallback(() => engine.signInAgain(run.current), [engine]);
 
   const value = useMemo<OfficeChatValue>(
     () => ({
@@ -879,6 +904,7 @@ export function OfficeChatProvider({
       messagesFor,
       send,
       retry,
+      signInAgain,
       cancel,
       open,
       unreadAtOpen,
@@ -898,6 +924,7 @@ export function OfficeChatProvider({
       messagesFor,
       send,
       retry,
+      signInAgain,
       cancel,
       open,
       unreadAtOpen,

@@ -139,6 +139,25 @@ describe('the Lampboard over a chat connection and a line board', () => {
     ]);
   });
 
+  it('says so when the chat refuses the sign-in, and signs in again on Try again', async () => {
+    const { chat } = await connected();
+    chat.connectWith({ fail: 'Chat sign-in refused (SASL not-authorized)' });
+    act(() => chat.emit('OfficeChatStatus', { state: 'error', detail: 'Chat sign-in refused (not-authorized)' }));
+    const again = await screen.findByRole('button', { name: 'Try again' });
+    expect(screen.getByText(/^Chat sign-in failed\. The office list may still be catching up/)).toBeTruthy();
+
+    // Still refused: the attempt shows, and the refusal comes back with its way out.
+    fireEvent.press(again);
+    await screen.findByRole('button', { name: 'Try again' });
+    expect(chat.connects).toHaveLength(2);
+
+    chat.connectWith('succeed');
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await screen.findByText(/^Chat connected/);
+    expect(chat.connects).toHaveLength(3);
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  });
+
   it('adds the board hint to the status line, and greys it when the chat drops', async () => {
     const { chat } = await connected(async () => undefined);
     const line = await screen.findByText(

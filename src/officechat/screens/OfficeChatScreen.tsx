@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootNavigation } from '../../app/navigation/RootStackParamList';
 import { ScreenHeader } from '../../controls/ScreenHeader';
@@ -28,8 +28,8 @@ const cardLayout = (_data: ArrayLike<OfficeCardFields> | null | undefined, index
 /** The Lampboard tab: the office chat's connection, a search, and a card per conversation. */
 export function OfficeChatScreen() {
   const navigation = useNavigation<RootNavigation>();
-  const { status, boardHint, threads, ownExt, open } = useOfficeChat();
-  const { colors, typography, screen } = useTheme();
+  const { status, boardHint, threads, ownExt, open, signInAgain } = useOfficeChat();
+  const { colors, typography, screen, button } = useTheme();
   const [search, setSearch] = useState('');
 
   const cards = useMemo(
@@ -60,6 +60,17 @@ export function OfficeChatScreen() {
       <Text style={[typography.hint, styles.status, { color: statusColor }]} accessibilityLiveRegion="polite">
         {lampboardStatusLine(chatStatusLine(status), boardHint)}
       </Text>
+      {status.state === 'rejected' ? (
+        <Pressable
+          style={({ pressed }) => [button.shortcut, styles.signInAgain, pressed ? styles.pressed : null]}
+          onPress={signInAgain}
+          accessibilityRole="button"
+          accessibilityLabel="Try again"
+          accessibilityHint="Signs in to the office chat again"
+        >
+          <Text style={typography.buttonOutline}>Try again</Text>
+        </Pressable>
+      ) : null}
       <View style={screen.searchWrap}>
         <SearchBar placeholder="Search office..." value={search} onChangeText={setSearch} />
       </View>
@@ -86,5 +97,7 @@ export function OfficeChatScreen() {
 
 const styles = StyleSheet.create({
   status: { paddingHorizontal: 16, paddingTop: 10 },
+  signInAgain: { alignSelf: 'flex-start', height: 44, marginHorizontal: 16, marginTop: 8 },
+  pressed: { opacity: 0.7 },
   listContent: { paddingTop: 4, paddingBottom: 16, flexGrow: 1 },
 });

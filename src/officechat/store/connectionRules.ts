@@ -23,6 +23,15 @@ export function withState(status: ChatStatus, state: string): ChatStatus {
   return status.state === state ? status : { state, detail: '' };
 }
 
+/**
+ * How far into the grace period a refusal falls: the time since the token was taken up, or the
+ * whole period once the account has signed in under this token. A refusal then is no account
+ * the chat service does not know yet, but a password changed or an account removed: it stands.
+ */
+export function refusalAge(sinceTakeUpMs: number, signedIn: boolean): number {
+  return signedIn ? Math.max(sinceTakeUpMs, CHAT_GRACE_MS) : sinceTakeUpMs;
+}
+
 /** True when a failure's message says that the chat service refused the account. */
 export function isChatRefusal(message: string): boolean {
   return /rejected|not-authorized|sasl/i.test(message);
