@@ -25,6 +25,14 @@ export interface OfficeChatPayloads {
   OfficeChatTyping: ChatStateUpdate;
 }
 
+/** One page of a conversation's archive. */
+export interface ArchivePage {
+  /** Oldest first. */
+  messages: OfficeMessage[];
+  /** Where the next older page ends (give it as `before`); absent at the archive's start. */
+  before?: string;
+}
+
 export interface OfficeChatModule {
   /**
    * Takes up the connection for the session's username, PBX host name and bearer token.
@@ -47,6 +55,13 @@ export interface OfficeChatModule {
    * without chat states lacks it.
    */
   sendChatState?(conversation: string, state: ChatState): Promise<void>;
+  /**
+   * Fetches up to `max` messages of the conversation said before the one with archive id
+   * `before` (the newest when empty), from the server's archive: the room's for the room,
+   * this account's with the colleague for one to one. They are not raised as events. Fails
+   * when the archive cannot be asked. A module without archives lacks it.
+   */
+  fetchOlder?(conversation: string, before: string, max: number): Promise<ArchivePage>;
   /** Listens to one event; gives the operation that stops listening. */
   addListener<E extends OfficeChatEventName>(
     event: E,

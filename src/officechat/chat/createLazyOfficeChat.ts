@@ -48,6 +48,10 @@ export function createLazyOfficeChat(load: () => Promise<OfficeChatModule>): Off
       if (loading === undefined) return;
       await (await loading).sendChatState?.(conversation, state);
     },
+    async fetchOlder(conversation, before, max) {
+      const module = await real();
+      return module.fetchOlder ? module.fetchOlder(conversation, before, max) : { messages: [] };
+    },
     addListener: hub.addListener,
   };
 }

@@ -1,7 +1,7 @@
 import { deferred, type Deferred } from '../../app/testing/deferred';
 import type { ChatMarks, ChatState, OfficeMessage } from '../rules/chatRecords';
 import { createChatEventHub } from './createChatEventHub';
-import type { OfficeChatEventName, OfficeChatModule } from './OfficeChatModule';
+import type { ArchivePage, OfficeChatEventName, OfficeChatModule } from './OfficeChatModule';
 
 // A chat module held in memory, for store and screen tests: it records every call, answers
 // as a test tells it to, and raises whatever event a test gives it (even a malformed one).
@@ -19,9 +19,16 @@ export interface MemoryOfficeChat extends OfficeChatModule {
   connectWith(outcome: MemoryCallOutcome): void;
   /** How later send calls answer, until changed; "succeed" at first. */
   sendWith(outcome: MemoryCallOutcome): void;
+  /** How later archive page calls answer, until changed; "succeed" at first. */
+  olderWith(outcome: MemoryCallOutcome): void;
   /** The calls held open by "hang", oldest first; settle them by hand. */
   readonly heldConnects: Deferred<void>[];
   readonly heldSends: Deferred<void>[];
+  readonly heldFetches: Deferred<void>[];
+  /** The server's archive per conversation, oldest first; pages are cut from it by archive id. */
+  readonly archive: Map<string, OfficeMessage[]>;
+  /** Every archive page asked for, in order. */
+  readonly fetches: { conversation: string; before: string; max: number }[];
   /** Raises an event; the payload is not checked, so a test may give any shape. */
   emit(event: OfficeChatEventName, payload: unknown): void;
   /** How many listeners are attached, to one event or to all. */
@@ -42,6 +49,10 @@ export function createMemoryOfficeChat(options: MemoryOfficeChatOptions = {}): M
   const heldConnects: Deferred<void>[] = [];
   const heldSends: Deferred<void>[] = [];
   const chatStates: MemoryOfficeChat['chatStates'] = [];
+  const heldFetches: Deferred<void>[] = [];
+  const archive = new Map<string, OfficeMessage[]>();
+  const fetches: MemoryOfficeChat['fetches'] = [];
+  let olderOutcome: MemoryCallOutcome = 'succeed';
   let disconnects = 0;
   let connectOutcome: MemoryCallOutcome = 'succeed';
   let sendOutcome: MemoryCallOutcome = 'succeed';
@@ -63,6 +74,9 @@ export function createMemoryOfficeChat(options: MemoryOfficeChatOptions = {}): M
     chatStates,
     heldConnects,
     heldSends,
+    heldFetches,
+    archive,
+    fetches,
     get disconnects() {
       return disconnects;
     },
@@ -98,7 +112,20 @@ export function createMemoryOfficeChat(options: MemoryOfficeChatOptions = {}): M
     async sendChatState(conversation, state) {
       chatStates.push({ conversation, state });
     },
+    async fetchOlder(conversation, before, max): Promise<ArchivePage> {
+      fetches.push({ conversation, before, max });
+      await answer(olderOutcome, heldFetches);
+      const list = archive.get(conversation) ?? [];
+      const end = before ? list.findIndex((m) => m.archiveId === before) : list.length;
+      if (end < 0) return { messages: [] };
+      const start = Math.max(0, end - max);
+      const page = list.slice(start, end).map((m) => ({ ...m, history: true, fetched: true }));
+      return start > 0 ? { messages: page, before: list[start].archiveId } : { messages: page };
+    },
     addListener: hub.addListener,
+    olderWith(outcome) {
+      olderOutcome = outcome;
+    },
     connectWith(outcome) {
       connectOutcome = outcome;
     },

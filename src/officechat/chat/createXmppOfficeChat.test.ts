@@ -15,7 +15,7 @@ const CHAT_HOST = 'chat.test';
 const HOST = (box: string) => `${box}.pbx.test`;
 const USER = (ext: string) => `405-555-1234-${ext}`;
 const TOKEN = (box: string, ext: string) => `token ${box} ${ext}`;
-const BOXES = ['box1', 'box2', 'box3', 'box4'];
+const BOXES = ['box1', 'box2', 'box3', 'box4', 'box5'];
 
 let server: ChatServer;
 const opened: XmppOfficeChat[] = [];
@@ -24,7 +24,10 @@ beforeAll(async () => {
   server = await startChatServer({
     chatHost: CHAT_HOST,
     boxes: BOXES,
-    accounts: BOXES.flatMap((box) => ['201', '202'].map((ext) => ({ box, ext, token: TOKEN(box, ext) }))),
+    accounts: [
+      ...BOXES.flatMap((box) => ['201', '202'].map((ext) => ({ box, ext, token: TOKEN(box, ext) }))),
+      { box: 'box5', ext: '203', token: TOKEN('box5', '203') },
+    ],
   });
 });
 
@@ -151,6 +154,39 @@ describe(`office chat over XMPP against ${chatServer.name}`, () => {
     await b.module.send('201', 'still here');
     await waitUntil('message after odd stanzas', () => a.probe.messages.length === 1);
     warn.mockRestore();
+  });
+
+  it("pages back through the room's archive and through one colleague's talk, without raising them", async () => {
+    const a = await signIn('box5', '201');
+    const b = await signIn('box5', '202');
+    const c = await signIn('box5', '203');
+    for (let i = 1; i <= 5; i++) await a.module.send('office', `room ${i}`);
+    for (let i = 1; i <= 4; i++) await b.module.send('201', `from 202 ${i}`);
+    await c.module.send('201', 'from 203');
+    await waitUntil('all at 201', () => a.probe.messages.some((m) => m.body === 'from 203'));
+    const raised = a.probe.messages.length;
+
+    async function pages(conversation: string, max: number) {
+      const seen: string[][] = [];
+      let before = '';
+      for (;;) {
+        const page = await a.module.fetchOlder!(conversation, before, max);
+        seen.push(page.messages.map((m) => m.body));
+        for (const m of page.messages)
+          expect(m).toMatchObject({ conversation, history: true, fetched: true });
+        if (!page.before) return seen;
+        before = page.before;
+      }
+    }
+    // Newest page first; each page oldest first.
+    expect(await pages('office', 2)).toEqual([['room 4', 'room 5'], ['room 2', 'room 3'], ['room 1']]);
+    expect((await pages('202', 3)).reverse()).toEqual([
+      ['from 202 1'],
+      ['from 202 2', 'from 202 3', 'from 202 4'],
+    ]);
+    expect(a.probe.messages).toHaveLength(raised);
+    // An archive that does not know where to go on from has nothing older.
+    await expect(a.module.fetchOlder!('203', 'no-such-id', 3)).resolves.toEqual({ messages: [] });
   });
 
   it('reports the roster of the office: as signed in, and as it changes', async () => {

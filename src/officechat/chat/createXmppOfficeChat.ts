@@ -15,7 +15,7 @@ import { CATCH_UP_PAGE_SIZE, CATCH_UP_PAGES } from '../rules/archiveReach';
 import type { ChatMarks, ChatState, OfficeMessage } from '../rules/chatRecords';
 import { chatWsAddressProblem } from '../rules/chatWsAddress';
 import { createChatEventHub, type ChatEventHub } from './createChatEventHub';
-import type { OfficeChatModule } from './OfficeChatModule';
+import type { ArchivePage, OfficeChatModule } from './OfficeChatModule';
 import { readArchiveResult, readOfficeStanza, type StanzaContext } from './readOfficeStanza';
 import { xmlSafeText } from './xmlSafeText';
 
@@ -68,11 +68,15 @@ const NS_HINTS = 'urn:xmpp:hints';
 const NS_DISCO_INFO = 'http://jabber.org/protocol/disco#info';
 const NS_SID = 'urn:xmpp:sid:0';
 const NS_STANZAS = 'urn:ietf:params:xml:ns:xmpp-stanzas';
+const NS_DATA = 'jabber:x:data';
 
 /** What a first fetch takes of an archive this device has never followed. */
 const FIRST_FETCH = 50;
 /** Ids of messages sent by this device, kept to know them in a room without real addresses. */
 const SENT_KEPT = 500;
+
+/** Errors of an archive query that mean there is nothing older to fetch. */
+const NO_OLDER = ['item-not-found', 'feature-not-implemented', 'service-unavailable'];
 
 export const SEND_LOST = 'The chat connection was lost before the message was confirmed';
 
@@ -100,8 +104,11 @@ interface Link {
   replaying: boolean;
   /** Live messages wait here while the archives are fetched; `replayed` for the room's history. */
   held: { message: OfficeMessage; replayed: boolean }[] | undefined;
-  /** Archive queries running: their mark, the archive asked, first fetch or not. */
-  queries: Map<string, { archive: string; history: boolean }>;
+  /**
+   * Archive queries running: their mark, the archive asked, first fetch or not; an older page
+   * gathers its results in `page` rather than raising them.
+   */
+  queries: Map<string, { archive: string; history: boolean; page?: OfficeMessage[]; conversation?: string }>;
   /** Room sends waiting for the room's reflection, by id. */
   reflections: Map<string, Waiter>;
   joined: ((refusal: string) => void) | undefined;
@@ -244,7 +251,8 @@ export function createXmppOfficeChat(options: XmppOfficeChatOptions): XmppOffice
     for (const [queryId, query] of link.queries) {
       const result = readArchiveResult(stanza, link.context, query.archive, queryId, query.history, now());
       if (result?.kind === 'message') {
-        emitMessage(link, result.message);
+        if (!query.page) emitMessage(link, result.message);
+        else if (result.message.conversation === query.conversation) query.page.push(result.message);
         return;
       }
     }
@@ -483,6 +491,60 @@ export function createXmppOfficeChat(options: XmppOfficeChatOptions): XmppOffice
       after = last;
     }
     return true;
+  }
+
+  /** A page of a conversation's archive before the archive id given, oldest first. */
+  async function fetchOlder(conversation: string, before: string, max: number): Promise<ArchivePage> {
+    const link = current;
+    if (!link?.online) throw new Error('Chat is not connected');
+    const { box, ownExt, roomJid } = link.context;
+    const room = conversation === OFFICE;
+    if (!room && (!/^\d+$/.test(conversation) || conversation === ownExt))
+      throw new Error(`No chat with "${conversation}"`);
+    const archive = room ? roomJid : link.account;
+    const queryId = stanzaId();
+    const page: OfficeMessage[] = [];
+    // One to one: this account's archive, only what passed between this desk and the colleague.
+    const form = room
+      ? []
+      : [
+          xml(
+            'x',
+            { xmlns: NS_DATA, type: 'submit' },
+            xml('field', { var: 'FORM_TYPE', type: 'hidden' }, xml('value', {}, NS_MAM)),
+            xml('field', { var: 'with' }, xml('value', {}, jidFor(box, conversation))),
+          ),
+        ];
+    const set = xml(
+      'set',
+      { xmlns: NS_RSM },
+      xml('max', {}, String(Math.max(1, Math.floor(max)))),
+      before ? xml('before', {}, before) : xml('before'),
+    );
+    link.queries.set(queryId, { archive, history: true, page, conversation });
+    let fin: Element | undefined;
+    try {
+      const answer = await request(
+        link,
+        xml(
+          'iq',
+          { type: 'set', ...(room ? { to: roomJid } : {}) },
+          xml('query', { xmlns: NS_MAM, queryid: queryId }, ...form, set),
+        ),
+      );
+      fin = answer.getChild('fin', NS_MAM);
+    } catch (error) {
+      // A room without an archive, or an archive that no longer knows where the page ends:
+      // there is nothing older to be had.
+      if (NO_OLDER.includes(conditionOf(error))) return { messages: [] };
+      throw new Error(
+        `Earlier messages could not be fetched: ${error instanceof Error ? error.message : String(error)}`,
+      );
+    } finally {
+      link.queries.delete(queryId);
+    }
+    const first = fin?.getChild('set', NS_RSM)?.getChildText('first') ?? '';
+    return fin?.attrs.complete === 'true' || !first ? { messages: page } : { messages: page, before: first };
   }
 
   function startPings(link: Link): void {
@@ -736,6 +798,7 @@ export function createXmppOfficeChat(options: XmppOfficeChatOptions): XmppOffice
     connect,
     send,
     sendChatState,
+    fetchOlder,
     async disconnect() {
       const link = current;
       current = undefined;

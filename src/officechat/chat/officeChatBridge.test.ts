@@ -59,6 +59,26 @@ describe('office chat bridge', () => {
     await expect(bare.sendOfficeChat('office', 'x')).rejects.toThrow('timeout');
   });
 
+  it("hands on an archive page's well-formed messages of the conversation asked, and an empty page without an archive", async () => {
+    const module = createMemoryOfficeChat();
+    module.fetchOlder = async () =>
+      ({
+        messages: [message, { ...message, id: 'm2', conversation: '202' }, { body: 'no shape' }],
+        before: 'a1',
+      }) as never;
+    expect(await createOfficeChatBridge(module).fetchOlderOfficeChat('office', '', 20)).toEqual({
+      messages: [message],
+      before: 'a1',
+    });
+    module.fetchOlder = undefined;
+    expect(await createOfficeChatBridge(module).fetchOlderOfficeChat('office', '', 20)).toEqual({
+      messages: [],
+    });
+    expect(await createOfficeChatBridge(null).fetchOlderOfficeChat('office', '', 20)).toEqual({
+      messages: [],
+    });
+  });
+
   it('delivers well-formed events, presence as contacts and online', () => {
     const { module, seen } = listen();
     module.emit('OfficeChatStatus', { state: 'online' });

@@ -6,7 +6,7 @@ import {
   type OfficeMessage,
   type PresenceUpdate,
 } from '../rules/chatRecords';
-import type { OfficeChatModule, OfficeChatStatusPayload } from './OfficeChatModule';
+import type { ArchivePage, OfficeChatModule, OfficeChatStatusPayload } from './OfficeChatModule';
 
 // The app's side of the chat module: its calls, and its events checked and converted into
 // the records the store takes. A payload of the wrong shape is skipped.
@@ -28,6 +28,11 @@ export interface OfficeChatBridge {
   sendOfficeChat(conversation: string, body: string, id?: string): Promise<void>;
   /** Tells the conversation this desk's chat state; does nothing where the module has none. */
   sendChatState(conversation: string, state: ChatState): Promise<void>;
+  /**
+   * A page of the conversation's archive before `before`, oldest first; without a module or
+   * an archive, an empty page at the start.
+   */
+  fetchOlderOfficeChat(conversation: string, before: string, max: number): Promise<ArchivePage>;
   /** Listens with the given handlers; gives the operation that removes them. */
   subscribeOfficeChat(handlers: OfficeChatHandlers): () => void;
 }
@@ -117,6 +122,20 @@ export function createOfficeChatBridge(module: OfficeChatModule | null): OfficeC
     },
     async sendChatState(conversation, state) {
       await module?.sendChatState?.(conversation, state);
+    },
+    async fetchOlderOfficeChat(conversation, before, max) {
+      if (!module?.fetchOlder) return { messages: [] };
+      const page = await module.fetchOlder(conversation, before, max).catch((error: unknown) => {
+        throw asError(error);
+      });
+      const messages: OfficeMessage[] = [];
+      for (const payload of Array.isArray(page?.messages) ? page.messages : []) {
+        const checked = messageFromPayload(payload);
+        if (checked && checked.conversation === conversation) messages.push(checked);
+      }
+      return typeof page?.before === 'string' && page.before !== ''
+        ? { messages, before: page.before }
+        : { messages };
     },
     subscribeOfficeChat(handlers) {
       if (!module) return () => {};
