@@ -44,6 +44,9 @@ jest.mock('../../src/officechat/OfficeChatProvider', () => {
     unreadAtOpen: () => 0,
     typingIn: () => [],
     tellChatState: noop,
+    earlierIn: () => 'start' as const,
+    loadEarlier: noop,
+    letGoEarlier: noop,
   } satisfies OfficeChatValue;
   return { ...actual, useOfficeChat: () => value };
 });

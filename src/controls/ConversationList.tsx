@@ -52,6 +52,10 @@ export interface ConversationListProps<T> {
   /** Shown in place of the list while it has no messages. */
   empty: ReactNode;
   refreshControl?: ReactElement<RefreshControlProps>;
+  /** The reader has come near the oldest message: time to load older ones. */
+  onReachOldest?: () => void;
+  /** Shown above the oldest message (older ones loading, their failure, the start). */
+  oldest?: ReactElement | null;
   contentContainerStyle?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -73,6 +77,8 @@ function ConversationListView<T>(
     firstUnreadKey,
     empty,
     refreshControl,
+    onReachOldest,
+    oldest,
     contentContainerStyle,
     testID,
   }: ConversationListProps<T>,
@@ -196,6 +202,10 @@ function ConversationListView<T>(
         onScroll={onScroll}
         scrollEventThrottle={16}
         onContentSizeChange={onContentSizeChange}
+        // Upside down, the list's end is its top: the oldest message.
+        onEndReached={onReachOldest}
+        onEndReachedThreshold={1}
+        ListFooterComponent={oldest}
         maintainVisibleContentPosition={MAINTAIN_POSITION}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={contentContainerStyle}

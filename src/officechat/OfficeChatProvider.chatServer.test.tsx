@@ -216,4 +216,38 @@ describe(`office chat store against ${chatServer.name}`, () => {
     expect(view.chat().status.state).toBe('connecting');
     view.unmount();
   });
+
+  it("pages back through 201's talk with 202 in the archive, past what a new device first takes", async () => {
+    // 201 has an account once it has signed in; the talk happens while no device of it is on.
+    const first = setUp();
+    await first.signIn();
+    await waitFor(() => expect(first.chat().status.state).toBe('online'), { timeout: 15000 });
+    first.unmount();
+    const other = await signIn202();
+    await act(async () => {
+      for (let n = 1; n <= 60; n++) await other.module.send('201', `page ${n}`);
+    });
+    // A new device: nothing kept.
+    await AsyncStorage.clear();
+    const view = setUp();
+    await view.signIn();
+    await waitFor(() => expect(view.chat().status.state).toBe('online'), { timeout: 15000 });
+    const pages = () =>
+      view
+        .chat()
+        .messagesFor('202')
+        .map((m) => m.body)
+        .filter((body) => body.startsWith('page '));
+    await waitFor(() => expect(pages()).toContain('page 60'), { timeout: 15000 });
+    expect(pages()).not.toContain('page 1');
+    for (let ask = 0; ask < 5 && view.chat().earlierIn('202') !== 'start'; ask++) {
+      act(() => view.chat().loadEarlier('202'));
+      await waitFor(() => expect(view.chat().earlierIn('202')).not.toBe('loading'), { timeout: 15000 });
+    }
+    expect(view.chat().earlierIn('202')).toBe('start');
+    expect(pages()).toEqual(Array.from({ length: 60 }, (_, i) => `page ${i + 1}`));
+    // What came from the archive is history, never news.
+    expect(view.chat().threads.find((card) => card.id === '202')?.unread).toBe(0);
+    view.unmount();
+  });
 });

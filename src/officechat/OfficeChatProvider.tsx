@@ -33,6 +33,7 @@ import type {
   ChatNews,
   ChatState,
   ChatStateUpdate,
+  EarlierState,
   OfficeMessage,
   PresenceUpdate,
 } from './rules/chatRecords';
@@ -70,6 +71,10 @@ export const NO_CHAT_MODULE_DETAIL = 'Office chat is not in this build.';
 export const SEND_GIVE_UP_MS = 60_000;
 /** Times a message is sent before it shows as not sent: once, and once more after a reconnect. */
 export const SEND_ATTEMPTS = 2;
+/** Messages asked for per older page of a conversation. */
+export const EARLIER_PAGE = 50;
+/** Older pages fetched at most for one ask, while each brings only messages held already. */
+const EARLIER_TRIES = 4;
 /** Changes to the kept history are written this long after the first one not yet written. */
 export const HISTORY_WRITE_MS = 500;
 
@@ -122,6 +127,15 @@ export interface OfficeChatValue {
   leave(conversation: string): void;
   /** Opens a one-to-one conversation with an extension typed in any form; gives its id. */
   startDirect(extension: string): string | undefined;
+  /** How far the conversation's older messages are loaded. */
+  earlierIn(conversation: string): EarlierState;
+  /**
+   * Loads the conversation's next older page from the server's archive, past the messages
+   * held (the screen has reached its oldest); nothing while one loads or at the start.
+   */
+  loadEarlier(conversation: string): void;
+  /** The conversation's screen has closed: its older pages go, and it holds its newest again. */
+  letGoEarlier(conversation: string): void;
 }
 
 export interface OfficeChatProviderProps {
@@ -179,6 +193,7 @@ const NO_UNREAD: ReadonlyMap<string, number> = new Map();
 const NO_NEWS: ReadonlyMap<string, ChatNews> = new Map();
 const NO_TYPING: ReadonlyMap<string, readonly string[]> = new Map();
 const NOBODY: readonly string[] = [];
+const NO_EARLIER: ReadonlyMap<string, EarlierState> = new Map();
 let newsCounter = 0;
 
 function messageOf(error: unknown): string {
@@ -256,6 +271,11 @@ export function OfficeChatProvider({
   const writeFor = useRef<TakeUp | null>(null);
   /** The account last shown, whose kept chat a sign-out deletes. */
   const shownAccount = useRef('');
+  /** Older pages: how far each conversation is loaded (absent: more may be had). */
+  const [earlier, earlierRef, setEarlier] = useLatest<ReadonlyMap<string, EarlierState>>(NO_EARLIER);
+  /** Per conversation, the archive id the next older page ends before, and the ask running. */
+  const earlierFrom = useRef(new Map<string, string>());
+  const earlierAsk = useRef(new Map<string, object>());
 
   const ownExt = boardOwnExt || usernameExt;
   const latest = useRef({ session, ownExt, lampboard });
@@ -626,6 +646,22 @@ export function OfficeChatProvider({
     setTyping,
   ]);
 
+  const setEarlierOf = useCallback(
+    (conversation: string, state: EarlierState) => {
+      if ((earlierRef.current.get(conversation) ?? 'more') === state) return;
+      const next = new Map(earlierRef.current);
+      if (state === 'more') next.delete(conversation);
+      else next.set(conversation, state);
+      setEarlier(next);
+    },
+    [earlierRef, setEarlier],
+  );
+  const forgetEarlier = useCallback(() => {
+    earlierFrom.current.clear();
+    earlierAsk.current.clear();
+    setEarlier(NO_EARLIER);
+  }, [setEarlier]);
+
   // Taking up a token: the previous token's listeners and pending retry go first.
   useEffect(() => {
     // A refreshed host name under the same token is no new take-up: the grace period goes on.
@@ -648,6 +684,7 @@ export function OfficeChatProvider({
       bridge.disconnectOfficeChat().catch(() => undefined);
       setStatus(CHAT_OFFLINE);
       log.current = createChatLog();
+      forgetEarlier();
       marks.current = {};
       // Signing out deletes what the device kept of the account's chat.
       if (writeTimer.current !== null) clearTimeout(writeTimer.current);
@@ -681,6 +718,7 @@ export function OfficeChatProvider({
       if (!mine.live) return;
       if (account !== shownAccount.current) {
         log.current = createChatLog(chat.messages);
+        forgetEarlier();
         marks.current = chat.marks;
         setUnread(Object.keys(chat.unread).length > 0 ? new Map(Object.entries(chat.unread)) : NO_UNREAD);
         shownAccount.current = account;
@@ -709,6 +747,7 @@ export function OfficeChatProvider({
     setBoardOwnExt,
     setUnread,
     setNews,
+    forgetEarlier,
   ]);
 
   // Unread counts are kept with the messages.
@@ -886,6 +925,62 @@ export function OfficeChatProvider({
     [bridge, engine],
   );
 
+  const earlierIn = useCallback((conversation: string) => earlier.get(conversation) ?? 'more', [earlier]);
+  const loadEarlier = useCallback(
+    (conversation: string) => {
+      const state = earlierRef.current.get(conversation) ?? 'more';
+      if (state === 'loading' || state === 'start') return;
+      const mine = run.current;
+      if (usingMock()) {
+        setEarlierOf(conversation, 'start');
+        return;
+      }
+      if (!mine.token || !mine.loaded) return;
+      const ask = {};
+      earlierAsk.current.set(conversation, ask);
+      const current = () => mine.live && earlierAsk.current.get(conversation) === ask;
+      setEarlierOf(conversation, 'loading');
+      void (async () => {
+        // From the oldest message held that the archive knows, else from the archive's newest.
+        let before =
+          earlierFrom.current.get(conversation) ??
+          log.current.messagesFor(conversation).find((m) => m.archiveId)?.archiveId ??
+          '';
+        try {
+          for (let tries = 1; ; tries += 1) {
+            const page = await bridge.fetchOlderOfficeChat(conversation, before, EARLIER_PAGE);
+            if (!current()) return;
+            const added = log.current.addOlder(conversation, page.messages);
+            if (added > 0) bump();
+            if (!page.before) {
+              setEarlierOf(conversation, 'start');
+              return;
+            }
+            earlierFrom.current.set(conversation, page.before);
+            before = page.before;
+            // A page of messages held already shows nothing new: the next one may.
+            if (added > 0 || tries >= EARLIER_TRIES) break;
+          }
+          setEarlierOf(conversation, 'more');
+        } catch {
+          if (current()) setEarlierOf(conversation, 'failed');
+        } finally {
+          if (current()) earlierAsk.current.delete(conversation);
+        }
+      })();
+    },
+    [bridge, earlierRef, setEarlierOf],
+  );
+  const letGoEarlier = useCallback(
+    (conversation: string) => {
+      earlierAsk.current.delete(conversation);
+      earlierFrom.current.delete(conversation);
+      setEarlierOf(conversation, 'more');
+      if (log.current.letGo(conversation)) bump();
+    },
+    [setEarlierOf],
+  );
+
   const retry = useCallback((id: string) => engine.retry(run.current, id), [engine]);
   const cancel = useCallback((id: string) => engine.cancel(run.current, id), [engine]);
   const signInAgain = useCallback(() => engine.signInAgain(run.current), [engine]);
@@ -910,6 +1005,9 @@ export function OfficeChatProvider({
       unreadAtOpen,
       leave,
       startDirect,
+      earlierIn,
+      loadEarlier,
+      letGoEarlier,
     }),
     [
       status,
@@ -930,6 +1028,9 @@ export function OfficeChatProvider({
       unreadAtOpen,
       leave,
       startDirect,
+      earlierIn,
+      loadEarlier,
+      letGoEarlier,
     ],
   );
   return <OfficeChatContext.Provider value={value}>{children}</OfficeChatContext.Provider>;

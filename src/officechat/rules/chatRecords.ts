@@ -68,3 +68,9 @@ export interface ChatStateUpdate {
   from: string;
   state: ChatState;
 }
+
+/**
+ * Older messages of a conversation, past those held: there may be more, a page is loading,
+ * the last attempt failed, or the archive has nothing older (the start of the conversation).
+ */
+export type EarlierState = 'more' | 'loading' | 'failed' | 'start';

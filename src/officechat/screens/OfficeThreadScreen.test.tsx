@@ -7,7 +7,10 @@ import { buildTheme } from '../../theme/buildTheme';
 import { createMemoryOfficeChat, type MemoryOfficeChat } from '../chat/createMemoryOfficeChat';
 import type { KeyboardEvents } from '../../keyboard/keyboardEvents';
 import type { OfficeMessage } from '../rules/chatRecords';
+import { EARLIER_PAGE } from '../OfficeChatProvider';
+import { HELD_PER_CONVERSATION } from '../store/chatLog';
 import { OfficeChatStack } from '../testing/OfficeChatStack';
+import { CONVERSATION_START, EARLIER_FAILED, EARLIER_LOADING } from './EarlierRow';
 
 const colors = buildTheme('default').colors;
 const field = () => screen.getByLabelText('Office message');
@@ -353,5 +356,87 @@ describe('the office conversation screen', () => {
       expect(toOffset).toHaveBeenCalledWith({ offset: 0, animated: true });
       expect(screen.queryByRole('button', { name: /new messages?, show the newest/ })).toBeNull();
     });
+  });
+});
+
+describe('earlier messages', () => {
+  /** A room archive of `n` messages, with archive ids, oldest first. */
+  function archived(n: number): OfficeMessage[] {
+    return Array.from({ length: n }, (_, i) =>
+      message({ id: `office/202/a${i}`, archiveId: `a${i}`, body: `Archived ${i}` }),
+    );
+  }
+  const reachTop = () => fireEvent(screen.getByTestId('office-messages'), 'endReached');
+
+  it('loads older pages at the top, with a row while they load, until the start of the conversation', async () => {
+    const chat = createMemoryOfficeChat({ autoOnline: true, echoFrom: '201' });
+    const archive = archived(HELD_PER_CONVERSATION + 70);
+    chat.archive.set('office', archive);
+    const { view } = await connected([{ name: 'Main' }], chat);
+    // Only the newest are held, as after a long day of the room.
+    act(() => archive.forEach((m) => chat.emit('OfficeChatMessage', m)));
+    expect(view.chat().messagesFor('office')).toHaveLength(HELD_PER_CONVERSATION);
+    fireEvent.press(await screen.findByRole('button', { name: /^Office \(Everyone\)/ }));
+    await screen.findByRole('header', { name: 'Office (Everyone)' });
+
+    chat.olderWith('hang');
+    reachTop();
+    expect(await screen.findByText(EARLIER_LOADING)).toBeTruthy();
+    reachTop();
+    expect(chat.fetches).toEqual([{ conversation: 'office', before: 'a70', max: EARLIER_PAGE }]);
+    await act(async () => chat.heldFetches[0].resolve());
+    await waitFor(() => expect(view.chat().messagesFor('office')).toHaveLength(HELD_PER_CONVERSATION + 50));
+    expect(screen.queryByText(EARLIER_LOADING)).toBeNull();
+    expect(view.chat().messagesFor('office')[0].body).toBe('Archived 20');
+
+    chat.olderWith('succeed');
+    reachTop();
+    expect(await screen.findByText(CONVERSATION_START)).toBeTruthy();
+    expect(
+      view
+        .chat()
+        .messagesFor('office')
+        .map((m) => m.body),
+    ).toEqual(archive.map((m) => m.body));
+    reachTop();
+    expect(chat.fetches).toHaveLength(2);
+
+    // Closed, the conversation goes back to its newest messages; opened again, it can page anew.
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await screen.findByRole('header', { name: 'Lampboard' });
+    expect(view.chat().messagesFor('office')).toHaveLength(HELD_PER_CONVERSATION);
+    expect(view.chat().earlierIn('office')).toBe('more');
+  });
+
+  it('shows a failure with Retry, and loads on Retry', async () => {
+    const chat = createMemoryOfficeChat({ autoOnline: true, echoFrom: '201' });
+    const archive = archived(3);
+    chat.archive.set('office', archive);
+    await connected([{ name: 'Main' }], chat);
+    emit(chat, archive[2]);
+    fireEvent.press(await screen.findByRole('button', { name: /^Office \(Everyone\)/ }));
+    await screen.findByRole('header', { name: 'Office (Everyone)' });
+    chat.olderWith({ fail: 'Chat is not connected' });
+    reachTop();
+    expect(await screen.findByText(EARLIER_FAILED)).toBeTruthy();
+    chat.olderWith('succeed');
+    fireEvent.press(screen.getByRole('button', { name: 'Retry loading earlier messages' }));
+    expect(await screen.findByText('Archived 0')).toBeTruthy();
+    expect(screen.getByText(CONVERSATION_START)).toBeTruthy();
+    expect(screen.queryByText(EARLIER_FAILED)).toBeNull();
+  });
+
+  it('fills an empty one-to-one conversation from the archive once the chat is online', async () => {
+    const chat = createMemoryOfficeChat({ echoFrom: '201' });
+    chat.archive.set('202', [
+      message({ id: '202/x1', conversation: '202', archiveId: 'x1', body: 'Last month' }),
+    ]);
+    await connected([{ name: 'Main' }, { name: 'OfficeThread', params: { id: '202' } }], chat);
+    await screen.findByRole('header', { name: '202' });
+    expect(screen.getByText('No messages here yet.')).toBeTruthy();
+    expect(chat.fetches).toEqual([]);
+    act(() => chat.emit('OfficeChatStatus', { state: 'online' }));
+    expect(await screen.findByText('Last month')).toBeTruthy();
+    expect(chat.fetches).toEqual([{ conversation: '202', before: '', max: EARLIER_PAGE }]);
   });
 });

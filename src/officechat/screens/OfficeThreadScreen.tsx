@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -28,6 +28,7 @@ import {
   officeThreadTitle,
   senderLine,
 } from '../rules/officeThreadView';
+import { EarlierRow } from './EarlierRow';
 import { OfficeBubble } from './OfficeBubble';
 import { OfficeComposer } from './OfficeComposer';
 import { useComposingState } from './useComposingState';
@@ -52,6 +53,7 @@ function OfficeConversation({ route, navigation }: RootScreenProps<'OfficeThread
   const insets = useSafeAreaInsets();
   const keyboardHeight = useKeyboardHeight();
   const {
+    status,
     threads,
     messagesFor,
     unreadAtOpen,
@@ -63,6 +65,9 @@ function OfficeConversation({ route, navigation }: RootScreenProps<'OfficeThread
     deskName,
     typingIn,
     tellChatState,
+    earlierIn,
+    loadEarlier,
+    letGoEarlier,
   } = useOfficeChat();
   const chatState = useComposingState(id, tellChatState);
   const [failedShown, setFailedShown] = useState<OfficeMessage | undefined>(undefined);
@@ -94,6 +99,19 @@ function OfficeConversation({ route, navigation }: RootScreenProps<'OfficeThread
       return () => leave(id);
     }, [open, leave, id]),
   );
+
+  // Older pages are held while the conversation is open; an empty one asks the archive at once
+  // (in the demo office, which has none, that tells it starts here).
+  const empty = messages.length === 0;
+  const earlier = earlierIn(id);
+  const loadOlder = useCallback(() => loadEarlier(id), [loadEarlier, id]);
+  const online = status.state === 'online';
+  useEffect(() => {
+    if (empty && online) loadOlder();
+    // As the conversation opens, or the chat comes online while it is open.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [online]);
+  useEffect(() => () => letGoEarlier(id), [letGoEarlier, id]);
 
   const goBack = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -173,10 +191,16 @@ function OfficeConversation({ route, navigation }: RootScreenProps<'OfficeThread
             keyOf={officeMessageKey}
             renderMessage={renderMessage}
             firstUnreadKey={newFrom}
+            onReachOldest={loadOlder}
+            oldest={<EarlierRow state={earlier} onRetry={loadOlder} />}
             contentContainerStyle={styles.listContent}
             empty={
               <View style={styles.emptyWrap}>
-                <Text style={[typography.empty, styles.empty]}>No messages here yet.</Text>
+                {earlier === 'loading' || earlier === 'failed' ? (
+                  <EarlierRow state={earlier} onRetry={loadOlder} />
+                ) : (
+                  <Text style={[typography.empty, styles.empty]}>No messages here yet.</Text>
+                )}
               </View>
             }
           />
