@@ -9,6 +9,9 @@ import { readSoakSettings } from './soakSettings';
 // SOAK_SEED repeats a week, SOAK_SCALE sets its share ("minute" for the one-minute week).
 
 (globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
+// React Native's Jest set-up makes performance.now a mock that records every call; React's
+// scheduler calls it all the time, so the heap would count a week of those records.
+performance.now = () => Number(process.hrtime.bigint()) / 1e6;
 // The office client speaks HTTP to the demo office on loopback: Node's own fetch, not the stub.
 globalThis.fetch = nodeFetch();
 
