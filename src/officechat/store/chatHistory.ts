@@ -31,30 +31,57 @@ export function chatHistoryKey(account: string): string {
   return `landline.officeChat.${account}`;
 }
 
+/** A message of this device the server does not have yet: on its way, or shown as not sent. */
+const onItsWay = (message: OfficeMessage) => message.delivery !== undefined;
+
 /**
  * The newest messages of each conversation, at most `perConversation`, and of those the
- * newest that fit in `characters` in all; in their order.
+ * newest that fit in `characters` in all; in their order. A message of this device that the
+ * server does not have yet is always kept, however old: it is on no server to be had again,
+ * and the user has still to see it sent or act on it.
  */
 export function keptMessages(
   conversations: Iterable<readonly OfficeMessage[]>,
   perConversation = KEPT_PER_CONVERSATION,
   characters = KEPT_CHARACTERS,
 ): OfficeMessage[] {
-  const candidates: { message: OfficeMessage; size: number; rank: number }[] = [];
+  const candidates: {
+    message: OfficeMessage;
+    size: number;
+    rank: number;
+    always: boolean;
+    /** The newest time of its conversation up to this message. */
+    until: string;
+  }[] = [];
   let rank = 0;
   for (const list of conversations) {
-    for (const message of list.slice(-perConversation)) {
-      candidates.push({ message, size: JSON.stringify(message).length + 1, rank: rank++ });
+    const newest = Math.max(0, list.length - perConversation);
+    const first = candidates.length;
+    list.forEach((message, at) => {
+      const always = onItsWay(message);
+      if (at < newest && !always) return;
+      const size = JSON.stringify(message).length + 1;
+      candidates.push({ message, size, rank: rank++, always, until: message.at });
+    });
+    for (let i = first + 1; i < candidates.length; i++) {
+      if (candidates[i - 1].until > candidates[i].until) candidates[i].until = candidates[i - 1].until;
     }
   }
   if (candidates.reduce((sum, item) => sum + item.size, 0) <= characters) {
     return candidates.map((item) => item.message);
   }
-  const newestFirst = [...candidates].sort((a, b) =>
-    a.message.at < b.message.at ? 1 : a.message.at > b.message.at ? -1 : 0,
-  );
   const keep = new Set<number>();
   let used = 0;
+  for (const item of candidates) {
+    if (!item.always) continue;
+    used += item.size;
+    keep.add(item.rank);
+  }
+  // Newest first, a conversation's older messages never before its newer ones: what is left
+  // of each conversation is its newest run.
+  const newestFirst = candidates
+    .filter((item) => !item.always)
+    .sort((a, b) => (a.until < b.until ? 1 : a.until > b.until ? -1 : b.rank - a.rank));
   for (const item of newestFirst) {
     if (used + item.size > characters) break;
     used += item.size;
