@@ -18,7 +18,7 @@ import {
   NO_CHAT_MODULE_DETAIL,
   SEND_GIVE_UP_MS,
 } from './OfficeChatProvider';
-import { chatHistoryKey } from './store/chatHistory';
+import { chatHistoryKey, KEPT_PER_CONVERSATION } from './store/chatHistory';
 import { HELD_PER_CONVERSATION } from './store/chatLog';
 import type { OfficeMessage } from './rules/chatRecords';
 import { chatStatusLine } from './rules/chatStatus';
@@ -427,6 +427,42 @@ describe('messages', () => {
       },
     );
 
+    it("puts a sent message where the server's copy came, after what came before it", async () => {
+      const module = createMemoryOfficeChat();
+      module.sendWith('hang');
+      const { chat, emit } = await start({ module });
+      await emit('OfficeChatStatus', { state: 'online' });
+      await act(() => chat().send('office', 'Mine'));
+      await emit('OfficeChatMessage', message({ body: 'Said before mine reached the room' }));
+      const sentId = module.sends[0].id!;
+      await emit(
+        'OfficeChatMessage',
+        message({ id: `office/201/${sentId}`, sentId, from: '201', outgoing: true, body: 'Mine' }),
+      );
+      await emit('OfficeChatMessage', message({ body: 'Said after' }));
+      expect(shown(chat, 'office')).toEqual([
+        ['Said before mine reached the room', 'sent'],
+        ['Mine', 'sent'],
+        ['Said after', 'sent'],
+      ]);
+    });
+
+    it("keeps a message written before the session's first thread list came, and sends it", async () => {
+      const office = officeClient();
+      const list = deferred<Thread[]>();
+      const client: LandlineClient = { ...office, threads: () => list.promise };
+      const { chat, emit, module } = await start({ client });
+      await act(() => chat().send('202', 'Early'));
+      expect(shown(chat)).toEqual([['Early', 'sending']]);
+      list.resolve([]);
+      await settle();
+      expect(shown(chat)).toEqual([['Early', 'sending']]);
+      await emit('OfficeChatStatus', { state: 'online' });
+      await settle();
+      expect(module.sends.map((s) => s.body)).toEqual(['Early']);
+      expect(shown(chat)).toEqual([['Early', 'sent']]);
+    });
+
     it('waits for the connection with a message written while offline', async () => {
       const module = createMemoryOfficeChat();
       const { chat, emit } = await start({ module });
@@ -677,6 +713,54 @@ describe('the chat kept on the device', () => {
         ['News 5', undefined],
       ]),
     );
+  });
+
+  // A busy room: more messages after the user's own than a conversation keeps.
+  const busyRoom = (from: number) =>
+    Array.from({ length: KEPT_PER_CONVERSATION + 10 }, (_, i) =>
+      message({ conversation: 'office', body: `News ${from + i}` }),
+    );
+
+  it('keeps a message the server never had through a busy room and a restart, as not sent', async () => {
+    const first = await start();
+    await first.emit('OfficeChatStatus', { state: 'online' });
+    first.module.sendWith({ fail: 'The office room refused this desk' });
+    await act(() => first.chat().send('office', 'Did not go'));
+    for (const news of busyRoom(0)) await first.emit('OfficeChatMessage', news);
+    await settle(HISTORY_WRITE_MS);
+    first.unmount();
+
+    const module = createMemoryOfficeChat();
+    module.connectWith('hang');
+    const again = await start({ module });
+    expect(again.chat().messagesFor('office')[0]).toMatchObject({ body: 'Did not go', delivery: 'failed' });
+  });
+
+  it("keeps the user's own sent message through a busy room and a restart", async () => {
+    const first = await start();
+    await first.emit('OfficeChatStatus', { state: 'online' });
+    first.module.sendWith('hang');
+    await act(() => first.chat().send('office', 'Mine'));
+    // The room was busy while the message was on its way; then its copy came, and more.
+    for (const news of busyRoom(0)) await first.emit('OfficeChatMessage', news);
+    const sentId = first.module.sends[0].id!;
+    await first.emit(
+      'OfficeChatMessage',
+      message({ id: `office/201/${sentId}`, sentId, from: '201', outgoing: true, body: 'Mine' }),
+    );
+    await first.emit('OfficeChatMessage', message({ conversation: 'office', body: 'Later' }));
+    await settle(HISTORY_WRITE_MS);
+    first.unmount();
+
+    const module = createMemoryOfficeChat();
+    module.connectWith('hang');
+    const again = await start({ module });
+    const bodies = again
+      .chat()
+      .messagesFor('office')
+      .map((m) => m.body);
+    expect(bodies.slice(-3)).toEqual([`News ${KEPT_PER_CONVERSATION + 9}`, 'Mine', 'Later']);
+    expect(bodies).toHaveLength(KEPT_PER_CONVERSATION);
   });
 
   it('deletes it at sign-out', async () => {

@@ -157,6 +157,8 @@ interface Outgoing {
   /** An attempt is running. */
   out: boolean;
   giveUp: ReturnType<typeof setTimeout>;
+  /** The account of the session it was written in. */
+  account: string;
 }
 
 /** The work of one taken-up token. */
@@ -228,7 +230,8 @@ export function OfficeChatProvider({
   const token = !threadsLoading || waitedFor === sessionToken ? sessionToken : '';
   const usernameExt = ownExtFromUsername(session?.username);
   const box = boxFromHostname(session?.hostname).toLowerCase();
-  const account = token && box && usernameExt ? `${box}-${usernameExt}` : '';
+  const sessionAccount = sessionToken && box && usernameExt ? `${box}-${usernameExt}` : '';
+  const account = token ? sessionAccount : '';
   const demo = usingMock();
   const history = useMemo(() => chatHistory ?? createStorageChatHistory(), [chatHistory]);
 
@@ -278,9 +281,9 @@ export function OfficeChatProvider({
   const earlierAsk = useRef(new Map<string, object>());
 
   const ownExt = boardOwnExt || usernameExt;
-  const latest = useRef({ session, ownExt, lampboard });
+  const latest = useRef({ session, ownExt, lampboard, sessionAccount });
   useLayoutEffect(() => {
-    latest.current = { session, ownExt, lampboard };
+    latest.current = { session, ownExt, lampboard, sessionAccount };
   });
 
   // The connection step, the single retry slot and the event handlers, over the refs above.
@@ -312,22 +315,29 @@ export function OfficeChatProvider({
      * one not yet written, so that a room that never falls quiet is still written (and a
      * message on its way with it) rather than put off again at every message.
      */
-    function keep(mine: TakeUp) {
+    function keep(mine: TakeUp, atOnce = false) {
       if (!mine.account || usingMock()) return;
-      if (writeTimer.current !== null && writeFor.current === mine) return;
+      if (writeTimer.current !== null && writeFor.current === mine && !atOnce) return;
       if (writeTimer.current !== null) clearTimeout(writeTimer.current);
+      writeTimer.current = null;
       writeFor.current = mine;
-      writeTimer.current = setTimeout(() => {
-        writeTimer.current = null;
-        if (!mine.live) return;
-        const held = log.current;
-        const chat: StoredChat = {
-          messages: keptMessages(held.conversations().map((id) => held.messagesFor(id))),
-          unread: Object.fromEntries(unreadRef.current),
-          marks: marks.current,
-        };
-        history.save(mine.account, chat).catch(() => undefined);
-      }, HISTORY_WRITE_MS);
+      if (atOnce) write(mine);
+      else
+        writeTimer.current = setTimeout(() => {
+          writeTimer.current = null;
+          write(mine);
+        }, HISTORY_WRITE_MS);
+    }
+
+    function write(mine: TakeUp) {
+      if (!mine.live) return;
+      const held = log.current;
+      const chat: StoredChat = {
+        messages: keptMessages(held.conversations().map((id) => held.messagesFor(id))),
+        unread: Object.fromEntries(unreadRef.current),
+        marks: marks.current,
+      };
+      history.save(mine.account, chat).catch(() => undefined);
     }
 
     function setDelivery(mine: TakeUp, id: string, delivery: OfficeMessage['delivery']) {
@@ -372,9 +382,17 @@ export function OfficeChatProvider({
         return;
       }
       entry.out = false;
-      // Confirmed: its copy from the server has taken its place, or the mark goes now.
+      // Confirmed: its copy from the server has taken the end of the conversation; without
+      // one the message itself goes there, as sent.
       settleOutgoing(entry.id);
-      setDelivery(mine, entry.id, undefined);
+      const held = log.current.get(entry.id);
+      if (held?.delivery) {
+        const sent = { ...held };
+        delete sent.delivery;
+        log.current.arrived(entry.id, sent);
+        bump();
+        keep(mine);
+      }
     }
 
     /** Messages waiting for a connection go out once it is up. */
@@ -445,11 +463,12 @@ export function OfficeChatProvider({
             : { ...marks.current, direct: message.archiveId };
       }
       const held = log.current;
-      // A copy of a message this device is sending: the server has it, in its place.
+      // A copy of a message this device is sending: the server has it, where the server's
+      // order puts it, which is here and now (copies come in that order), not where the
+      // message was written.
       const placeholder = message.sentId && held.get(message.sentId);
-      if (placeholder && placeholder.outgoing) {
+      if (placeholder && placeholder.outgoing && held.arrived(message.sentId!, message)) {
         settleOutgoing(message.sentId!);
-        held.replace(message.sentId!, message);
         bump();
         keep(mine);
         return;
@@ -514,7 +533,8 @@ export function OfficeChatProvider({
         delivery: 'sending',
       });
       bump();
-      keep(mine);
+      // What the user wrote is on no server yet: it is kept at once, not with the next batch.
+      keep(mine, true);
       const entry: Outgoing = {
         id,
         conversation,
@@ -522,6 +542,7 @@ export function OfficeChatProvider({
         attempts: 0,
         out: false,
         giveUp: setTimeout(() => giveUp(mine, id), SEND_GIVE_UP_MS),
+        account: mine.account || latest.current.sessionAccount,
       };
       outbox.current.set(id, entry);
       if (
@@ -529,6 +550,24 @@ export function OfficeChatProvider({
         (statusRef.current.state === ROOM_REFUSED && conversation !== OFFICE)
       )
         void attempt(mine, entry);
+    }
+
+    /**
+     * Messages written before the chat was taken up (the session's first thread list was still
+     * on its way) join the chat as read from the device, and wait for the connection there.
+     */
+    function carry(mine: TakeUp, carried: readonly { entry: Outgoing; message: OfficeMessage }[]) {
+      if (carried.length === 0) return;
+      for (const { entry, message } of carried) {
+        if (!log.current.has(entry.id)) log.current.add(message);
+        outbox.current.set(entry.id, {
+          ...entry,
+          out: false,
+          giveUp: setTimeout(() => giveUp(mine, entry.id), SEND_GIVE_UP_MS),
+        });
+      }
+      bump();
+      keep(mine, true);
     }
 
     function retry(mine: TakeUp, id: string) {
@@ -542,6 +581,7 @@ export function OfficeChatProvider({
         attempts: 0,
         out: false,
         giveUp: setTimeout(() => giveUp(mine, id), SEND_GIVE_UP_MS),
+        account: mine.account,
       };
       outbox.current.set(id, entry);
       if (statusRef.current.state === 'online' || statusRef.current.state === ROOM_REFUSED)
@@ -624,6 +664,7 @@ export function OfficeChatProvider({
       stopTyping,
       clearTyping,
       queue,
+      carry,
       retry,
       cancel,
       onUnreadChange,
@@ -675,9 +716,19 @@ export function OfficeChatProvider({
       account,
       loaded: false,
     };
+    const before = run.current;
     run.current = mine;
-    for (const entry of outbox.current.values()) clearTimeout(entry.giveUp);
+    const waiting = [...outbox.current.values()];
+    for (const entry of waiting) clearTimeout(entry.giveUp);
     outbox.current = new Map();
+    // What was written while the session waited for its first thread list is this account's.
+    const carried =
+      account && !before.token
+        ? waiting.flatMap((entry) => {
+            const message = log.current.get(entry.id);
+            return entry.account === account && message ? [{ entry, message }] : [];
+          })
+        : [];
     if (!token) {
       active.current = false;
       engine.cancelRetry();
@@ -724,6 +775,7 @@ export function OfficeChatProvider({
         shownAccount.current = account;
         bump();
       }
+      engine.carry(mine, carried);
       mine.loaded = true;
       void engine.connect(mine);
     });
@@ -755,7 +807,8 @@ export function OfficeChatProvider({
     if (run.current.loaded) engine.onUnreadChange(run.current);
   }, [unread, engine]);
 
-  // What is still to be written is written before the store goes.
+  // The store goes: its timers with it. What it had not written yet is on the server, to be
+  // fetched again after the marks it wrote with the rest; its own messages were written at once.
   useEffect(
     () => () => {
       if (writeTimer.current !== null) clearTimeout(writeTimer.current);

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
@@ -31,6 +32,8 @@ function message(over: Partial<OfficeMessage>): OfficeMessage {
   };
 }
 
+// Each test starts on a phone that keeps no chat of an earlier one.
+beforeEach(() => AsyncStorage.clear());
 afterEach(() => overrideBuildSettings({}));
 
 /** Signed in as 201 with a chat connection held by an in-memory module, on the given route. */

@@ -47,6 +47,13 @@ export interface ChatLog {
    * false when there is none. A held copy of the new message is dropped, so it shows once.
    */
   replace(id: string, message: OfficeMessage): boolean;
+  /**
+   * A message of this device, held under `id` while on its way, reached the server: `message`,
+   * its server copy, goes to the end of the conversation, which is where the server put it
+   * (its copy comes in the server's order), and the held one goes. A copy held already stays
+   * where it is. False when nothing is held under `id`.
+   */
+  arrived(id: string, message: OfficeMessage): boolean;
   /** Takes the message with this id out; false when there is none. */
   remove(id: string): boolean;
   /** The message held under this id. */
@@ -186,6 +193,13 @@ export function createChatLog(initial: Iterable<OfficeMessage> = [], options: Ch
       if (held && held.conversation !== message.conversation) return false;
       drop(id, (list, at) => [...list.slice(0, at), message, ...list.slice(at + 1)]);
       if (message.id !== '') byId.set(message.id, message);
+      return true;
+    },
+    arrived(id, message) {
+      const held = byId.get(id);
+      if (!held || held.conversation !== message.conversation) return false;
+      drop(id, (list, at) => [...list.slice(0, at), ...list.slice(at + 1)]);
+      place(message);
       return true;
     },
     remove: (id) => drop(id, (list, at) => [...list.slice(0, at), ...list.slice(at + 1)]),
