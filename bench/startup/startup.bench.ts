@@ -13,15 +13,15 @@
 
 import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { startDemoServer } from '../../server/demoServer';
 import { reportBench } from '../reportBench';
 import { BENCH_DIR, BLANK_HEADLINE, ROOT, blankApp } from './blankApp';
+import { coldStart, freePort, launchChromium, storedSession, type Load } from './coldStart';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { startServer } = require('../../scripts/serve-dist.js') as {
@@ -36,7 +36,6 @@ const APP_HEADLINE = 'Text from your landline.';
 const GOALS = { coldStart: 1.15, signInJs: 1.25, picturesMb: 1.2, returning: 1.5, hermes: 1.6 };
 /** The CPU slow-down of the throttled runs, as Chromium's DevTools offers it. */
 const THROTTLE = 4;
-const DEMO_ACCOUNT = { username: '405-555-1234-201', password: 'tulipbox' };
 const PICTURES = path.join(ROOT, 'assets', 'wallpapers');
 
 function roundsAsked(): number | undefined {
@@ -49,114 +48,12 @@ function log(line: string) {
   process.stderr.write(`${line}\n`);
 }
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error('No chromium on PATH: install the Debian package "chromium" or set CHROMIUM_PATH');
-}
-
 function exportApp(platform: 'web' | 'android', out: string, settings: Record<string, string> = {}) {
   execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', out], {
     cwd: ROOT,
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...settings },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-}
-
-/** A loopback port free now, for the demo office the HTTP build is made for. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-interface Load {
-  /** Milliseconds from navigation start until the awaited text is in the page. */
-  ms: number;
-  /** Paths of the scripts fetched before then. */
-  scripts: string[];
-  /** Every resource fetched before then: its path, start and end in ms. */
-  timeline: { path: string; start: number; end: number }[];
-}
-
-interface StartOptions {
-  /** Entries written into localStorage before the app's code runs. */
-  storage?: Record<string, string>;
-  /** CPU slow-down factor; 1 for none. */
-  throttle?: number;
-  /** Where to write a CPU profile of this start. */
-  profile?: string;
-}
-
-/** One cold start in a fresh context (no cache), until `headline` is in the page. */
-async function coldStart(
-  browser: Browser,
-  url: string,
-  headline: string,
-  { storage, throttle = 1, profile }: StartOptions = {},
-): Promise<Load> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-  try {
-    const page = await context.newPage();
-    if (storage) {
-      await page.addInitScript(`(() => {
-        const entries = ${JSON.stringify(storage)};
-        for (const key of Object.keys(entries)) localStorage.setItem(key, entries[key]);
-      })()`);
-    }
-    const cdp = throttle !== 1 || profile ? await context.newCDPSession(page) : undefined;
-    if (cdp && throttle !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-    if (cdp && profile) {
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-      await cdp.send('Profiler.start');
-    }
-    // Page code goes in as text: tsx would wrap functions in helpers the page does not have.
-    await page.addInitScript(`(() => {
-      const text = ${JSON.stringify(headline)};
-      const observer = new MutationObserver(() => {
-        if (window.__headlineAt === undefined && document.body && document.body.textContent.includes(text)) {
-          window.__headlineAt = performance.now();
-          observer.disconnect();
-        }
-      });
-      observer.observe(document, { childList: true, subtree: true, characterData: true });
-    })()`);
-    await page.goto(url);
-    await page.waitForFunction('window.__headlineAt !== undefined', null, { timeout: 60000 });
-    if (cdp && profile) {
-      const { profile: taken } = (await cdp.send('Profiler.stop')) as { profile: unknown };
-      writeFileSync(profile, JSON.stringify(taken));
-    }
-    return (await page.evaluate(`(() => {
-      const at = window.__headlineAt;
-      const entries = performance.getEntriesByType('resource').filter((e) => e.startTime <= at);
-      const scripts = entries
-        .filter((e) => e.initiatorType === 'script' || e.initiatorType === 'link')
-        .filter((e) => e.name.endsWith('.js'))
-        .map((e) => new URL(e.name).pathname);
-      const tags = [...document.querySelectorAll('script[src]')].map((s) => new URL(s.src).pathname);
-      const timeline = entries.map((e) => {
-        const u = new URL(e.name);
-        return { path: u.pathname + u.search, start: e.startTime, end: e.responseEnd };
-      });
-      return { ms: at, scripts: [...new Set([...tags, ...scripts])], timeline };
-    })()`)) as Load;
-  } finally {
-    await context.close();
-  }
 }
 
 function median(values: number[]): number {
@@ -225,19 +122,7 @@ async function main() {
   exportApp('android', appAndroid);
 
   const office = await startDemoServer({ port: apiPort });
-  const session = await office.office.login(DEMO_ACCOUNT.username, DEMO_ACCOUNT.password);
-  const firstRow = (await office.office.threads(session.token))[0]?.lastBody;
-  if (!firstRow) throw new Error('the demo office lists no conversation');
-  // The stored session as the app writes it in the browser's key-value store.
-  const stored: Record<string, string> = {
-    'landline.token': session.token,
-    'landline.did': session.landline,
-    'landline.dids': JSON.stringify(session.landlines),
-    'landline.company': session.company,
-    'landline.officeDid': session.officeDid || session.landline,
-    ...(session.username ? { 'landline.username': session.username } : {}),
-    ...(session.hostname ? { 'landline.hostname': session.hostname } : {}),
-  };
+  const { stored, firstRow } = await storedSession(office.office);
 
   const servers = await Promise.all([
     startServer({ dir: blank.web, port: 0 }),
@@ -245,18 +130,7 @@ async function main() {
     startServer({ dir: appHttp, port: 0 }),
   ]);
   const [blankUrl, appUrl, httpUrl] = servers.map((server) => server.url);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await launchChromium();
   let results: Record<string, { ms: number; runs: Load[] }>;
   try {
     results = await measure(browser, {
@@ -268,7 +142,12 @@ async function main() {
     });
     if (profiling) {
       const file = path.join(BENCH_DIR, `returning-${THROTTLE}x.cpuprofile`);
-      await coldStart(browser, httpUrl, firstRow, { storage: stored, throttle: THROTTLE, profile: file });
+      const { profile } = await coldStart(browser, httpUrl, firstRow, {
+        storage: stored,
+        throttle: THROTTLE,
+        profile: true,
+      });
+      writeFileSync(file, JSON.stringify(profile));
       log(`CPU profile of a returning start at ${THROTTLE}x: ${path.relative(ROOT, file)}`);
     }
   } finally {

@@ -1,0 +1,175 @@
+// Where a returning user's start spends its time: a CPU profile of cold starts of the web
+// build (the demo office over HTTP on loopback, a session stored), CPU throttled, summed up by
+// the source file and package each sample ran in (through the export's source maps).
+//
+//   npm run bench:startup:profile                  3 starts at 4x
+//   npm run bench:startup:profile -- --runs 5 --throttle 1 --top 40
+//   npm run bench:startup:profile -- --keep        also keeps the last profile (.cpuprofile)
+//   npm run bench:startup:profile -- --trace       also the main thread's tasks of one start
+
+import { execFileSync } from 'node:child_process';
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { SourceMapConsumer } from 'source-map-js';
+
+import { startDemoServer } from '../../server/demoServer';
+import { BENCH_DIR, ROOT } from './blankApp';
+import { launchChromium, coldStart, freePort, storedSession, type CpuProfile } from './coldStart';
+import { printTrace } from './printTrace';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { startServer } = require('../../scripts/serve-dist.js') as {
+  startServer(options: {
+    dir: string;
+    port: number;
+  }): Promise<{ server: import('node:http').Server; url: string }>;
+};
+
+function option(name: string, fallback: number): number {
+  const at = process.argv.indexOf(name);
+  const value = at < 0 ? NaN : Number(process.argv[at + 1]);
+  return Number.isFinite(value) && value > 0 ? value : fallback;
+}
+
+const RUNS = option('--runs', 3);
+const THROTTLE = option('--throttle', 4);
+const TOP = option('--top', 30);
+
+/** Where a bundle position came from: a package, or a file of the app's own. */
+function place(source: string | null): string {
+  if (!source) return '(bundle)';
+  const modules = source.lastIndexOf('node_modules/');
+  if (modules >= 0) {
+    const rest = source.slice(modules + 'node_modules/'.length).split('/');
+    return rest[0].startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0];
+  }
+  return source.replace(/^.*?\/(src|index\.ts|App\.tsx)/, '$1');
+}
+
+/** The place of a bundle position and, with `exact`, its source line and function. */
+interface Mapper {
+  (url: string, line: number, column: number, exact?: boolean): string;
+}
+
+function mapperFor(dist: string): Mapper {
+  const dir = path.join(dist, '_expo', 'static', 'js', 'web');
+  const consumers = new Map<string, SourceMapConsumer>();
+  for (const name of readdirSync(dir).filter((n) => n.endsWith('.js.map'))) {
+    consumers.set(
+      name.replace(/\.map$/, ''),
+      new SourceMapConsumer(JSON.parse(readFileSync(path.join(dir, name), 'utf8'))),
+    );
+  }
+  const cache = new Map<string, string>();
+  return (url, line, column, exact = false) => {
+    const file = url.split('/').pop() ?? '';
+    const consumer = consumers.get(file);
+    if (!consumer) return url ? `(${file || url})` : '';
+    const key = `${file}:${line}:${column}:${exact}`;
+    let found = cache.get(key);
+    if (found === undefined) {
+      const at = consumer.originalPositionFor({ line: line + 1, column });
+      found = exact
+        ? `${(at.source ?? '(bundle)').replace(/^.*node_modules\//, '')}:${at.line ?? '?'} ${at.name ?? ''}`
+        : place(at.source);
+      cache.set(key, found);
+    }
+    return found;
+  };
+}
+
+function summarise(profile: CpuProfile, map: Mapper, totals: Map<string, number>, exact: boolean) {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const places = new Map<number, string>();
+  for (const node of profile.nodes) {
+    const { url, lineNumber, columnNumber, functionName } = node.callFrame;
+    const where = url ? map(url, lineNumber, columnNumber, exact) : functionName || '(anonymous)';
+    places.set(node.id, exact && url ? `${where} [${functionName}]` : where);
+  }
+  profile.samples.forEach((id, i) => {
+    const ms = (profile.timeDeltas[i + 1] ?? 0) / 1000;
+    const where = places.get(id) ?? '?';
+    if (!byId.has(id)) return;
+    totals.set(where, (totals.get(where) ?? 0) + ms);
+  });
+}
+
+async function main() {
+  const dist = path.join(BENCH_DIR, 'app-web-http-maps');
+  const apiPort = await freePort();
+  const apiUrl = `http://127.0.0.1:${apiPort}`;
+  process.stderr.write('exporting the web build for the demo office over HTTP, with source maps\n');
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', dist], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      CI: '1',
+      EXPO_PUBLIC_API_URL: apiUrl,
+      EXPO_PUBLIC_LINES_BASE: `${apiUrl}/demo-lines`,
+      EXPO_PUBLIC_CHAT_WS_URL: `ws://127.0.0.1:${apiPort}/xmpp-websocket`,
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  execFileSync('node', ['scripts/finish-web-export.js', dist], { cwd: ROOT, stdio: 'ignore' });
+  const office = await startDemoServer({ port: apiPort });
+  const { stored, firstRow } = await storedSession(office.office);
+  const served = await startServer({ dir: dist, port: 0 });
+  const browser = await launchChromium();
+  const map = mapperFor(dist);
+  const totals = new Map<string, number>();
+  const functions = new Map<string, number>();
+  const times: number[] = [];
+  try {
+    await coldStart(browser, served.url, firstRow, { storage: stored, throttle: THROTTLE });
+    if (process.argv.includes('--trace')) {
+      const traced = await coldStart(browser, served.url, firstRow, {
+        storage: stored,
+        throttle: THROTTLE,
+        trace: true,
+      });
+      printTrace(traced.trace!);
+    }
+    for (let run = 0; run < RUNS; run++) {
+      const load = await coldStart(browser, served.url, firstRow, {
+        storage: stored,
+        throttle: THROTTLE,
+        profile: true,
+      });
+      times.push(load.ms);
+      summarise(load.profile!, map, totals, false);
+      summarise(load.profile!, map, functions, true);
+      if (process.argv.includes('--keep')) {
+        writeFileSync(
+          path.join(BENCH_DIR, `returning-${THROTTLE}x.cpuprofile`),
+          JSON.stringify(load.profile),
+        );
+      }
+    }
+  } finally {
+    await browser.close();
+    served.server.close();
+    await office.close();
+  }
+  const all = [...totals.entries()].filter(([name]) => name !== '(idle)');
+  const busy = all.reduce((sum, [, ms]) => sum + ms, 0);
+  console.log(
+    `returning user at ${THROTTLE}x, ${RUNS} starts: first row at ${times.map((t) => t.toFixed(0)).join(', ')} ms; ` +
+      `busy ${(busy / RUNS).toFixed(0)} ms a start, by where the samples ran (ms a start):`,
+  );
+  for (const [name, ms] of all.sort((a, b) => b[1] - a[1]).slice(0, TOP)) {
+    console.log(`  ${(ms / RUNS).toFixed(1).padStart(7)}  ${name}`);
+  }
+  console.log('by function (source line, name in the source [name in the bundle]):');
+  const byFunction = [...functions.entries()].filter(([name]) => name !== '(idle)');
+  for (const [name, ms] of byFunction.sort((a, b) => b[1] - a[1]).slice(0, TOP)) {
+    console.log(`  ${(ms / RUNS).toFixed(1).padStart(7)}  ${name}`);
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
