@@ -16,7 +16,7 @@ import type { AccountInfo, Session } from '../api/records';
 import { activeLandline, digitsOf, formatLoginUsername, isUsNumber } from '../lines/phoneNumbers';
 import { applyMe } from './applyMe';
 import { readStoredNow } from '../app/platform/readStoredNow';
-import { storedSessionAtStart, takeAccountAtStart } from './returningStart';
+import { returningStartNow, storedSessionAtStart, takeAccountAtStart } from './returningStart';
 import { clearSession, loadSession, saveSession, SESSION_KEYS } from './sessionStorage';
 import type { TokenStore } from './TokenStore';
 
@@ -102,12 +102,21 @@ export function AuthProvider({
 }: AuthProviderProps) {
   // Read once, for the first render and the start-up below.
   const [signedOutAtStart] = useState(() => knownSignedOut(tokenStore));
-  const [ready, setReady] = useState(signedOutAtStart);
-  const [session, setSessionState] = useState<Session | undefined>(undefined);
+  // A returning user's start whose stored session and account refresh are both in already
+  // (see returningStart): the store starts ready with them, and saves the merge afterwards.
+  const [startedWith] = useState(() => {
+    const begun = !client && !tokenStore ? returningStartNow() : undefined;
+    if (!begun) return undefined;
+    const { session: stored, account } = begun;
+    return { merged: account ? applyMe(stored, account) : undefined, session: stored };
+  });
+  const firstSession = startedWith ? (startedWith.merged ?? startedWith.session) : undefined;
+  const [ready, setReady] = useState(signedOutAtStart || startedWith !== undefined);
+  const [session, setSessionState] = useState<Session | undefined>(firstSession);
 
   // The latest values, read by operations that must decide against the current state
   // rather than the one their caller rendered with.
-  const sessionRef = useRef<Session | undefined>(undefined);
+  const sessionRef = useRef<Session | undefined>(firstSession);
   const options = useRef({ client, tokenStore, refreshTimeoutMs });
   useEffect(() => {
     options.current = { client, tokenStore, refreshTimeoutMs };
@@ -146,6 +155,17 @@ export function AuthProvider({
     const platform = !options.current.client && !tokens;
     (async () => {
       if (signedOutAtStart) return;
+      if (startedWith) {
+        // Taken, so that no other start-up uses the same answer again.
+        takeAccountAtStart(startedWith.session.token);
+        const { merged } = startedWith;
+        if (merged) {
+          await enqueue(() => saveSession(merged, { tokens, shouldContinue: () => live })).catch(
+            () => undefined,
+          );
+        }
+        return;
+      }
       const stored = await ((platform && storedSessionAtStart()) || loadSession({ tokens }));
       if (!live) return;
       if (stored) {

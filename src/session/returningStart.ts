@@ -9,18 +9,32 @@ import { loadSignedInScreens } from '../app/navigation/loadSignedInScreens';
 // The session store and the inbox store take the answers up when they get there; a store
 // given its own client or token store (a test) asks for itself.
 
+/** How a request begun at start ended, once it has. */
+type Answer<T> = { ok: true; value: T } | { ok: false };
+
 interface Requests {
   token: string;
   account?: Promise<AccountInfo>;
   threads?: Promise<Thread[]>;
+  /** The answers as they come, so that a store made after them can start from them at once. */
+  accountAnswer?: Answer<AccountInfo>;
+  threadsAnswer?: Answer<Thread[]>;
 }
 
 let stored: Promise<Session | undefined> | undefined;
+/** The stored session when it was read synchronously at start. */
+let storedNow: Session | undefined;
 let held: Requests | undefined;
 
-/** A request whose failure is left for its taker to see, never reported as unhandled. */
-function kept<T>(request: Promise<T>): Promise<T> {
-  request.catch(() => undefined);
+/**
+ * A request whose failure is left for its taker to see, never reported as unhandled; its
+ * answer is noted when it comes.
+ */
+function kept<T>(request: Promise<T>, note: (answer: Answer<T>) => void): Promise<T> {
+  request.then(
+    (value) => note({ ok: true, value }),
+    () => note({ ok: false }),
+  );
   return request;
 }
 
@@ -29,11 +43,14 @@ function begin(session: Session | undefined): Session | undefined {
   // The chunk loader stands ready only once the entry point's imports have run.
   queueMicrotask(() => loadSignedInScreens().catch(() => undefined));
   const client = getClient();
-  held = {
-    token: session.token,
-    account: kept(client.me(session.token)),
-    threads: kept(client.threads(session.token)),
-  };
+  const requests: Requests = { token: session.token };
+  requests.account = kept(client.me(session.token), (answer) => {
+    requests.accountAnswer = answer;
+  });
+  requests.threads = kept(client.threads(session.token), (answer) => {
+    requests.threadsAnswer = answer;
+  });
+  held = requests;
   return session;
 }
 
@@ -47,7 +64,46 @@ export function beginReturningStart(): void {
   const now = readSessionNow();
   // The requests begin before anyone else hears of the session: whoever awaits `stored`
   // finds them begun.
+  storedNow = now?.session;
   stored = now ? Promise.resolve(begin(now.session)) : loadSession().then(begin);
+}
+
+/**
+ * The stored session and its account refresh's answer, when the session was read at once
+ * at start and the answer has already come (the account undefined when the refresh failed):
+ * a session store made now can start ready. Undefined otherwise, and the store waits.
+ */
+export function returningStartNow(): { session: Session; account: AccountInfo | undefined } | undefined {
+  const answer = held?.accountAnswer;
+  if (!storedNow || !answer || !held?.account || held.token !== storedNow.token) return undefined;
+  return { session: storedNow, account: answer.ok ? answer.value : undefined };
+}
+
+/**
+ * The thread list asked for at start with `token`, when it has already come and nobody has
+ * taken it yet: an inbox store made now can show it at once. It stays to be taken.
+ */
+export function threadsAtStartNow(token: string): Thread[] | undefined {
+  if (held?.token !== token || !held.threads) return undefined;
+  const answer = held.threadsAnswer;
+  return answer?.ok ? answer.value : undefined;
+}
+
+/**
+ * Settles once the answers of a start whose session was read at once have come (the account,
+ * the first thread list, the signed-in code), each whether it worked or not; undefined when
+ * no such start is under way.
+ */
+export function startSettled(): Promise<void> | undefined {
+  if (!storedNow || !held) return undefined;
+  const settled = (request: Promise<unknown> | undefined) =>
+    request?.then(
+      () => undefined,
+      () => undefined,
+    );
+  return Promise.all([settled(held.account), settled(held.threads), settled(loadSignedInScreens())]).then(
+    () => undefined,
+  );
 }
 
 /** The stored session as read at start, when the start was begun. */

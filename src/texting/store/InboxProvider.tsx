@@ -16,14 +16,19 @@ import type { LandlineClient } from '../../api/LandlineClient';
 import { MAX_SKIPPED_POLLS } from '../../api/pollRules';
 import type { Message, MessageDir, Session, Thread } from '../../api/records';
 import { useAuth } from '../../session/AuthProvider';
-import { takeThreadsAtStart } from '../../session/returningStart';
+import { takeThreadsAtStart, threadsAtStartNow } from '../../session/returningStart';
 import {
+  cacheEpochCurrentNow,
   discardStaleThreadCache,
   echoStorageKey,
   loadEcho,
+  loadEchoNow,
   loadInboxFlags,
+  loadInboxFlagsNow,
   loadSeen,
+  loadSeenNow,
   loadUnsent,
+  loadUnsentNow,
   saveEcho,
   saveInboxFlags,
   saveSeen,
@@ -165,28 +170,36 @@ interface BookState<T> {
   pending: Edit<T>[];
 }
 
+/** How one piece of the bookkeeping is read and written. */
+interface BookStorage<T> {
+  empty: T;
+  load(key: string): Promise<T>;
+  /** The stored value read at once, where the platform can; undefined where it cannot. */
+  loadNow(key: string): T | undefined;
+  save(key: string, value: T): Promise<void>;
+}
+
 /**
  * One piece of the office's bookkeeping kept under a storage key: loaded whenever the key
  * changes, edited against its latest value. An edit made before the load has finished is
  * replayed onto the loaded value and written then, so an early edit neither is lost nor
- * overwrites the stored value with a partial one.
+ * overwrites the stored value with a partial one. Where the platform reads its store at once,
+ * the first render already holds the stored value.
  */
-function useStoredBook<T>(
-  ready: boolean,
-  key: string,
-  empty: T,
-  load: (key: string) => Promise<T>,
-  save: (key: string, value: T) => Promise<void>,
-) {
+function useStoredBook<T>(ready: boolean, key: string, { empty, load, loadNow, save }: BookStorage<T>) {
   const activeKey = ready ? key : '';
-  const [held, setHeld] = useState<{ key: string; value: T; loaded: boolean }>({
-    key: '',
-    value: empty,
-    loaded: false,
+  const [first] = useState(() => {
+    const now = activeKey ? loadNow(activeKey) : undefined;
+    return now === undefined
+      ? { key: '', value: empty, loaded: false }
+      : { key: activeKey, value: now, loaded: true };
   });
-  const state = useRef<BookState<T>>({ key: '', loaded: false, value: empty, pending: [] });
+  const [held, setHeld] = useState<{ key: string; value: T; loaded: boolean }>(first);
+  const state = useRef<BookState<T>>({ ...first, pending: [] });
 
   useEffect(() => {
+    // Read at once for the first render: nothing more to load.
+    if (activeKey && state.current.key === activeKey && state.current.loaded) return undefined;
     const book: BookState<T> = { key: activeKey, loaded: false, value: empty, pending: [] };
     state.current = book;
     if (!activeKey) return;
@@ -204,7 +217,7 @@ function useStoredBook<T>(
     return () => {
       live = false;
     };
-    // `empty`, `load` and `save` are module constants.
+    // The book's storage is a module constant.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [activeKey]);
 
@@ -281,9 +294,36 @@ function useLatest<T>(initial: T) {
   return [value, ref, set] as const;
 }
 
+const FLAGS_BOOK: BookStorage<InboxFlags> = {
+  empty: NO_FLAGS,
+  load: loadInboxFlags,
+  loadNow: loadInboxFlagsNow,
+  save: saveInboxFlags,
+};
+const ECHO_BOOK: BookStorage<InboxEcho> = {
+  empty: NO_ECHO,
+  load: loadEcho,
+  loadNow: loadEchoNow,
+  save: saveEcho,
+};
+const SEEN_BOOK: BookStorage<SeenMarks> = {
+  empty: NO_SEEN,
+  load: loadSeen,
+  loadNow: loadSeenNow,
+  save: saveSeen,
+};
+const UNSENT_BOOK: BookStorage<readonly UnsentText[]> = {
+  empty: NO_UNSENT,
+  load: loadUnsent,
+  loadNow: loadUnsentNow,
+  save: saveUnsent,
+};
+
 export function InboxProvider({ children, client }: InboxProviderProps) {
   const { session, isCurrent, signOutIfRefused } = useAuth();
-  const [ready, setReady] = useState(false);
+  // Where the store can tell at once that no wipe is due, the inbox is ready from the start.
+  const [epochCurrent] = useState(cacheEpochCurrentNow);
+  const [ready, setReady] = useState(epochCurrent);
 
   const token = session?.token ?? '';
   const flagsKey = session ? officeInboxKey(session.landlines, session.landline) : '';
@@ -298,28 +338,32 @@ export function InboxProvider({ children, client }: InboxProviderProps) {
     edit: editFlags,
     current: currentFlags,
     currentKey: flagsStoreKey,
-  } = useStoredBook(ready, flagsKey, NO_FLAGS, loadInboxFlags, saveInboxFlags);
+  } = useStoredBook(ready, flagsKey, FLAGS_BOOK);
   const {
     value: echo,
     edit: editEcho,
     current: currentEcho,
     currentKey: echoStoreKey,
-  } = useStoredBook(ready, echoKey, NO_ECHO, loadEcho, saveEcho);
+  } = useStoredBook(ready, echoKey, ECHO_BOOK);
   const {
     value: seen,
     loaded: seenLoaded,
     edit: editSeen,
     currentKey: seenStoreKey,
-  } = useStoredBook(ready, seenKey, NO_SEEN, loadSeen, saveSeen);
+  } = useStoredBook(ready, seenKey, SEEN_BOOK);
   const {
     value: unsent,
     edit: editUnsent,
     currentKey: unsentStoreKey,
-  } = useStoredBook(ready, unsentKey, NO_UNSENT, loadUnsent, saveUnsent);
+  } = useStoredBook(ready, unsentKey, UNSENT_BOOK);
 
-  const [threads, threadsRef, setThreads] = useLatest<Thread[]>(NO_THREADS);
+  // A returning user's first list, when it came before this store was made (see
+  // returningStart): shown from the first render, and it counts as the first refresh.
+  const [firstList] = useState(() => (ready && token && !client ? threadsAtStartNow(token) : undefined));
+  const listedAtStart = useRef(firstList ? token : '');
+  const [threads, threadsRef, setThreads] = useLatest<Thread[]>(firstList ?? NO_THREADS);
   // The token whose first thread list has come (or failed): until then its list is loading.
-  const [listedFor, , setListedFor] = useLatest('');
+  const [listedFor, , setListedFor] = useLatest(firstList ? token : '');
   const threadsLoading = token !== '' && listedFor !== token;
   const [threadsError, , setThreadsError] = useLatest('');
   const [notes, notesRef, setNotes] = useLatest<LastDirNotes>(NO_NOTES);
@@ -328,7 +372,7 @@ export function InboxProvider({ children, client }: InboxProviderProps) {
   const keptFrom = useRef(new Map<string, readonly SearchableText[]>());
   const [catchUp, , setCatchUp] = useLatest(false);
   // The server has answered this session's list at least once.
-  const [listed, , setListed] = useLatest(false);
+  const [listed, , setListed] = useLatest(firstList !== undefined);
 
   // The latest inputs, for operations that must act on the current state rather than the
   // one their caller rendered with. Layout effects update them before any reply can land.
@@ -345,6 +389,7 @@ export function InboxProvider({ children, client }: InboxProviderProps) {
 
   // Old bookkeeping formats are wiped before anything else of the inbox is read.
   useEffect(() => {
+    if (epochCurrent) return undefined;
     let live = true;
     discardStaleThreadCache()
       .catch(() => undefined)
@@ -354,7 +399,7 @@ export function InboxProvider({ children, client }: InboxProviderProps) {
     return () => {
       live = false;
     };
-  }, []);
+  }, [epochCurrent]);
 
   const refreshThreads = useCallback(
     async (options: RefreshOptions = {}) => {
@@ -397,16 +442,23 @@ export function InboxProvider({ children, client }: InboxProviderProps) {
 
   // Polls while signed in; the lists go when the session does.
   useEffect(() => {
-    setListed(false);
-    if (!ready || !token) {
+    const listedAlready = ready && token !== '' && listedAtStart.current === token;
+    listedAtStart.current = '';
+    if (listedAlready) {
+      // The list asked for at start is this session's first refresh: it is not asked again.
+      takeThreadsAtStart(token);
+    } else {
+      setListed(false);
+      if (!ready || !token) {
+        setThreads(NO_THREADS);
+        setThreadsError('');
+        if (!token) setListedFor('');
+        return;
+      }
+      // A new session starts from an empty list rather than showing the previous one's.
       setThreads(NO_THREADS);
-      setThreadsError('');
-      if (!token) setListedFor('');
-      return;
+      void refreshThreads();
     }
-    // A new session starts from an empty list rather than showing the previous one's.
-    setThreads(NO_THREADS);
-    void refreshThreads();
     const timer = setInterval(() => {
       const mine = run.current;
       if (mine.out > 0 && mine.skipped < MAX_SKIPPED_POLLS) {

@@ -1,9 +1,12 @@
 // The inbox's own bookkeeping in the key-value store, per office: archive and block flags,
 // the echo of texts the office sent to its own landlines, and the seen marks. Loads never
 // fail: anything missing, damaged or of the wrong shape reads as the default. Saves pass
-// write failures on. A cache epoch wipes all of it once when its format changes.
+// write failures on. A cache epoch wipes all of it once when its format changes. Where the
+// platform reads its store synchronously (the browser), each can also be read at once, so that
+// the inbox's first frame already shows it (the `…Now` readers).
 
 import type { Message, Thread } from '../../api/records';
+import { readStoredNow } from '../../app/platform/readStoredNow';
 import { getAllKeys, getItem, removeItem, setItem } from '../../app/platform/storage';
 import { digitsOf } from '../../lines/phoneNumbers';
 import { emptyEcho, type InboxEcho, type SeenMarks } from '../rules/inboxEcho';
@@ -36,15 +39,25 @@ export async function discardStaleThreadCache(): Promise<void> {
   }
 }
 
+/** True when the store can tell at once that its bookkeeping is of the current epoch. */
+export function cacheEpochCurrentNow(): boolean {
+  return readStoredNow([CACHE_EPOCH_KEY])?.[CACHE_EPOCH_KEY] === CACHE_EPOCH;
+}
+
+/** What `parse` makes of the text under `key`, read at once; undefined when that cannot be done. */
+function readNow<T>(key: string, parse: (text: string | undefined) => T): T | undefined {
+  const read = readStoredNow([key]);
+  return read ? parse(read[key]) : undefined;
+}
+
 type JsonObject = Record<string, unknown>;
 
 function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The parsed JSON under the key, or undefined when missing or not JSON. */
-async function readJson(key: string): Promise<unknown> {
-  const text = await getItem(key);
+/** The parsed JSON of a stored text, or undefined when missing or not JSON. */
+function parseJson(text: string | undefined): unknown {
   if (text === undefined) return undefined;
   try {
     return JSON.parse(text) as unknown;
@@ -61,10 +74,18 @@ function unique(list: readonly string[]): string[] {
   return [...new Set(list)];
 }
 
-export async function loadInboxFlags(key: string): Promise<InboxFlags> {
-  const value = await readJson(key);
+function flagsOf(text: string | undefined): InboxFlags {
+  const value = parseJson(text);
   if (!isObject(value)) return emptyFlags();
   return { archivedIds: texts(value.archivedIds), blockedPeers: texts(value.blockedPeers) };
+}
+
+export async function loadInboxFlags(key: string): Promise<InboxFlags> {
+  return flagsOf(await getItem(key));
+}
+
+export function loadInboxFlagsNow(key: string): InboxFlags | undefined {
+  return readNow(key, flagsOf);
 }
 
 /** Replaces the stored flags, each list without repeats (first kept). */
@@ -109,8 +130,8 @@ function isMessageRecord(value: unknown): value is Message {
   );
 }
 
-export async function loadEcho(key: string): Promise<InboxEcho> {
-  const value = await readJson(key);
+function echoOf(text: string | undefined): InboxEcho {
+  const value = parseJson(text);
   if (!isObject(value)) return emptyEcho();
   const threads = Array.isArray(value.threads) ? value.threads.filter(isThreadRecord) : [];
   const lists = isObject(value.messages) ? Object.entries(value.messages) : [];
@@ -120,18 +141,34 @@ export async function loadEcho(key: string): Promise<InboxEcho> {
   return { threads, messages };
 }
 
+export async function loadEcho(key: string): Promise<InboxEcho> {
+  return echoOf(await getItem(key));
+}
+
+export function loadEchoNow(key: string): InboxEcho | undefined {
+  return readNow(key, echoOf);
+}
+
 export async function saveEcho(key: string, echo: InboxEcho): Promise<void> {
   await setItem(key, JSON.stringify(echo));
 }
 
-export async function loadSeen(key: string): Promise<SeenMarks> {
-  const value = await readJson(key);
+function seenOf(text: string | undefined): SeenMarks {
+  const value = parseJson(text);
   if (!isObject(value)) return {};
   // A mark that is not a text would compare wrongly against times; it is dropped and the
   // conversation is primed again like one never seen.
   return Object.fromEntries(
     Object.entries(value).filter((entry): entry is [string, string] => isText(entry[1])),
   );
+}
+
+export async function loadSeen(key: string): Promise<SeenMarks> {
+  return seenOf(await getItem(key));
+}
+
+export function loadSeenNow(key: string): SeenMarks | undefined {
+  return readNow(key, seenOf);
 }
 
 export async function saveSeen(key: string, marks: SeenMarks): Promise<void> {
@@ -151,14 +188,22 @@ function isUnsentRecord(value: unknown): value is UnsentText {
   );
 }
 
-export async function loadUnsent(key: string): Promise<UnsentText[]> {
-  const value = await readJson(key);
+function unsentOf(text: string | undefined): UnsentText[] {
+  const value = parseJson(text);
   // Whatever was being sent when the app went away did not get an answer here: not sent.
   return Array.isArray(value)
     ? value
         .filter(isUnsentRecord)
         .map((text) => ({ ...text, message: { ...text.message, status: 'failed' } }))
     : [];
+}
+
+export async function loadUnsent(key: string): Promise<UnsentText[]> {
+  return unsentOf(await getItem(key));
+}
+
+export function loadUnsentNow(key: string): UnsentText[] | undefined {
+  return readNow(key, unsentOf);
 }
 
 export async function saveUnsent(key: string, list: readonly UnsentText[]): Promise<void> {
