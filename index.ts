@@ -7,7 +7,7 @@ import { AppRegistry } from 'react-native';
 
 import App from './App';
 import { APP_NAME } from './src/app/appName';
-import { drawWhen } from './src/app/platform/drawWhen';
+import { drawWhen } from './src/app/platform/firstDraw/drawWhen';
 import { startSettled } from './src/session/returningStart';
 
 // registerRootComponent registers the root as 'main', the name Expo's native shell starts;
