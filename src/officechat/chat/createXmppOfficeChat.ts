@@ -582,6 +582,9 @@ export function createXmppOfficeChat(options: XmppOfficeChatOptions): XmppOffice
       service: url,
       domain,
       resource,
+      // Each step of the sign-in (stream, SASL, bind) may take what the whole attempt may: the
+      // library's own 2 s per step failed sign-ins over a slow network or to a busy server.
+      timeout: connectTimeoutMs,
       userAgent: xml('user-agent', { id: stanzaId() }),
       credentials: async (authenticate, mechanisms) => {
         if (!mechanisms.includes('PLAIN')) throw new Error('SASL: the chat service offers no PLAIN sign-in');
