@@ -2,9 +2,10 @@
 // and once more for the chat tests against ejabberd; the bench configs take it as their base.
 module.exports = {
   preset: 'jest-expo/android',
-  // Component tests render the whole store tree; a loaded CI machine can take far longer
-  // than Jest's 5 s default for the first render in a fresh worker.
-  testTimeout: 30000,
+  // Only a hang detector: no test waits on time against it. Component tests render the whole
+  // store tree and chat tests boot real servers, and on a loaded machine (twice as many
+  // workers as cores while a bench runs) a test that takes 5 s alone took 45 s and more.
+  testTimeout: 180000,
   setupFiles: ['<rootDir>/jest.setup.js'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
   transformIgnorePatterns: [

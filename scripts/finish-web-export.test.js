@@ -32,7 +32,7 @@ describe('finish-web-export', () => {
   beforeAll(async () => {
     dir = fakeExport();
     await finishWebExport(dir);
-  }, 60000);
+  });
 
   it('draws every icon the manifest lists, at the size it declares, and the install sizes', async () => {
     const sizes = MANIFEST.icons.map((icon) => icon.sizes);
@@ -57,7 +57,7 @@ describe('finish-web-export', () => {
     expect(fs.existsSync(path.join(dir, 'favicon.ico'))).toBe(true);
     await finishWebExport(dir);
     expect(linked()).toBe(first);
-  }, 60000);
+  });
 
   it('leaves compressed copies of the page and the manifest', () => {
     expect(fs.existsSync(path.join(dir, 'manifest.webmanifest.br'))).toBe(true);

@@ -10,7 +10,7 @@ import { overrideBuildSettings } from '../app/buildSettings';
 import { renderWithStores } from '../app/testing/renderWithStores';
 import { createXmppOfficeChat, type XmppOfficeChat } from './chat/createXmppOfficeChat';
 import { boxFromHostname } from './rules/chatAddress';
-import { probeChat, waitUntil } from './testing/chatProbe';
+import { probeChat, SERVER_WAIT_MS, waitUntil } from './testing/chatProbe';
 import type { ChatServer } from './testing/chatServer';
 import { chatServer, startChatServer } from './testing/chatServers';
 
@@ -113,9 +113,9 @@ describe(`office chat store against ${chatServer.name}`, () => {
     const other = await signIn202();
     const view = setUp();
     await view.signIn();
-    await waitFor(() => expect(view.chat().status.state).toBe('online'), { timeout: 15000 });
+    await waitFor(() => expect(view.chat().status.state).toBe('online'), { timeout: SERVER_WAIT_MS });
     await waitFor(() => expect(view.chat().threads.find((card) => card.id === '202')?.online).toBe(true), {
-      timeout: 15000,
+      timeout: SERVER_WAIT_MS,
     });
 
     await act(async () => {
@@ -123,13 +123,15 @@ describe(`office chat store against ${chatServer.name}`, () => {
       await other.module.send('201', 'are you in?');
     });
     await waitFor(() => expect(view.chat().threads.find((card) => card.id === '202')?.unread).toBe(1), {
-      timeout: 15000,
+      timeout: SERVER_WAIT_MS,
     });
     await act(async () => {
       await view.chat().send('office', '  here  ');
       await view.chat().send('202', 'yes');
     });
-    await waitFor(() => expect(view.chat().messagesFor('office')).toHaveLength(2), { timeout: 15000 });
+    await waitFor(() => expect(view.chat().messagesFor('office')).toHaveLength(2), {
+      timeout: SERVER_WAIT_MS,
+    });
 
     expect(view.cards()).toEqual([
       ['office', 'Office (Everyone)', 1, true],
@@ -162,16 +164,16 @@ describe(`office chat store against ${chatServer.name}`, () => {
         .messagesFor(id)
         .filter((m) => !m.history);
     await view.signIn();
-    await waitFor(() => expect(view.chat().status.state).toBe('online'), { timeout: 15000 });
+    await waitFor(() => expect(view.chat().status.state).toBe('online'), { timeout: SERVER_WAIT_MS });
     await act(async () => {
       await other.module.send('office', 'before');
     });
-    await waitFor(() => expect(news('office')).toHaveLength(1), { timeout: 15000 });
+    await waitFor(() => expect(news('office')).toHaveLength(1), { timeout: SERVER_WAIT_MS });
 
     await act(async () => {
       await server.stop();
     });
-    await waitFor(() => expect(view.chat().status.state).toBe('connecting'), { timeout: 15000 });
+    await waitFor(() => expect(view.chat().status.state).toBe('connecting'), { timeout: SERVER_WAIT_MS });
     await act(async () => {
       await server.start();
     });
@@ -180,20 +182,20 @@ describe(`office chat store against ${chatServer.name}`, () => {
     await other.module.send('office', 'while you were away');
     await other.module.send('201', 'ping');
 
-    await waitFor(() => expect(view.chat().status.state).toBe('online'), { timeout: 30000 });
+    await waitFor(() => expect(view.chat().status.state).toBe('online'), { timeout: SERVER_WAIT_MS });
     expect(view.times.reconnected - view.times.dropped).toBeGreaterThanOrEqual(7900);
-    await waitFor(() => expect(news('202')).toHaveLength(1), { timeout: 15000 });
+    await waitFor(() => expect(news('202')).toHaveLength(1), { timeout: SERVER_WAIT_MS });
     await act(async () => {
       await view.chat().send('office', 'back');
     });
-    await waitFor(() => expect(news('office')).toHaveLength(3), { timeout: 15000 });
+    await waitFor(() => expect(news('office')).toHaveLength(3), { timeout: SERVER_WAIT_MS });
     await new Promise((resolve) => setTimeout(resolve, 300));
 
     expect(news('office').map((m) => m.body)).toEqual(['before', 'while you were away', 'back']);
     expect(news('202').map((m) => m.body)).toEqual(['ping']);
     expect(view.chat().threads.find((card) => card.id === 'office')?.unread).toBe(2);
     view.unmount();
-  }, 90000);
+  });
 
   it('takes the server refusing a token the chat does not know yet as a refusal: connecting, no error', async () => {
     const module = xmppModule();

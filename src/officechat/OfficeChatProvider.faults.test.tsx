@@ -9,6 +9,7 @@ import { overrideBuildSettings } from '../app/buildSettings';
 import { renderWithStores } from '../app/testing/renderWithStores';
 import { createXmppOfficeChat, type XmppOfficeChat } from './chat/createXmppOfficeChat';
 import { boxFromHostname } from './rules/chatAddress';
+import { SERVER_WAIT_MS } from './testing/chatProbe';
 import type { ChatServer } from './testing/chatServer';
 import { startChatServer } from './testing/chatServers';
 import { startFaultRelay, type FaultRelay } from './testing/faultRelay';
@@ -73,7 +74,7 @@ async function desk(chat: ChatServer, url: string, ext: string) {
 const pause = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 
 /** Waits until `check` holds, letting the stores render between looks. */
-async function until(what: string, check: () => boolean, timeoutMs = 20000): Promise<void> {
+async function until(what: string, check: () => boolean, timeoutMs = SERVER_WAIT_MS): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (!check()) {
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
@@ -112,7 +113,7 @@ it('keeps every message through silences and server restarts: each once, in orde
   for (let i = 0; i < MESSAGES; i += 1) {
     const fault = faults.get(i);
     if (fault) {
-      await until('both desks back', () => a.online() && b.online() && settled(), 60_000);
+      await until('both desks back', () => a.online() && b.online() && settled());
       if (fault === 'silence') relay.silence();
       else await act(() => server!.stop());
       ends = i + 1;
@@ -127,7 +128,7 @@ it('keeps every message through silences and server restarts: each once, in orde
     }
   }
 
-  await until('every send settled', settled, 150_000);
+  await until('every send settled', settled, 2 * SERVER_WAIT_MS);
 
   for (const [sender, receiver, peer, name] of [
     [a.view, b.view, '201', 'a'],
@@ -159,4 +160,4 @@ it('keeps every message through silences and server restarts: each once, in orde
   }
   a.view.unmount();
   b.view.unmount();
-}, 300_000);
+}, 600_000);

@@ -4,7 +4,7 @@ import WebSocket from 'ws';
 
 import { overrideBuildSettings } from '../../app/buildSettings';
 import { startFaultRelay, type FaultRelay } from '../testing/faultRelay';
-import { probeChat, waitUntil, type ChatProbe } from '../testing/chatProbe';
+import { probeChat, SERVER_WAIT_MS, waitUntil, type ChatProbe } from '../testing/chatProbe';
 import type { ChatServer, ChatServerOptions } from '../testing/chatServer';
 import { startChatServer } from '../testing/chatServers';
 import { createXmppOfficeChat, type XmppOfficeChat } from './createXmppOfficeChat';
@@ -71,7 +71,11 @@ interface Side {
   news(): string[];
 }
 
-function side(url: string, ext: string, options: { resource?: string; historyMarginMs?: number } = {}): Side {
+function side(
+  url: string,
+  ext: string,
+  options: { resource?: string; historyMarginMs?: number; connectTimeoutMs?: number } = {},
+): Side {
   const module = createXmppOfficeChat({ url, pingIntervalMs: 0, pingTimeoutMs: 2000, ...options });
   modules.push(module);
   const probe = probeChat(module);
@@ -135,7 +139,22 @@ describe('office chat over XMPP on a network that misbehaves', () => {
         .filter((m) => m.includes('lost'))
         .sort(),
     ).toEqual(['201:201:lost to 202?', 'office:201:lost in the room?'].sort());
-  }, 60000);
+  });
+
+  it('signs in over a network slow to answer, where a step of the sign-in takes over two seconds', async () => {
+    await serve();
+    // A second each way: the stream's first answer comes over two seconds after it was asked
+    // for. The network turns fast again once that step is over, to keep the test short.
+    relay!.delay(1100);
+    const fast = setTimeout(() => relay!.pass(), 5000);
+    const a = side(relay!.wsUrl(), '201', { connectTimeoutMs: SERVER_WAIT_MS });
+    try {
+      await a.connect();
+    } finally {
+      clearTimeout(fast);
+    }
+    expect(a.probe.statuses.map((s) => s.state)).toContain('online');
+  });
 
   it('keeps two devices of one desk connected together, each with every one-to-one message', async () => {
     const { server } = await serve();
@@ -187,17 +206,19 @@ describe('office chat over XMPP on a network that misbehaves', () => {
     await a.module.connect('405-555-1234-201', `${BOX}.pbx.test`, token('201')).catch(() => undefined);
     await waitUntil('the second cut noticed', () => dropped(a.probe) === 2);
     await a.connect();
-    await waitUntil('the whole replay', () => a.news().length >= said.length, 20000);
+    await waitUntil('the whole replay', () => a.news().length >= said.length);
     expect(a.news().map((m) => m.slice(0, 'office:202:said 00'.length))).toEqual(
       said.map((text) => `office:202:${text}`),
     );
-  }, 60000);
+  });
 
   it('reports a room that refuses the join (nickname taken) and fails room sends, while one-to-one works', async () => {
     const { server } = await serve();
     // 263's client takes the nickname this desk joins under.
     const intruder = client({
       service: server.wsUrl,
+      // The library's 2 s for each step of the sign-in is short for a loaded machine.
+      timeout: SERVER_WAIT_MS,
       domain: DOMAIN,
       resource: 'x',
       username: `${BOX}-263`,
@@ -221,5 +242,5 @@ describe('office chat over XMPP on a network that misbehaves', () => {
     await expect(a.module.send('office', 'into the void')).rejects.toThrow(/refused this desk: .*nickname/i);
     await a.module.send('202', 'still here');
     await waitUntil('the one-to-one message', () => b.news().includes('201:201:still here'));
-  }, 60000);
+  });
 });

@@ -4,7 +4,7 @@ import WebSocket from 'ws';
 
 import { overrideBuildSettings } from '../../app/buildSettings';
 import { isChatDrop } from '../rules/chatStatus';
-import { probeChat, waitUntil, type ChatProbe } from '../testing/chatProbe';
+import { probeChat, SERVER_WAIT_MS, waitUntil, type ChatProbe } from '../testing/chatProbe';
 import type { ChatServer } from '../testing/chatServer';
 import { chatServer, startChatServer } from '../testing/chatServers';
 import { createXmppOfficeChat, type XmppOfficeChat } from './createXmppOfficeChat';
@@ -194,6 +194,8 @@ describe(`office chat over XMPP against ${chatServer.name}`, () => {
     // The same account on another device puts two colleagues (and an outsider) on its roster.
     const other = client({
       service: server.wsUrl,
+      // The library's 2 s for each step of the sign-in is short for a loaded machine.
+      timeout: SERVER_WAIT_MS,
       domain: 'box2.chat.test',
       resource: 'desk',
       username: 'box2-202',
@@ -242,6 +244,8 @@ describe(`office chat over XMPP against ${chatServer.name}`, () => {
     // Another device of 201 opens the room, so it owns it and may kick.
     const owner = client({
       service: server.wsUrl,
+      // The library's 2 s for each step of the sign-in is short for a loaded machine.
+      timeout: SERVER_WAIT_MS,
       domain: 'box3.chat.test',
       resource: 'desk',
       username: 'box3-201',

@@ -42,8 +42,19 @@ export function probeChat(module: OfficeChatModule): ChatProbe {
   return { ...probe, stop: () => removers.forEach((remove) => remove()) };
 }
 
+/**
+ * How long a wait on a real chat server may last before a test calls it hung: only a bound for
+ * a clear message, far above what the wait takes on a loaded machine, and below the test's
+ * own time limit.
+ */
+export const SERVER_WAIT_MS = 120_000;
+
 /** Waits until `check` holds (polling), or fails with `what` after `timeoutMs`. */
-export async function waitUntil(what: string, check: () => boolean, timeoutMs = 15000): Promise<void> {
+export async function waitUntil(
+  what: string,
+  check: () => boolean,
+  timeoutMs = SERVER_WAIT_MS,
+): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (!check()) {
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);

@@ -4,7 +4,7 @@ import WebSocket from 'ws';
 
 import type { ChatServer } from './chatServer';
 import { chatServer, startChatServer } from './chatServers';
-import { waitUntil } from './chatProbe';
+import { SERVER_WAIT_MS, waitUntil } from './chatProbe';
 
 (globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
 
@@ -32,6 +32,8 @@ async function signIn(
 ): Promise<{ xmpp: XmppClient; got: Element[] }> {
   const xmpp = client({
     service: url,
+    // The library's 2 s for each step of the sign-in is short for a loaded machine.
+    timeout: SERVER_WAIT_MS,
     domain: DOMAIN,
     resource,
     username: `${BOX}-${ext}`,

@@ -212,8 +212,9 @@ function ejabberdctl(): string {
 function api(port: number, command: string, body: object): Promise<{ status: number; text: string }> {
   return new Promise((resolve, reject) => {
     const req = request(
-      // No kept-alive socket: it would hold the test process open after the tests.
-      { host: '127.0.0.1', port, path: `/api/${command}`, method: 'POST', timeout: 10000, agent: false },
+      // No kept-alive socket: it would hold the test process open after the tests. The time
+      // limit only catches a server that never answers (one frozen by a test), not a slow one.
+      { host: '127.0.0.1', port, path: `/api/${command}`, method: 'POST', timeout: 120000, agent: false },
       (res) => {
         let text = '';
         res.setEncoding('utf8');
@@ -342,10 +343,12 @@ export async function startEjabberd(options: ChatServerOptions): Promise<ChatSer
         resolve();
       }),
     );
-    const deadline = Date.now() + 30000;
+    // Ready when both ports take connections; failed when the node exits or finds a port
+    // taken. No deadline of its own: a loaded machine may take long to boot the Erlang node,
+    // and the test's own time limit catches a start that never ends.
     const busy = () => /eaddrinuse/i.test(output() + logTail(200));
     while (!gone && !(beam && (await accepts(ports.http)) && (await accepts(ports.c2s)))) {
-      if (Date.now() > deadline || busy()) break;
+      if (busy()) break;
       if (!beam && existsSync(pidFile)) {
         beam = Number(readFileSync(pidFile, 'utf8').trim()) || undefined;
         if (beam) {
@@ -355,7 +358,7 @@ export async function startEjabberd(options: ChatServerOptions): Promise<ChatSer
       }
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
-    if (gone || Date.now() > deadline || busy()) {
+    if (gone || busy()) {
       const inUse = busy();
       if (beam) process.kill(beam, 'SIGKILL');
       spawned.kill('SIGKILL');

@@ -150,7 +150,8 @@ function writeConfig(folder: string, options: ProsodyOptions, httpPort: number, 
 
 function run(command: string, args: string[], user: ProsodyUser | undefined): Promise<void> {
   return new Promise((resolve, reject) => {
-    execFile(command, args, { uid: user?.uid, gid: user?.gid, timeout: 20000 }, (error, stdout, stderr) => {
+    // The time limit catches a prosodyctl that hangs, not a slow one on a loaded machine.
+    execFile(command, args, { uid: user?.uid, gid: user?.gid, timeout: 120000 }, (error, stdout, stderr) => {
       if (error)
         reject(
           new Error(`${command} ${args.slice(0, 3).join(' ')} failed: ${stderr || stdout || error.message}`),
@@ -218,8 +219,9 @@ export async function startProsody(options: ProsodyOptions): Promise<ProsodyServ
         resolve();
       }),
     );
-    const deadline = Date.now() + 20000;
-    const failed = () => gone || Date.now() > deadline || logTail(200).includes('Failed to open server port');
+    // Ready when both ports take connections; failed when Prosody exits or finds a port taken.
+    // No deadline of its own: the test's own time limit catches a start that never ends.
+    const failed = () => gone || logTail(200).includes('Failed to open server port');
     while (!(await accepts(httpPort)) || !(await accepts(c2sPort)) || failed()) {
       if (failed()) {
         const busy = logTail(200).includes('Failed to open server port');
