@@ -436,7 +436,7 @@ describe('earlier messages', () => {
     ]);
     await connected([{ name: 'Main' }, { name: 'OfficeThread', params: { id: '202' } }], chat);
     await screen.findByRole('header', { name: '202' });
-    expect(screen.getByText('No messages here yet.')).toBeTruthy();
+    expect(await screen.findByText('No messages here yet.')).toBeTruthy();
     expect(chat.fetches).toEqual([]);
     act(() => chat.emit('OfficeChatStatus', { state: 'online' }));
     expect(await screen.findByText('Last month')).toBeTruthy();
