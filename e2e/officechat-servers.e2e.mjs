@@ -35,6 +35,8 @@ for (const kind of CHAT_SERVERS) {
     let harness;
     /** The token the office issued at each sign-in, by extension, as registered in the chat server. */
     const issued = {};
+    /** Extensions whose next sign-in the chat server is to refuse: it gets another password. */
+    const refused = new Set();
 
     before(async () => {
       for (const address of [API_URL, CHAT_WS_URL]) {
@@ -51,7 +53,8 @@ for (const kind of CHAT_SERVERS) {
         const session = await login(username, password);
         const ext = String(username).split('-').pop();
         issued[ext] = session.token;
-        await server.register({ box: BOX, ext, token: session.token });
+        const token = refused.has(ext) ? `not-${session.token}` : session.token;
+        await server.register({ box: BOX, ext, token });
         return session;
       };
       harness = await startHarness({ dist: 'dist-http' });
@@ -279,6 +282,56 @@ for (const kind of CHAT_SERVERS) {
       assert.deepEqual(harness.errors, []);
       await front.context().close();
       await service.context().close();
+    });
+
+    /** The chat's status line, whatever the board hint after it. */
+    const statusLine = (page, start) =>
+      page.getByText(new RegExp(`^${start.replace(/[.()]/g, '\\$&')}`)).filter({ visible: true });
+    const tryAgain = (page) => page.getByRole('button', { name: 'Try again' });
+
+    /** Counts the chat service's refusals of the page's sign-ins. */
+    function countRefusals(page) {
+      const seen = { refusals: 0 };
+      page.on('websocket', (socket) =>
+        socket.on('framereceived', ({ payload }) => {
+          if (/<failure[^>]*xmpp-sasl/.test(String(payload))) seen.refusals += 1;
+        }),
+      );
+      return seen;
+    }
+
+    it('shows a refused chat sign-in as such once the grace period is over, with Try again', async () => {
+      refused.add('202');
+      for (const theme of ['default', 'light', 'dark']) {
+        const page = await harness.newPage(theme === 'default' ? {} : { storage: { 'landline.theme': theme } });
+        await page.clock.install();
+        const seen = countRefusals(page);
+        await page.goto(harness.url);
+        await signIn(page, { username: USERS[202] });
+        await page.getByRole('tab', { name: 'Lampboard' }).click();
+        // Within the grace period a refusal may be an extension still on its way to the chat.
+        await statusLine(page, 'Connecting to chat…').waitFor();
+        while (seen.refusals === 0) await page.waitForTimeout(100);
+        assert.equal(await tryAgain(page).count(), 0);
+        // Five minutes on, the next refusal stands: said as such, with a way out.
+        await page.clock.fastForward('05:00');
+        await tryAgain(page).waitFor({ timeout: 20_000 });
+        await statusLine(page, 'Chat sign-in failed. The office list may still be catching up').waitFor();
+        assert.equal(await statusLine(page, 'Connecting to chat…').count(), 0);
+        await screenshot(page, `${kind.id}-lampboard-chat-refused-${theme}`);
+        if (theme !== 'dark') {
+          await page.context().close();
+          continue;
+        }
+        // The account reaches the chat service: Try again signs in.
+        refused.delete('202');
+        await server.register({ box: BOX, ext: '202', token: issued[202] });
+        await tryAgain(page).click();
+        await statusLine(page, 'Chat connected').waitFor({ timeout: 20_000 });
+        assert.equal(await tryAgain(page).count(), 0);
+        await page.context().close();
+      }
+      assert.deepEqual(harness.errors, []);
     });
 
     it('shows what was said while the page was closed at once, once, with its unread counts, and again after a reload', async () => {
