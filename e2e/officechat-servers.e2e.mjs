@@ -303,7 +303,9 @@ for (const kind of CHAT_SERVERS) {
     it('shows a refused chat sign-in as such once the grace period is over, with Try again', async () => {
       refused.add('202');
       for (const theme of ['default', 'light', 'dark']) {
-        const page = await harness.newPage(theme === 'default' ? {} : { storage: { 'landline.theme': theme } });
+        const page = await harness.newPage(
+          theme === 'default' ? {} : { storage: { 'landline.theme': theme } },
+        );
         await page.clock.install();
         const seen = countRefusals(page);
         await page.goto(harness.url);
@@ -373,6 +375,110 @@ for (const kind of CHAT_SERVERS) {
       assert.deepEqual(harness.errors, []);
       await desk.close();
       await service.context().close();
+    });
+
+    /** The resources the page's chat connections bound, in order. */
+    function boundResources(page) {
+      const bound = [];
+      page.on('websocket', (socket) =>
+        socket.on('framesent', ({ payload }) => {
+          const resource = /<bind[^>]*>\s*<resource>([^<]+)<\/resource>/.exec(String(payload));
+          if (resource) bound.push(resource[1]);
+        }),
+      );
+      return bound;
+    }
+
+    it('keeps two tabs of one desk connected together, each under its own resource, both showing its messages', async () => {
+      const first = await harness.newPage();
+      const firstBound = boundResources(first);
+      await first.goto(harness.url);
+      await signIn(first, { username: USERS[201] });
+      await first.getByRole('tab', { name: 'Lampboard' }).click();
+      await shown(first, 'Chat connected').waitFor({ timeout: 20_000 });
+      // A second tab of the same browser finds the session and the device's stored marks.
+      const second = await first.context().newPage();
+      second.on('pageerror', (error) => harness.errors.push(error));
+      const secondBound = boundResources(second);
+      await second.goto(harness.url);
+      await second.getByRole('tab', { name: 'Lampboard' }).click();
+      await shown(second, 'Chat connected').waitFor({ timeout: 20_000 });
+      assert.equal(firstBound.length, 1);
+      assert.equal(secondBound.length, 1);
+      assert.notEqual(firstBound[0], secondBound[0]);
+
+      // A tab that knocked the other off would be knocked off in turn within the 8 s reconnect.
+      const drops = [];
+      for (const [name, page] of [
+        ['first', first],
+        ['second', second],
+      ]) {
+        page.on('websocket', () => drops.push(`${name} connected again`));
+        await page.exposeFunction('__statusChanged', (text) => drops.push(`${name}: ${text}`));
+        const watching = await page.evaluate(() => {
+          const line = [...document.querySelectorAll('[aria-live="polite"]')].find((node) =>
+            node.textContent.startsWith('Chat connected'),
+          );
+          if (!line) return false;
+          new MutationObserver(() => window.__statusChanged(line.textContent)).observe(line, {
+            childList: true,
+            characterData: true,
+            subtree: true,
+          });
+          return true;
+        });
+        assert.ok(watching, `the ${name} tab no longer shows "Chat connected"`);
+      }
+
+      const service = await board(202);
+      await open(service, '201-Front Desk', '201-Front Desk');
+      await send(service, 'Which tab gets this?');
+      for (const page of [first, second]) {
+        await card(page, '202-Service, .*, 1 unread$').waitFor();
+        await open(page, '202-Service', '202-Service');
+        await once(page, 'Which tab gets this?');
+      }
+      // What one tab sends shows in the other as the desk's own.
+      await send(first, 'Both of them.');
+      await once(second, 'Both of them.');
+      await once(service, 'Both of them.');
+      await second.waitForTimeout(12_000);
+      assert.deepEqual(drops, []);
+      await screenshot(second, `${kind.id}-thread-second-tab-201`);
+
+      // A reload of a tab signs in again under that tab's resource.
+      await back(second);
+      await second.reload();
+      await shown(second, 'Chat connected').waitFor({ timeout: 20_000 });
+      assert.deepEqual(secondBound, [secondBound[0], secondBound[0]]);
+      await second.waitForTimeout(1000);
+      assert.deepEqual(
+        drops.filter((drop) => drop.startsWith('first')),
+        [],
+      );
+
+      assert.deepEqual(harness.errors, []);
+      await first.context().close();
+      await service.context().close();
+    });
+
+    it('shows a refusal after a working session at once, and signs in again on Try again', async () => {
+      const page = await board(201);
+      // The account's password changes on the server, which then restarts.
+      await server.register({ box: BOX, ext: '201', token: 'changed-on-the-server' });
+      await server.stop();
+      await server.start();
+      await tryAgain(page).waitFor({ timeout: 30_000 });
+      await statusLine(page, 'Chat sign-in failed.').waitFor();
+      assert.equal(await statusLine(page, 'Chat connected').count(), 0);
+      await page.waitForTimeout(1000);
+      assert.equal(await statusLine(page, 'Connecting to chat…').count(), 0);
+
+      await server.register({ box: BOX, ext: '201', token: issued[201] });
+      await tryAgain(page).click();
+      await statusLine(page, 'Chat connected').waitFor({ timeout: 20_000 });
+      assert.deepEqual(harness.errors, []);
+      await page.context().close();
     });
   });
 }
