@@ -14,7 +14,7 @@ import { getClient } from '../api/getClient';
 import type { LandlineClient } from '../api/LandlineClient';
 import { useAuth } from '../session/AuthProvider';
 import { requestOpenLine } from '../app/navigation/lineOpenRequests';
-import { useInbox } from '../texting/store/InboxProvider';
+import { INBOX_POLL_MS, useInbox } from '../texting/store/InboxProvider';
 import { accountLandlines } from '../texting/rules/inboxView';
 import { filterInbox } from '../texting/rules/threadKeys';
 import { unreadByDid } from '../texting/rules/unreadCounts';
@@ -64,6 +64,17 @@ export function LineAlerts({ children, client, badge, permission }: LineAlertsPr
     [module, permission],
   );
   const [runner] = useState(createAutoReplyRunner);
+  // A pass again a poll's time after a failed auto-reply: one timer at a time.
+  const [retries, setRetries] = useState(0);
+  const retryTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const retryLater = useCallback(() => {
+    if (retryTimer.current !== undefined) return;
+    retryTimer.current = setTimeout(() => {
+      retryTimer.current = undefined;
+      setRetries((n) => n + 1);
+    }, INBOX_POLL_MS);
+  }, []);
+  useEffect(() => () => clearTimeout(retryTimer.current), []);
 
   const view = useMemo(() => watch(threads), [watch, threads]);
   const openView = useMemo(() => filterInbox(view, 'open'), [view]);
@@ -106,8 +117,11 @@ export function LineAlerts({ children, client, badge, permission }: LineAlertsPr
       noteLastDir,
       markThreadSeen,
       noteAutoReply,
+      retryLater,
     });
   }, [
+    retries,
+    retryLater,
     runner,
     catchUp,
     view,

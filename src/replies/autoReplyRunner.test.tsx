@@ -207,6 +207,25 @@ it('tries a failed send again at the next change, never two at once for a conver
   tree.unmount();
 });
 
+it('sends a reply that failed while the office was unreachable once it is back, with nothing new in the inbox', async () => {
+  await storeArmedReplies([LINE]);
+  const watched = watchedOffice();
+  const tree = await signedInTree(watched.office);
+  watched.hold(1);
+  await inbound(watched.office, CUSTOMER);
+  await polls(1);
+  await act(async () => {
+    watched.held[0].reject(new LandlineApiError('network', 0));
+  });
+  // Nothing else comes in: the inbox the phone polls stays as it was.
+  await polls(3);
+  expect(watched.autoSent(CUSTOMER)).toHaveLength(2);
+  expect(waitingPeers(tree)).not.toContain(CUSTOMER);
+  await polls(3);
+  expect(watched.autoSent(CUSTOMER)).toHaveLength(2);
+  tree.unmount();
+});
+
 it('sends nothing to archived, blocked, answered or other accounts’ conversations', async () => {
   const OTHER_OFFICE_LINE = '3125559000';
   await storeArmedReplies([LINE, OTHER_OFFICE_LINE]);

@@ -1,3 +1,4 @@
+import { errorCode } from '../api/LandlineApiError';
 import type { LandlineClient } from '../api/LandlineClient';
 import type { MessageDir, Session, Thread } from '../api/records';
 import type { ConversationEnds } from '../texting/store/InboxProvider';
@@ -30,6 +31,8 @@ export interface AutoReplyPass {
   markThreadSeen(thread: ConversationEnds, at: string): void;
   /** Told the id of every auto-reply the office accepted. */
   noteAutoReply(messageId: string): void;
+  /** Asks for another pass a while after a send found no office, though the inbox may not change. */
+  retryLater(): void;
 }
 
 export interface AutoReplyRunner {
@@ -114,7 +117,11 @@ export function createAutoReplyRunner(): AutoReplyRunner {
               pass.markThreadSeen(ends, result.message.at);
               pass.noteAutoReply(result.message.id);
             },
-            () => undefined,
+            // An office out of reach may be back before anything new comes in; a refusal waits
+            // for the next change.
+            (error: unknown) => {
+              if (errorCode(error) === 'network') pass.retryLater();
+            },
           )
           .finally(() => inFlight.delete(key));
       }
