@@ -9,6 +9,7 @@ import type { LinesFetch } from '../lines/fetchLinesFile';
 import type { LampboardFetch } from '../officechat/board/fetchLampboardStatus';
 import type { OfficeChatModule } from '../officechat/chat/OfficeChatModule';
 import type { ChatHistoryStore } from '../officechat/store/chatHistory';
+import type { RepliesStorage } from '../replies/repliesStorage';
 import type { TokenStore } from '../session/TokenStore';
 import type { ForegroundEvents } from './platform/foregroundEvents';
 
@@ -30,6 +31,8 @@ export interface AppServices {
   lampboard?: LampboardFetch;
   /** Where the office chat is kept on the device; the device's key-value store by default. */
   chatHistory?: ChatHistoryStore;
+  /** Where the office's replies are kept on the device; the device's key-value store by default. */
+  repliesStorage?: RepliesStorage;
   launcherBadge?: LauncherBadge;
   notificationPermission?: NotificationPermission;
 }

@@ -17,7 +17,7 @@ import { PageTitle } from './PageTitle';
  */
 export function SignedInStores({ children, services }: { children: ReactNode; services: AppServices }) {
   return (
-    <RepliesProvider>
+    <RepliesProvider storage={services.repliesStorage}>
       <ContactsProvider book={services.contactBook} foreground={services.contactsForeground}>
         <InboxProvider client={services.client}>
           <LineAlerts

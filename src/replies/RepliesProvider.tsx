@@ -34,7 +34,7 @@ import {
   type LineReplies,
   type RepliesMap,
 } from './lineReplies';
-import { loadReplies, repliesStorageKey, saveReplies } from './repliesStorage';
+import { deviceRepliesStorage, repliesStorageKey, type RepliesStorage } from './repliesStorage';
 
 export interface RepliesValue {
   /** False while the office's replies are being read. */
@@ -75,6 +75,8 @@ export interface RepliesProviderProps {
   children: ReactNode;
   /** The current time as an ISO 8601 UTC text; by default the system clock. */
   now?: () => string;
+  /** Where the office's replies are kept; the device's key-value store by default. */
+  storage?: RepliesStorage;
 }
 
 /** The map held in memory and the storage key it was read from (none while signed out). */
@@ -90,7 +92,11 @@ const systemNow = () => new Date().toISOString();
 const EMPTY_MAP: RepliesMap = {};
 const NO_IDS: readonly string[] = [];
 
-export function RepliesProvider({ children, now = systemNow }: RepliesProviderProps) {
+export function RepliesProvider({
+  children,
+  now = systemNow,
+  storage = deviceRepliesStorage,
+}: RepliesProviderProps) {
   const { session } = useAuth();
   const { lines: named, ready: linesReady } = useLines();
   const officeDid = session ? digitsOf(session.officeDid) : '';
@@ -113,13 +119,13 @@ export function RepliesProvider({ children, now = systemNow }: RepliesProviderPr
       return undefined;
     }
     let live = true;
-    void loadReplies(key).then((map) => {
+    void storage.load(key).then((map) => {
       if (live) setHeld({ key, map });
     });
     return () => {
       live = false;
     };
-  }, [key, setHeld]);
+  }, [key, setHeld, storage]);
 
   const edit = useCallback(
     (did: string, change: (record: LineReplies) => LineReplies) => {
@@ -133,9 +139,9 @@ export function RepliesProvider({ children, now = systemNow }: RepliesProviderPr
       setHeld({ key: current.key, map });
       // The map goes back under the key it was read from: while a new office's replies are
       // still being read, the held map is another office's (or none) and must not replace them.
-      if (current.key) saveReplies(current.key, map).catch(() => undefined);
+      if (current.key) storage.save(current.key, map).catch(() => undefined);
     },
-    [setHeld],
+    [setHeld, storage],
   );
 
   const { map } = held;

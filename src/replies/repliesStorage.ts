@@ -4,6 +4,12 @@ import { parseRepliesMap, type RepliesMap } from './lineReplies';
 
 // The office's replies on the phone: one key per office holding the whole map as JSON.
 
+/** Where the replies store keeps the office's replies: the key-value store unless told otherwise. */
+export interface RepliesStorage {
+  load(key: string): Promise<RepliesMap>;
+  save(key: string, map: RepliesMap): Promise<void>;
+}
+
 const KEY_PREFIX = 'landline.replies.';
 
 /** "landline.replies." and the office landline's digits, or "office" when it has none. */
@@ -25,3 +31,6 @@ export async function loadReplies(key: string): Promise<RepliesMap> {
 export async function saveReplies(key: string, map: RepliesMap): Promise<void> {
   await setItem(key, JSON.stringify(map));
 }
+
+/** The replies kept in the device's key-value store. */
+export const deviceRepliesStorage: RepliesStorage = { load: loadReplies, save: saveReplies };

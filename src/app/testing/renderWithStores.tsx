@@ -20,6 +20,7 @@ import type { LampboardFetch } from '../../officechat/board/fetchLampboardStatus
 import { createMemoryOfficeChat, type MemoryOfficeChat } from '../../officechat/chat/createMemoryOfficeChat';
 import type { OfficeChatModule } from '../../officechat/chat/OfficeChatModule';
 import type { ChatHistoryStore } from '../../officechat/store/chatHistory';
+import type { RepliesStorage } from '../../replies/repliesStorage';
 import { useOfficeChat, type OfficeChatValue } from '../../officechat/OfficeChatProvider';
 import { useLines, type LinesValue } from '../../lines/LinesProvider';
 import {
@@ -54,6 +55,8 @@ export interface StoreTreeOptions<C extends LandlineClient = MockClient> {
   lampboard?: LampboardFetch;
   /** Where the chat is kept on the device; the device's key-value store by default. */
   chatHistory?: ChatHistoryStore;
+  /** Where the office's replies are kept on the device; the device's key-value store by default. */
+  repliesStorage?: RepliesStorage;
   /** Every line-list download, in place of `linesFile`. */
   linesFetch?: LinesFetch;
   /** The back camera; the platform's own by default. */
@@ -117,6 +120,7 @@ export function renderWithStores<C extends LandlineClient = MockClient>(
         officeChat: chatModule,
         lampboard,
         chatHistory: options.chatHistory,
+        repliesStorage: options.repliesStorage,
         launcherBadge: badge,
         notificationPermission: permission,
       }}
