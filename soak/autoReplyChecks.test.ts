@@ -24,7 +24,7 @@ const base = (conversations: Record<string, LineMessage[]>): AutoReplyRecords =>
   ],
   phoneDown: new Map(),
   officeDown: [],
-  blocked: new Map(),
+  hidden: new Map(),
   flagged: new Map(),
 });
 const text = (at: number): LineMessage => ({ dir: 'in', body: `text at ${at}`, at: at * S });
@@ -53,9 +53,9 @@ it.each([
   expect(figures.notes).toHaveLength(1);
 });
 
-it('finds a reply to a number while it was blocked, and owes none to its texts', () => {
+it('finds a reply to a conversation while it was blocked or archived, and owes none to its texts', () => {
   const records = base({ '4057000001': [text(150), reply(170)] });
-  records.blocked.set('4057000001', [[140 * S, 200 * S]]);
+  records.hidden.set('4057000001', [[140 * S, 200 * S]]);
   expect(checkAutoReplies(records)).toMatchObject({ stray: 1, due: 0 });
 });
 
@@ -65,12 +65,20 @@ describe('a text no armed phone could answer owes no reply', () => {
       'both phones restarting',
       (r) => r.phoneDown.set('a', [[140 * S, 160 * S]]).set('b', [[145 * S, 170 * S]]),
     ],
-    ['the office down', (r) => void (r.officeDown as [number, number][]).push([150 * S, 152 * S])],
     ['an inbox action on the number', (r) => r.flagged.set('4057000001', [149 * S])],
   ])('%s', (_, fault) => {
     const records = base({ '4057000001': [text(150)] });
     fault(records);
     expect(checkAutoReplies(records)).toMatchObject({ due: 0, missed: 0 });
+  });
+
+  it('but is owed one once the office is back from a short outage', () => {
+    const records = base({ '4057000001': [text(150), reply(170)] });
+    (records.officeDown as [number, number][]).push([149 * S, 160 * S]);
+    expect(checkAutoReplies(records)).toMatchObject({ due: 1, answered: 1 });
+    const silent = base({ '4057000001': [text(150)] });
+    (silent.officeDown as [number, number][]).push([149 * S, 160 * S]);
+    expect(checkAutoReplies(silent)).toMatchObject({ due: 1, missed: 1 });
   });
 
   it('but is owed one when one armed phone kept watching', () => {

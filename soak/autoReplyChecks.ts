@@ -1,12 +1,14 @@
 // The end check of the auto-reply line, over plain records: the office's conversations on the
 // armed line, when each phone armed and disarmed it, when the phones and the office were down
-// and when numbers were blocked. Every time is in milliseconds of one clock (the soak's
+// and when conversations were blocked or archived. Every time is in milliseconds of one clock (the soak's
 // process runs the office, so the office's stamps and the soak's records share it).
 //
 // Every auto-reply must answer a text of its own that came in while the line was armed, from
-// a number not blocked; two with no new text between them are one doubled. Every conversation
-// that got a text while an armed phone was watching (up, with the office reachable, long
-// enough to poll and send) must have got a reply in that arming.
+// a conversation not hidden (blocked, or archived on the phone); two with no new text between
+// them are one doubled. Every conversation
+// that got a text while an armed phone was watching (up long enough to poll and send, the
+// office's downtime meanwhile added, for a failed send is tried again) must have got a reply
+// in that arming.
 
 /** A message of the office's conversation, in the office's order. */
 export interface LineMessage {
@@ -30,13 +32,16 @@ export interface AutoReplyRecords {
   phoneDown: Map<string, readonly [number, number][]>;
   /** The spans the office's HTTP server was down. */
   officeDown: readonly [number, number][];
-  /** Per outside number, the spans from asking to block it to its unblock being done. */
-  blocked: Map<string, readonly [number, number][]>;
+  /**
+   * Per outside number, the spans its conversation on the line was hidden: from asking to block
+   * the number, or to archive the conversation, to the undo being done.
+   */
+  hidden: Map<string, readonly [number, number][]>;
   /** Per outside number, when an inbox action (archive, block …) was asked for it. */
   flagged: Map<string, readonly number[]>;
 }
 
-/** How long a watching phone takes at most to see a text and have its reply at the office. */
+/** How long a watching phone takes at most, with the office up, to see a text and have its reply there. */
 export const ANSWER_WITHIN_MS = 12_000;
 /** The edges of an arming, where a text may or may not be answered: a poll and a send. */
 export const EDGE_MS = 5_000;
@@ -52,7 +57,7 @@ export interface AutoReplyFigures {
   sent: number;
   /** Auto-replies with no new text since the one before them. */
   doubled: number;
-  /** Auto-replies to a text from before the arming, after its end, or to a blocked number. */
+  /** Auto-replies to a text from before the arming, after its end, or to a hidden conversation. */
   stray: number;
   /** What the misses, doubles and strays were, for the report. */
   notes: string[];
@@ -60,6 +65,16 @@ export interface AutoReplyFigures {
 
 const overlaps = (spans: readonly (readonly [number, number])[] | undefined, from: number, to: number) =>
   (spans ?? []).some(([a, b]) => a <= to && b >= from);
+
+/** When a text at `at` must have been answered: ANSWER_WITHIN_MS of the office being up later. */
+function answeredBy(at: number, officeDown: readonly (readonly [number, number])[]): number {
+  let end = at + ANSWER_WITHIN_MS;
+  for (const [from, to] of [...officeDown].sort((a, b) => a[0] - b[0])) {
+    if (to < at || from > end) continue;
+    end += to - Math.max(from, at);
+  }
+  return end;
+}
 
 /** The arming span of any phone: from the first phone's arming to the last one's disarming. */
 function armingSpan(arming: Arming): [number, number] {
@@ -108,10 +123,10 @@ export function checkAutoReplies(records: AutoReplyRecords): AutoReplyFigures {
         figures.stray++;
         figures.notes.push(`${peer}: auto-reply at ${at} after arming ${n + 1} ended`);
       } else if (
-        (records.blocked.get(peer) ?? []).some(([a, b]) => message.at >= a + EDGE_MS && message.at <= b)
+        (records.hidden.get(peer) ?? []).some(([a, b]) => message.at >= a + EDGE_MS && message.at <= b)
       ) {
         figures.stray++;
-        figures.notes.push(`${peer}: auto-reply at ${at} while the number was blocked`);
+        figures.notes.push(`${peer}: auto-reply at ${at} while the conversation was blocked or archived`);
       }
       answeredSinceLastIn = true;
     }
@@ -120,9 +135,8 @@ export function checkAutoReplies(records: AutoReplyRecords): AutoReplyFigures {
     records.armings.forEach((arming, n) => {
       const watched = messages.find((message) => {
         if (message.dir !== 'in') return false;
-        const end = message.at + ANSWER_WITHIN_MS;
-        if (overlaps(records.officeDown, message.at, end)) return false;
-        if (overlaps(records.blocked.get(peer), message.at - ANSWER_WITHIN_MS, end)) return false;
+        const end = answeredBy(message.at, records.officeDown);
+        if (overlaps(records.hidden.get(peer), message.at - ANSWER_WITHIN_MS, end)) return false;
         const flagged = records.flagged.get(peer) ?? [];
         if (flagged.some((t) => t >= message.at - ANSWER_WITHIN_MS && t <= end)) return false;
         return [...arming.phones].some(

@@ -9,14 +9,13 @@ import {
 import type { SoakDevice } from './soakDevice';
 
 // The auto-reply line of the office's week: desk 202's second landline, which only desk 202
-// answers, armed on both of its phones (each phone keeps its own replies, and the user armed
-// it on both) from early in the week, off for a while near its middle, and armed afresh to its
+// answers, armed on phone 202 (each phone keeps its own replies: 202b sees every text on the
+// line and has no auto-reply; SOAK_AUTO_REPLY_PHONES=202,202b arms it on both) from early in the week, off for a while near its middle, and armed afresh to its
 // end, through each phone's replies store as the Auto Reply screen edits it. The week tells it when phones restart, when the
-// office is down and when numbers are blocked; at the end it reads the office's records of
+// office is down and when conversations are blocked or archived; at the end it reads the office's records of
 // the line and checks them (autoReplyChecks).
 
 export const AUTO_REPLY_LINE = '4055551999';
-export const AUTO_REPLY_PHONES = ['202', '202b'] as const;
 /** The armings, as shares of the week: armed at the first, disarmed at the second (or never). */
 export const AUTO_REPLY_SPANS: readonly [number, number | undefined][] = [
   [0.03, 0.45],
@@ -35,8 +34,8 @@ export interface AutoReplyWeek {
   run(): Promise<void>;
   phoneRestarted(phone: string, from: number, to: number): void;
   officeDown(from: number, to: number): void;
-  /** An inbox action asked for a number at `from`, done (or failed) at `to`. */
-  flagged(peer: string, action: string, from: number, to: number): void;
+  /** An inbox action on a conversation (landline `did`), asked at `from`, done (or failed) at `to`. */
+  flagged(flag: { peer: string; did: string; action: string; ok: boolean }, from: number, to: number): void;
   /** Reads the office's records of the line and checks them. */
   check(office: LandlineClient, token: string): Promise<AutoReplyReport>;
 }
@@ -44,6 +43,7 @@ export interface AutoReplyWeek {
 export interface AutoReplyReport extends AutoReplyFigures {
   line: string;
   armings: number;
+  phones: string[];
   failures: string[];
 }
 
@@ -52,12 +52,14 @@ export function autoReplyWeek(
   durationMs: number,
   phones: ReadonlyMap<string, SoakDevice>,
   log: (line: string) => void,
+  armedPhones: readonly string[] = ['202'],
 ): AutoReplyWeek {
   const armings: Arming[] = AUTO_REPLY_SPANS.map((_, n) => ({ body: bodyOf(n), phones: new Map() }));
   const phoneDown = new Map<string, [number, number][]>();
   const officeDown: [number, number][] = [];
-  const blocked = new Map<string, [number, number][]>();
-  const blockStarted = new Map<string, number>();
+  const hidden = new Map<string, [number, number][]>();
+  /** Hidden since when, by "block <peer>" or "archive <peer>". */
+  const hiddenSince = new Map<string, { peer: string; from: number }>();
   const flagged = new Map<string, number[]>();
 
   /** Waits for the phone to take input: not restarting, its replies read. */
@@ -89,7 +91,7 @@ export function autoReplyWeek(
           const due = started + edge * durationMs;
           if (due > Date.now()) await sleep(due - Date.now());
           await Promise.all(
-            AUTO_REPLY_PHONES.map(async (name) => {
+            armedPhones.map(async (name) => {
               const at = await set(phones.get(name)!, n, on);
               const span = armings[n].phones.get(name) ?? [at, Infinity];
               if (!on) span[1] = at;
@@ -108,21 +110,28 @@ export function autoReplyWeek(
     officeDown(from, to) {
       officeDown.push([from, to]);
     },
-    flagged(peer, action, from, to) {
+    flagged({ peer, did, action, ok }, from, to) {
       flagged.set(peer, [...(flagged.get(peer) ?? []), from]);
-      if (action === 'block' && !blockStarted.has(peer)) blockStarted.set(peer, from);
-      if (action === 'unblock' && blockStarted.has(peer)) {
-        blocked.set(peer, [...(blocked.get(peer) ?? []), [blockStarted.get(peer)!, to]]);
-        blockStarted.delete(peer);
+      // A block hides the number on every line; an archive only the conversation it was asked for.
+      const kind = action.endsWith('block') ? 'block' : 'archive';
+      if (kind === 'archive' && did !== AUTO_REPLY_LINE) return;
+      const key = `${kind} ${peer}`;
+      const since = hiddenSince.get(key);
+      // The phone keeps its own flag even when the office failed: only an undo done ends it.
+      if (action === kind) {
+        if (!since) hiddenSince.set(key, { peer, from });
+      } else if (since && ok) {
+        hidden.set(peer, [...(hidden.get(peer) ?? []), [since.from, to]]);
+        hiddenSince.delete(key);
       }
     },
     async check(office, token) {
-      // The week's records end here: an arming still on ends now, a number still blocked stays so.
+      // The week's records end here: an arming still on ends now, a conversation still hidden stays so.
       const end = Date.now();
       for (const arming of armings)
         for (const span of arming.phones.values()) span[1] = Math.min(span[1], end);
-      for (const [peer, from] of blockStarted)
-        blocked.set(peer, [...(blocked.get(peer) ?? []), [from, Infinity]]);
+      for (const { peer, from } of hiddenSince.values())
+        hidden.set(peer, [...(hidden.get(peer) ?? []), [from, Infinity]]);
       const conversations = new Map<string, LineMessage[]>();
       for (const thread of await office.threads(token)) {
         if (thread.did !== AUTO_REPLY_LINE) continue;
@@ -132,11 +141,12 @@ export function autoReplyWeek(
           messages.map((m) => ({ dir: m.dir, body: m.body, at: Date.parse(m.at) })),
         );
       }
-      const figures = checkAutoReplies({ conversations, armings, phoneDown, officeDown, blocked, flagged });
+      const figures = checkAutoReplies({ conversations, armings, phoneDown, officeDown, hidden, flagged });
       return {
         ...figures,
         line: AUTO_REPLY_LINE,
         armings: armings.length,
+        phones: [...armedPhones],
         failures: autoReplyFailures(figures),
       };
     },
@@ -147,7 +157,7 @@ export function autoReplyWeek(
 export function autoReplyTable(report: AutoReplyReport): string {
   const head = ['', 'texts in', 'due', 'answered', 'missed', 'sent', 'doubled', 'stray'];
   const row = [
-    `auto-reply ${report.line} (${report.armings} armings, phones ${AUTO_REPLY_PHONES.join(', ')})`,
+    `auto-reply ${report.line} (${report.armings} armings, armed on ${report.phones.join(', ')})`,
     report.textsIn,
     report.due,
     report.answered,

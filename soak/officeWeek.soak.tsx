@@ -15,7 +15,7 @@ performance.now = () => Number(process.hrtime.bigint()) / 1e6;
 // The office client speaks HTTP to the demo office on loopback: Node's own fetch, not the stub.
 globalThis.fetch = nodeFetch();
 
-const { seed, scale } = readSoakSettings();
+const { seed, scale, autoReplyPhones } = readSoakSettings();
 // Kinds of failure still open in the app (SOAK_KNOWN=lost,outOfOrder): printed, not failed, so
 // a run can still hold everything else. The soak command itself names none.
 const known = (process.env.SOAK_KNOWN ?? '')
@@ -27,7 +27,9 @@ const isKnown = (failure: string) => known.some((kind: string) => failure.endsWi
 it(`a week of the office loses, doubles and reorders nothing (seed ${seed})`, async () => {
   // The phones' stores run on their own, as in the app, not inside act(): React schedules them.
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
-  const report = await runOfficeWeek(seed, scale, (line) => process.stdout.write(`${line}\n`));
+  const report = await runOfficeWeek(seed, scale, (line) => process.stdout.write(`${line}\n`), {
+    autoReplyPhones,
+  });
   process.stdout.write(`${weekTable(report)}\n`);
   const open = report.failures.filter(isKnown);
   if (open.length > 0) process.stdout.write(`known open, not failed here: ${open.join('; ')}\n`);

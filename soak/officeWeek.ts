@@ -73,6 +73,7 @@ export async function runOfficeWeek(
   seed: number,
   scale: number,
   log: (line: string) => void,
+  options: { autoReplyPhones?: readonly string[] } = {},
 ): Promise<WeekReport> {
   const started = Date.now();
   const plan = scaledPlan(scale);
@@ -162,7 +163,7 @@ export async function runOfficeWeek(
     let heapAfterDayMb = 0;
     const dayMs = plan.durationMs / 7;
 
-    const autoReply = autoReplyWeek(started, plan.durationMs, phones, log);
+    const autoReply = autoReplyWeek(started, plan.durationMs, phones, log, options.autoReplyPhones);
     running.push(autoReply.run());
 
     const serverFault = (work: () => Promise<void>) => {
@@ -217,14 +218,18 @@ export async function runOfficeWeek(
           const thread = phone.restarting ? undefined : phone.threads().find((t) => t.peer === event.peer);
           if (!thread) return;
           const asked = Date.now();
+          const flag = { peer: event.peer, did: thread.did, action: event.action, ok: false };
           const done = phone
             .inbox()
             [event.action]({ id: thread.id, peer: event.peer })
             .then(
-              () => void (faults[event.action] = (faults[event.action] ?? 0) + 1),
+              () => {
+                faults[event.action] = (faults[event.action] ?? 0) + 1;
+                flag.ok = true;
+              },
               () => void (faults[`${event.action} failed`] = (faults[`${event.action} failed`] ?? 0) + 1),
             )
-            .finally(() => autoReply.flagged(event.peer, event.action, asked, Date.now()));
+            .finally(() => autoReply.flagged(flag, asked, Date.now()));
           running.push(done);
           return;
         }

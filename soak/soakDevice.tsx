@@ -6,14 +6,16 @@ import { renderWithStores } from '../src/app/testing/renderWithStores';
 import { createXmppOfficeChat, type XmppOfficeChat } from '../src/officechat/chat/createXmppOfficeChat';
 import type { OfficeMessage } from '../src/officechat/rules/chatRecords';
 import { readChatHistory, type ChatHistoryStore } from '../src/officechat/store/chatHistory';
+import { parseRepliesMap } from '../src/replies/lineReplies';
 import { useReplies, type RepliesValue } from '../src/replies/RepliesProvider';
+import type { RepliesStorage } from '../src/replies/repliesStorage';
 import { startFaultRelay, type FaultRelay } from '../src/officechat/testing/faultRelay';
 
 // One phone of a desk in the soak: the app's real store tree, signed in to the office over
 // HTTP, with the real chat module reaching the chat server through a fault relay of its own.
-// What the phone keeps of the chat survives its restarts, as text, the way the device's
-// key-value store keeps it; a restart throws the whole tree and its chat module away and
-// builds them anew from that.
+// What the phone keeps of the chat and of the office's replies survives its restarts, as text,
+// the way the device's key-value store keeps it, and is the phone's own; a restart throws the
+// whole tree and its chat module away and builds them anew from that.
 
 export interface SoakDeviceOptions {
   name: string;
@@ -63,9 +65,22 @@ function RepliesProbe({ onValue }: { onValue: (value: RepliesValue) => void }) {
   return null;
 }
 
+/** The office's replies kept on the phone, as the text its key-value store holds. */
+function deviceReplies(): RepliesStorage {
+  const kept = new Map<string, string>();
+  return {
+    load: async (key) => {
+      const text = kept.get(key);
+      return text === undefined ? {} : parseRepliesMap(JSON.parse(text));
+    },
+    save: async (key, map) => void kept.set(key, JSON.stringify(map)),
+  };
+}
+
 export async function startSoakDevice(options: SoakDeviceOptions): Promise<SoakDevice> {
   const relay = await startFaultRelay({ targetPort: options.chatPort });
   const history = deviceChatHistory();
+  const repliesStorage = deviceReplies();
   let module: XmppOfficeChat;
   let view: ReturnType<typeof renderWithStores>;
   let restarting = false;
@@ -89,6 +104,7 @@ export async function startSoakDevice(options: SoakDeviceOptions): Promise<SoakD
         client: options.client,
         officeChat: module,
         chatHistory: history,
+        repliesStorage,
         linesFile: options.linesFile,
       },
     );

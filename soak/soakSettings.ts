@@ -1,10 +1,12 @@
 // The soak's settings from the environment: the seed (printed, so a run can be repeated) and
 // the scale, a share of the office's week. 1 is the whole week (about ten minutes here);
-// "minute" is the one-minute week `npm test` runs.
+// "minute" is the one-minute week `npm test` runs. SOAK_AUTO_REPLY_PHONES names the phones the
+// auto-reply line is armed on (phone 202 unless told; "202,202b" arms both of the desk's).
 
 export interface SoakSettings {
   seed: number;
   scale: number;
+  autoReplyPhones: string[];
 }
 
 /** Scale of the one-minute week. */
@@ -17,5 +19,9 @@ export function readSoakSettings(env: Record<string, string | undefined> = proce
   const scaleText = env.SOAK_SCALE?.trim() || '1';
   const scale = scaleText === 'minute' ? MINUTE_SCALE : Number(scaleText);
   if (!(scale > 0 && scale <= 10)) throw new Error(`SOAK_SCALE is no share of a week: ${scaleText}`);
-  return { seed, scale };
+  const phones = (env.SOAK_AUTO_REPLY_PHONES ?? '').split(',').map((name) => name.trim());
+  const autoReplyPhones = phones.filter(Boolean).length > 0 ? phones.filter(Boolean) : ['202'];
+  if (autoReplyPhones.some((name) => name !== '202' && name !== '202b'))
+    throw new Error(`SOAK_AUTO_REPLY_PHONES names no phone of desk 202: ${env.SOAK_AUTO_REPLY_PHONES}`);
+  return { seed, scale, autoReplyPhones };
 }
