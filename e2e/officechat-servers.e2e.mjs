@@ -480,5 +480,56 @@ for (const kind of CHAT_SERVERS) {
       assert.deepEqual(harness.errors, []);
       await page.context().close();
     });
+
+    it('pages back through the room on a new device: older messages load at the top, a failure offers Retry, the start says so', async () => {
+      // The room grows past what a new device first takes from the archive.
+      const service = await board(202);
+      await open(service, 'Office \\(Everyone\\)', 'Office (Everyone)');
+      for (let i = 1; i <= 55; i++) await send(service, `Filler ${i}`);
+
+      // 201 on a new device, whose requests for older pages the test can hold back.
+      const page = await harness.newPage();
+      let holding = true;
+      const olderPage = /<before>[^<]+<\/before>/;
+      await page.routeWebSocket(/xmpp-websocket/, (ws) => {
+        const server = ws.connectToServer();
+        ws.onMessage((message) => {
+          if (holding && typeof message === 'string' && olderPage.test(message)) return;
+          server.send(message);
+        });
+        server.onMessage((message) => ws.send(message));
+      });
+      await page.goto(harness.url);
+      await signIn(page, { username: USERS[201] });
+      await page.getByRole('tab', { name: 'Lampboard' }).click();
+      await shown(page, 'Chat connected').waitFor({ timeout: 20_000 });
+      await open(page, 'Office \\(Everyone\\)', 'Office (Everyone)');
+      await once(page, 'Filler 55');
+      // A new device first takes the room's last 50 messages from its archive.
+      const first = 'Filler 1';
+      assert.equal(await shown(page, first).count(), 0, 'the new device holds the whole room at once');
+
+      const toTop = () =>
+        page.getByTestId('office-messages').evaluate((node) => (node.scrollTop = node.scrollHeight));
+      await toTop();
+      await shown(page, 'Loading earlier messages…').waitFor();
+      await toTop();
+      await screenshot(page, `${kind.id}-thread-earlier-loading-201`);
+      // The server never answers the held request: the row turns into a failure with Retry.
+      await page.getByText("Couldn't load earlier messages.").waitFor({ timeout: 20_000 });
+      await toTop();
+      await screenshot(page, `${kind.id}-thread-earlier-failed-201`);
+      holding = false;
+      await page.getByRole('button', { name: 'Retry loading earlier messages' }).click();
+      await once(page, first);
+      await toTop();
+      await shown(page, 'This is the start of the conversation.').waitFor();
+      await screenshot(page, `${kind.id}-thread-earlier-start-201`);
+      for (const i of [5, 6, 55]) await once(page, `Filler ${i}`);
+
+      assert.deepEqual(harness.errors, []);
+      await page.context().close();
+      await service.context().close();
+    });
   });
 }

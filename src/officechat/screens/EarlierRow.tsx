@@ -23,7 +23,8 @@ export function EarlierRow({ state, onRetry }: EarlierRowProps) {
   if (state === 'loading') {
     return (
       <View style={styles.row} accessibilityLiveRegion="polite" aria-live="polite">
-        <ActivityIndicator size="small" color={colors.gold} />
+        {/* The text says it: the spinner is left out of what assistive technology reads. */}
+        <ActivityIndicator size="small" color={colors.gold} aria-hidden importantForAccessibility="no" />
         <Text style={typography.hint}>{EARLIER_LOADING}</Text>
       </View>
     );
@@ -69,13 +70,14 @@ const styles = StyleSheet.create({
   },
   center: { textAlign: 'center' },
   failed: {
+    alignSelf: 'stretch',
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
     paddingHorizontal: 16,
     paddingVertical: 8,
   },
-  failure: { flex: 1 },
+  failure: { flexGrow: 1, flexShrink: 1 },
   retry: {
     minHeight: 44,
     minWidth: 72,

@@ -191,7 +191,8 @@ function OfficeConversation({ route, navigation }: RootScreenProps<'OfficeThread
             keyOf={officeMessageKey}
             renderMessage={renderMessage}
             firstUnreadKey={newFrom}
-            onReachOldest={loadOlder}
+            // After a failure only Retry asks again, or the list would ask at every layout.
+            onReachOldest={earlier === 'more' ? loadOlder : undefined}
             oldest={<EarlierRow state={earlier} onRetry={loadOlder} />}
             contentContainerStyle={styles.listContent}
             empty={
