@@ -12,6 +12,38 @@ const CONTRAST_RULE = 'color-contrast';
 const FAILING_IMPACTS = new Set(['critical', 'serious']);
 
 /**
+ * Runs in the page: installs `window.__auditUnderPinned(el, rect)`, which takes from `rect` (what
+ * shows of `el`) the part that a pinned band covers: a sticky cell stuck at the top edge of its
+ * list, drawn in front of the rows that scroll under it. The other checks call it.
+ */
+function installUnderPinned() {
+  const scrollerOf = (node) => {
+    for (let up = node.parentElement; up; up = up.parentElement) {
+      if (/auto|scroll/.test(getComputedStyle(up).overflowY)) return up;
+    }
+    return null;
+  };
+  const bands = [];
+  for (const node of document.querySelectorAll('*')) {
+    if (getComputedStyle(node).position !== 'sticky') continue;
+    const scroller = scrollerOf(node);
+    if (!scroller) continue;
+    const band = node.getBoundingClientRect();
+    // Only a band at its list's top edge has anything under it.
+    if (Math.abs(band.top - scroller.getBoundingClientRect().top) <= 1) bands.push({ node, scroller, band });
+  }
+  window.__auditUnderPinned = (el, rect) => {
+    let shown = rect;
+    for (const { node, scroller, band } of bands) {
+      if (node.contains(el) || !scroller.contains(el)) continue;
+      const across = shown.left >= band.left - 1 && shown.right <= band.right + 1;
+      if (across && shown.top < band.bottom) shown = { ...shown, top: Math.min(band.bottom, shown.bottom) };
+    }
+    return shown;
+  };
+}
+
+/**
  * Runs in the page: finds the controls in the top layer (the open modal, else the document),
  * keeps those a person can see, and reports every control below the minimum size, every two
  * that overlap and every control whose text spills out of it.
@@ -68,6 +100,7 @@ function layoutFaults({ minPx, minTouchPx }) {
       if (node !== el && clips(node)) rect = intersect(rect, node.getBoundingClientRect());
       if (node === root) break;
     }
+    rect = window.__auditUnderPinned(el, rect);
     // A control drawn at 2 px tall still shows, so only the sides that are clipped count.
     if (rect.right - rect.left < 0 || rect.bottom - rect.top < 0) return null;
     if (isEmpty(rect) && !(own.height < minPx || own.width < minPx)) return null;
@@ -169,7 +202,10 @@ function errorLineFaults({ minRatio }) {
   const parse = (text) => {
     const m = /rgba?\(([^)]+)\)/.exec(text);
     if (!m) return null;
-    const [r, g, b, a = 1] = m[1].split(/[\s,/]+/).filter(Boolean).map(Number);
+    const [r, g, b, a = 1] = m[1]
+      .split(/[\s,/]+/)
+      .filter(Boolean)
+      .map(Number);
     return { r, g, b, a };
   };
   const over = (below, top) => ({
@@ -209,7 +245,8 @@ function errorLineFaults({ minRatio }) {
     if (rect.width === 0 || rect.height === 0) return false;
     for (let node = el; node; node = node.parentElement) {
       const style = getComputedStyle(node);
-      if (style.display === 'none' || style.visibility === 'hidden' || Number(style.opacity) === 0) return false;
+      if (style.display === 'none' || style.visibility === 'hidden' || Number(style.opacity) === 0)
+        return false;
     }
     return true;
   };
@@ -230,17 +267,20 @@ function errorLineFaults({ minRatio }) {
       faults.push(`error line "${text}" stands on no background of its own`);
     } else {
       const got = ratio(over(bg, fg), bg);
-      if (got < minRatio) faults.push(`error line "${text}" has a contrast of ${got.toFixed(2)}:1, below ${minRatio}:1`);
+      if (got < minRatio)
+        faults.push(`error line "${text}" has a contrast of ${got.toFixed(2)}:1, below ${minRatio}:1`);
     }
     const band = line.getBoundingClientRect();
     for (const other of root.querySelectorAll('*')) {
       if (other.contains(line) || line.contains(other)) continue;
       if (!(ownText(other) || other.matches(CONTENT)) || !shown(other)) continue;
-      const rect = other.getBoundingClientRect();
+      const rect = window.__auditUnderPinned(other, other.getBoundingClientRect());
       const width = Math.min(band.right, rect.right) - Math.max(band.left, rect.left);
       const height = Math.min(band.bottom, rect.bottom) - Math.max(band.top, rect.top);
       if (width > 1 && height > 1) {
-        const what = (other.getAttribute('aria-label') || other.textContent || other.tagName).trim().slice(0, 40);
+        const what = (other.getAttribute('aria-label') || other.textContent || other.tagName)
+          .trim()
+          .slice(0, 40);
         faults.push(`error line "${text}" overlaps "${what}"`);
         break;
       }
@@ -328,6 +368,7 @@ async function axeFindings(page) {
  * Gives the colour-contrast shortfalls (foreground, background, ratio, expected ratio).
  */
 export async function audit(page, name) {
+  await page.evaluate(installUnderPinned);
   const layout = await page.evaluate(layoutFaults, { minPx: MIN_CONTROL_PX, minTouchPx: MIN_TOUCH_PX });
   const errorLines = await page.evaluate(errorLineFaults, { minRatio: ERROR_LINE_CONTRAST });
   const { failing, contrast } = await axeFindings(page);
