@@ -43,8 +43,8 @@ const SECOND_ACCOUNT = '405-555-1234-202';
 const WAREHOUSE = '4055551999';
 const LINES = 'Front Desk,405-555-1234\nWarehouse,405-555-1999';
 
-async function renderScreen(options: StoreTreeOptions = {}, username?: string) {
-  const tree = renderWithStores(
+function renderSignedOut(options: StoreTreeOptions = {}) {
+  return renderWithStores(
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name="Main" component={MessagesScreen} />
@@ -54,6 +54,10 @@ async function renderScreen(options: StoreTreeOptions = {}, username?: string) {
     </NavigationContainer>,
     { contacts: DEMO_CONTACTS, ...options },
   );
+}
+
+async function renderScreen(options: StoreTreeOptions = {}, username?: string) {
+  const tree = renderSignedOut(options);
   await tree.signIn(username);
   await screen.findByText('Rosa Delgado');
   return tree;
@@ -127,6 +131,31 @@ describe('MessagesScreen with the demo office', () => {
     await renderScreen();
     fireEvent.press(target());
     expect(await screen.findByText(shows)).toBeTruthy();
+  });
+
+  it('keeps its one search field, and what is typed in it, while the list under it loads, fills and empties', async () => {
+    const client = createMockClient();
+    const threads = client.threads.bind(client);
+    const firstList = deferred<void>();
+    client.threads = async (token, view) => {
+      await firstList.promise;
+      return threads(token, view);
+    };
+    const tree = renderSignedOut({ client });
+    await tree.signIn();
+    expect(await screen.findByLabelText('Loading conversations')).toBeTruthy();
+    const field = screen.getByLabelText('Search messages...');
+    fireEvent.changeText(field, 'rosa');
+
+    await act(async () => firstList.resolve());
+    expect(await screen.findByText('Rosa Delgado')).toBeTruthy();
+    expect(screen.queryByText('Valley Supply Co.')).toBeNull();
+    await act(() => tree.inbox().refreshThreads());
+    fireEvent.changeText(field, 'nobody at all');
+    expect(await screen.findByText('No conversations match your search.')).toBeTruthy();
+    // The same field all along: one that was drawn anew would have lost the focus and the keyboard.
+    expect(screen.getByLabelText('Search messages...')).toBe(field);
+    expect(field.props.value).toBe('nobody at all');
   });
 
   it('neither a quiet poll nor a redraw of the screen redraws a row', async () => {

@@ -1,6 +1,14 @@
 import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Animated,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 import { errorCode, errorText } from '../../api/LandlineApiError';
 import type { Thread } from '../../api/records';
@@ -9,21 +17,17 @@ import type { MainTabParamList, RootNavigation } from '../../app/navigation/Root
 import { useContacts } from '../../contacts/ContactsProvider';
 import { useLines } from '../../lines/LinesProvider';
 import { activeLandline, formatPhone, isOwnDid, workingDids } from '../../lines/phoneNumbers';
-import { CountBadge } from '../../controls/CountBadge';
 import { useKeyboardHeight } from '../../keyboard/KeyboardHeightProvider';
-import { ScreenHeader } from '../../controls/ScreenHeader';
-import { SearchBar } from '../../controls/fields/SearchBar';
+import { pinnedScrollPadding, StickyBand, useScrollOffset } from '../../controls/StickyBand';
 import { useTheme } from '../../theme/ThemeProvider';
 import { useInbox } from '../store/InboxProvider';
 import { useReplies } from '../../replies/RepliesProvider';
 import { LinePicker, type LineChoice } from './LinePicker';
-import { MESSAGE_ROW_GAP, MESSAGE_ROW_HEIGHT, MESSAGE_ROW_MATCH_LINE, MessageRow } from './MessageRow';
+import { MessageRow } from './MessageRow';
 import { OfficeMatchRow } from './OfficeMatchRow';
 import { useTextSearch } from './useTextSearch';
 import { SectionLabel } from '../../controls/SectionLabel';
-import type { TextSearch } from '../rules/textSearch';
 import {
-  MESSAGES_TABS,
   bannerText,
   emptyListText,
   firstOtherWaiting,
@@ -31,7 +35,6 @@ import {
   lineNameOr,
   plateWaiting,
   rowMatch,
-  showsOlderText,
   shownThreads,
   summariseLandlines,
   viewOfTab,
@@ -44,6 +47,10 @@ import { latestUnsentBodies } from '../rules/unsentTexts';
 import { unreadOnDid } from '../rules/unreadCounts';
 import { ErrorLine } from '../../controls/ErrorLine';
 import { useUndoOffer } from '../../controls/sheets/useUndoOffer';
+import { MessagesListHeader } from './messagesList/MessagesListHeader';
+import { messagesListLayout, PINNED_BAND, type MessagesCell } from './messagesList/messagesListLayout';
+import { MessagesTabs } from './messagesList/MessagesTabs';
+import { PinnedCell, PinnedContent } from './messagesList/PinnedCell';
 
 type InboxAction = 'archive' | 'unarchive' | 'block' | 'unblock';
 
@@ -53,31 +60,15 @@ const UNDO_OF: Partial<Record<InboxAction, { text: string; action: InboxAction }
   unarchive: { text: 'Moved to Inbox', action: 'archive' },
 };
 
-const ITEM_SPAN = MESSAGE_ROW_HEIGHT + MESSAGE_ROW_GAP;
 const NO_DIDS: string[] = [];
+/**
+ * The band of the plate and the tabs is the list's first cell, and stays at its top. Sticky
+ * indices count the list's header as the first child, so the band is the second.
+ */
+const STICKY_BAND = [1];
 
-const keyOfThread = (thread: Thread) => `${thread.did}|${thread.id}|${thread.peer}`;
-const itemLayout = (_data: ArrayLike<Thread> | null | undefined, index: number) => ({
-  length: ITEM_SPAN,
-  offset: ITEM_SPAN * index,
-  index,
-});
-
-/** The rows' places: all of one height, but for rows that show an older text a search found. */
-function listLayout(shown: readonly Thread[], texts: TextSearch) {
-  if (texts.hits.size === 0) return itemLayout;
-  const offsets: number[] = [];
-  let offset = 0;
-  for (const thread of shown) {
-    offsets.push(offset);
-    offset += ITEM_SPAN + (showsOlderText(thread, texts) ? MESSAGE_ROW_MATCH_LINE : 0);
-  }
-  offsets.push(offset);
-  return (_data: ArrayLike<Thread> | null | undefined, index: number) => {
-    const at = Math.min(index, shown.length);
-    return { length: (offsets[at + 1] ?? offset) - offsets[at], offset: offsets[at], index };
-  };
-}
+const keyOfCell = (cell: MessagesCell) =>
+  cell === PINNED_BAND ? PINNED_BAND : `${cell.did}|${cell.id}|${cell.peer}`;
 
 /** The inbox tab: the conversations of the working landline, its plate, the tabs and the actions sheet. */
 export function MessagesScreen() {
@@ -90,7 +81,7 @@ export function MessagesScreen() {
   const { autoReplyOn } = useReplies();
   const keyboardHeight = useKeyboardHeight();
   const theme = useTheme();
-  const { colors, typography, screen, button } = theme;
+  const { colors, typography, screen } = theme;
 
   // A link (the browser's address, a deep link) may name the landline and the view.
   const route = useRoute<RouteProp<MainTabParamList, 'Messages'>>();
@@ -138,7 +129,18 @@ export function MessagesScreen() {
     () => shownThreads(viewThreads, { tab, search, accountDids, active, nameFor: searchName, texts }),
     [viewThreads, tab, search, accountDids, active, searchName, texts],
   );
-  const layout = useMemo(() => listLayout(shown, texts), [shown, texts]);
+  const cells = useMemo<MessagesCell[]>(() => [PINNED_BAND, ...shown], [shown]);
+  const layout = useMemo(() => messagesListLayout(shown, texts), [shown, texts]);
+
+  // The band sticks once the header above it has scrolled away.
+  const { offset, onScroll } = useScrollOffset();
+  const [headerHeight, setHeaderHeight] = useState<number | undefined>(undefined);
+  const [bandHeight, setBandHeight] = useState(0);
+  const onHeaderLayout = useCallback(
+    (e: LayoutChangeEvent) => setHeaderHeight(e.nativeEvent.layout.height),
+    [],
+  );
+  const onBandLayout = useCallback((e: LayoutChangeEvent) => setBandHeight(e.nativeEvent.layout.height), []);
 
   // Silent refreshes, at every focus: no spinner, and an earlier error stays.
   useFocusEffect(
@@ -208,19 +210,22 @@ export function MessagesScreen() {
   };
 
   const unsentBodies = useMemo(() => latestUnsentBodies(inbox.unsent), [inbox.unsent]);
-  const renderItem = useCallback(
-    ({ item }: { item: Thread }) => (
-      <MessageRow
-        thread={item}
-        lineLabel={lineLabel}
-        contactName={contactName}
-        contactLabel={contactLabel}
-        onOpen={openThread}
-        onHold={holdThread}
-        match={rowMatch(item, texts)}
-        unsentBody={unsentBodies.get(lineThreadId(threadDid(item), item.peer))}
-      />
-    ),
+  const renderCell = useCallback(
+    ({ item }: { item: MessagesCell }) =>
+      item === PINNED_BAND ? (
+        <PinnedCell />
+      ) : (
+        <MessageRow
+          thread={item}
+          lineLabel={lineLabel}
+          contactName={contactName}
+          contactLabel={contactLabel}
+          onOpen={openThread}
+          onHold={holdThread}
+          match={rowMatch(item, texts)}
+          unsentBody={unsentBodies.get(lineThreadId(threadDid(item), item.peer))}
+        />
+      ),
     [lineLabel, contactName, contactLabel, openThread, holdThread, texts, unsentBodies],
   );
 
@@ -261,13 +266,10 @@ export function MessagesScreen() {
   const errorLine = actionError || threadsError;
   const plateName = lineLabel(active) || session.company;
   const sheetOpen = sheetThread !== undefined;
+  const openCompose = () => navigation.navigate('Compose');
 
-  return (
-    <View style={[screen.root, screen.rootOnWallpaper]}>
-      <ScreenHeader title="Messages" />
-      <View style={screen.searchWrap}>
-        <SearchBar placeholder="Search messages..." value={search} onChangeText={setSearch} />
-      </View>
+  const band = (
+    <StickyBand offset={offset} stuckFrom={headerHeight} onLayout={onBandLayout} style={styles.band}>
       <View style={styles.plateWrap}>
         <SelectedLine
           name={plateName}
@@ -282,73 +284,26 @@ export function MessagesScreen() {
           }
         />
       </View>
-      {landlines.othersWaiting > 0 ? (
-        <Pressable
-          style={({ pressed }) => [
-            styles.banner,
-            { backgroundColor: colors.goldDim, borderColor: colors.gold },
-            pressed ? styles.pressed : null,
-          ]}
-          onPress={pressBanner}
-          accessibilityRole="button"
-          accessibilityHint="Shows the waiting texts"
-        >
-          <Text
-            style={[typography.bodyLight, styles.bannerText, { color: colors.goldText }]}
-            numberOfLines={2}
-          >
-            {bannerText(landlines.unread, active, lineNameOr(lineLabel))}
-          </Text>
-          <CountBadge count={landlines.othersWaiting} size={22} />
-        </Pressable>
-      ) : null}
-      <View style={styles.newWrap}>
-        <Pressable
-          style={({ pressed }) => [button.primaryCompact, pressed ? styles.pressed : null]}
-          onPress={() => navigation.navigate('Compose')}
-          accessibilityRole="button"
-          accessibilityLabel="New message"
-        >
-          <Text style={typography.buttonPrimary}>New message</Text>
-        </Pressable>
-      </View>
-      <View style={[styles.tabs, { borderBottomColor: colors.cardBorder }]} accessibilityRole="tablist">
-        {MESSAGES_TABS.map(({ id, label }) => {
-          const current = id === tab;
-          const count = id === 'waiting' ? waitingCount : 0;
-          return (
-            <Pressable
-              key={id}
-              style={[styles.tab, current ? { borderBottomColor: colors.gold } : null]}
-              onPress={() => setTab(id)}
-              accessibilityRole="tab"
-              accessibilityLabel={count > 0 ? `${label}, ${count} waiting` : label}
-              aria-selected={current}
-            >
-              <Text
-                style={[styles.tabLabel, { color: current ? colors.gold : colors.grey }]}
-                numberOfLines={1}
-              >
-                {label}
-              </Text>
-              <CountBadge count={count} size={16} />
-            </Pressable>
-          );
-        })}
-      </View>
+      <MessagesTabs tab={tab} waitingCount={waitingCount} onTab={setTab} />
       <ErrorLine text={errorLine} style={styles.error} />
-      {threadsLoading && shown.length === 0 ? (
-        <View style={screen.loadingWrap}>
-          <ActivityIndicator color={colors.gold} accessibilityLabel="Loading conversations" />
-        </View>
-      ) : (
-        <FlatList
-          style={screen.body}
+    </StickyBand>
+  );
+
+  return (
+    <View style={[screen.root, screen.rootOnWallpaper]}>
+      <PinnedContent value={band}>
+        <Animated.FlatList
+          style={[screen.body, pinnedScrollPadding(bandHeight)]}
           contentContainerStyle={styles.listContent}
-          data={shown}
-          keyExtractor={keyOfThread}
-          renderItem={renderItem}
+          data={cells}
+          keyExtractor={keyOfCell}
+          renderItem={renderCell}
           getItemLayout={layout}
+          stickyHeaderIndices={STICKY_BAND}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          // The header's search field keeps its focus and keyboard while scrolled out of sight.
+          removeClippedSubviews={false}
           initialNumToRender={10}
           maxToRenderPerBatch={10}
           windowSize={7}
@@ -362,15 +317,28 @@ export function MessagesScreen() {
               progressBackgroundColor={colors.bgCard}
             />
           }
-          ListEmptyComponent={
-            officeMatches.length > 0 ? null : (
-              <View style={screen.emptyWrap}>
-                <Text style={typography.empty}>{emptyListText(tab, search, activeIsOwn)}</Text>
-              </View>
-            )
+          ListHeaderComponent={
+            <MessagesListHeader
+              search={search}
+              onSearch={setSearch}
+              onNewMessage={openCompose}
+              bannerText={bannerText(landlines.unread, active, lineNameOr(lineLabel))}
+              othersWaiting={landlines.othersWaiting}
+              onBanner={pressBanner}
+              onLayout={onHeaderLayout}
+            />
           }
           ListFooterComponent={
             <>
+              {threadsLoading && shown.length === 0 ? (
+                <View style={screen.loadingWrap}>
+                  <ActivityIndicator color={colors.gold} accessibilityLabel="Loading conversations" />
+                </View>
+              ) : shown.length === 0 && officeMatches.length === 0 ? (
+                <View style={screen.emptyWrap}>
+                  <Text style={typography.empty}>{emptyListText(tab, search, activeIsOwn)}</Text>
+                </View>
+              ) : null}
               {officeMatches.length > 0 ? (
                 <View style={styles.officeMatches}>
                   <SectionLabel label="Office chat" style={styles.officeLabel} />
@@ -385,7 +353,7 @@ export function MessagesScreen() {
             </>
           }
         />
-      )}
+      </PinnedContent>
       {undo.snackbar}
       <ThreadActionsSheet
         visible={sheetOpen}
@@ -414,40 +382,11 @@ export function MessagesScreen() {
 }
 
 const styles = StyleSheet.create({
+  band: { paddingTop: 10 },
   plateWrap: { paddingHorizontal: 16, paddingBottom: 10 },
-  banner: {
-    marginHorizontal: 16,
-    marginBottom: 10,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    borderRadius: 12,
-    borderWidth: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-  },
-  bannerText: { flex: 1, fontWeight: '600' },
-  newWrap: { paddingHorizontal: 16, paddingBottom: 10 },
-  tabs: { flexDirection: 'row', marginHorizontal: 16, borderBottomWidth: 1, marginBottom: 8 },
-  tab: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 4,
-    // 6 more above, given back by the margin, make a touch area of 44 with the label in place.
-    paddingTop: 16,
-    marginTop: -6,
-    paddingBottom: 10,
-    borderBottomWidth: 2,
-    borderBottomColor: 'transparent',
-    marginBottom: -1,
-  },
-  tabLabel: { fontSize: 13, fontWeight: '600' },
   error: { marginHorizontal: 16, marginBottom: 8 },
   officeMatches: { marginTop: 4 },
   officeLabel: { marginHorizontal: 16, marginBottom: 6 },
-  listContent: { paddingTop: 4, paddingBottom: 16, flexGrow: 1 },
+  listContent: { paddingBottom: 16, flexGrow: 1 },
   hint: { textAlign: 'center', marginTop: 8, marginHorizontal: 16 },
-  pressed: { opacity: 0.85 },
 });
