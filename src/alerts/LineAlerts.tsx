@@ -113,6 +113,7 @@ export function LineAlerts({ children, client, badge, permission }: LineAlertsPr
       lines: answering,
       forDid,
       send: (token, request) => (client ?? getClient()).send(token, request),
+      threads: (token) => (client ?? getClient()).threads(token),
       isCurrent,
       noteLastDir,
       markThreadSeen,

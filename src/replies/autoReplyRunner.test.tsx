@@ -15,6 +15,7 @@ import {
 } from '../texting/store/inboxPersistence';
 import { emptyFlags, officeInboxKey, type InboxFlags } from '../texting/rules/threadKeys';
 import { waitingThreads } from '../texting/rules/unreadCounts';
+import { AUTO_REPLY_HOLD_OFF_MS } from './autoReplyRunner';
 import { useReplies, type RepliesValue } from './RepliesProvider';
 import { repliesStorageKey } from './repliesStorage';
 
@@ -187,6 +188,7 @@ it('tries a failed send again at the next change, never two at once for a conver
   watched.hold(1);
   await inbound(watched.office, CUSTOMER);
   await polls(1);
+  await settle(AUTO_REPLY_HOLD_OFF_MS);
   expect(watched.autoSent(CUSTOMER)).toHaveLength(1);
   // More changes while the send is out start no second one for that conversation.
   await inbound(watched.office, '2145550111');
@@ -214,6 +216,7 @@ it('sends a reply that failed while the office was unreachable once it is back, 
   watched.hold(1);
   await inbound(watched.office, CUSTOMER);
   await polls(1);
+  await settle(AUTO_REPLY_HOLD_OFF_MS);
   await act(async () => {
     watched.held[0].reject(new LandlineApiError('network', 0));
   });
@@ -224,6 +227,29 @@ it('sends a reply that failed while the office was unreachable once it is back, 
   await polls(3);
   expect(watched.autoSent(CUSTOMER)).toHaveLength(2);
   tree.unmount();
+});
+
+it('answers a text once when two phones of the desk, both armed, poll in step', async () => {
+  await storeArmedReplies([LINE]);
+  const watched = watchedOffice();
+  // Each phone draws its own wait before the reply; no two draws alike.
+  let draw = 0;
+  jest.spyOn(Math, 'random').mockImplementation(() => (draw = (draw + 0.37) % 1));
+  const phone = renderWithStores(null, { client: watched.office });
+  const tablet = renderWithStores(null, { client: watched.office });
+  await phone.signIn('405-555-1234-201');
+  await tablet.signIn('405-555-1234-201');
+  await polls(1);
+
+  await inbound(watched.office, CUSTOMER);
+  await polls(3);
+  expect(watched.autoSent(CUSTOMER)).toHaveLength(1);
+  await inbound(watched.office, '2145550111');
+  await polls(3);
+  expect(watched.autoSent('2145550111')).toHaveLength(1);
+  jest.restoreAllMocks();
+  phone.unmount();
+  tablet.unmount();
 });
 
 it('sends nothing to archived, blocked, answered or other accounts’ conversations', async () => {

@@ -11,6 +11,11 @@ import type { LineReplies } from './lineReplies';
 // Answers new incoming texts with their landline's armed auto-reply, one send per
 // conversation at a time and one reply per conversation for each arming.
 //
+// Two phones of a desk with auto-reply on both see the same text; the office takes any send, so
+// each phone waits a moment of its own choosing and asks the office whether the text is still
+// the conversation's last, unanswered, before it answers. That keeps phones that poll in step
+// from both answering; two whose checks fall within one send's round trip still can.
+//
 // "New" is judged by the office server's own stamps alone, never by the phone's clock: what
 // a conversation holds when the inbox catches up, when its line is armed, or while it is
 // archived or blocked is noted as answered, and only a later last text gets a reply.
@@ -25,6 +30,8 @@ export interface AutoReplyPass {
   lines: readonly string[];
   forDid(did: string): LineReplies;
   send: LandlineClient['send'];
+  /** The office's thread list, asked afresh just before a reply goes out. */
+  threads: LandlineClient['threads'];
   /** Whether a token is still the signed-in session's. */
   isCurrent(token: string): boolean;
   noteLastDir(thread: ConversationEnds, dir: MessageDir, at: string): void;
@@ -39,6 +46,14 @@ export interface AutoReplyRunner {
   run(pass: AutoReplyPass): void;
 }
 
+/** Longest wait before a reply's last look at the office: a random share of it per reply. */
+export const AUTO_REPLY_HOLD_OFF_MS = 1500;
+
+export interface AutoReplyRunnerOptions {
+  /** The wait before a reply's last look; a random share of AUTO_REPLY_HOLD_OFF_MS by default. */
+  holdOffMs?: () => number;
+}
+
 /** Every landline of the office known to the session. */
 function officeLandlines(session: Session): string[] {
   return [...session.landlines, session.officeDid, session.landline].filter((did) => did !== '');
@@ -51,7 +66,8 @@ const conversationKey = (thread: Pick<Thread, 'did' | 'peer'>) => `${thread.did}
  * answered or taken as answered, and the arming it was answered under, per conversation; the
  * arming last met on each line; and the conversations with a send under way.
  */
-export function createAutoReplyRunner(): AutoReplyRunner {
+export function createAutoReplyRunner(options: AutoReplyRunnerOptions = {}): AutoReplyRunner {
+  const holdOffMs = options.holdOffMs ?? (() => Math.random() * AUTO_REPLY_HOLD_OFF_MS);
   const answeredAt = new Map<string, string>();
   const answeredArming = new Map<string, string>();
   const armings = new Map<string, string>();
@@ -105,24 +121,30 @@ export function createAutoReplyRunner(): AutoReplyRunner {
         const { lastAt, peer } = thread;
         const { armedAt } = record;
         const ends = { did: landline, peer };
-        pass
-          .send(session.token, { to: peer, body, from: landline })
-          .then(
-            (result) => {
-              answeredAt.set(key, lastAt);
-              answeredArming.set(key, armedAt);
-              // The inbox of whoever signed in since is not the one this reply belongs to.
-              if (!pass.isCurrent(session.token)) return;
-              pass.noteLastDir(ends, 'out', result.message.at);
-              pass.markThreadSeen(ends, result.message.at);
-              pass.noteAutoReply(result.message.id);
-            },
-            // An office out of reach may be back before anything new comes in; a refusal waits
-            // for the next change.
-            (error: unknown) => {
-              if (errorCode(error) === 'network') pass.retryLater();
-            },
-          )
+        // Still the last text of the conversation, come in and unanswered, at the office?
+        const stillDue = async () => {
+          await new Promise((resolve) => setTimeout(resolve, holdOffMs()));
+          if (!pass.isCurrent(session.token)) return false;
+          const now = (await pass.threads(session.token)).find((t) => t.id === thread.id);
+          return now !== undefined && now.lastAt === lastAt && now.lastDir !== 'out' && !now.archived;
+        };
+        stillDue()
+          .then(async (due) => {
+            if (!due) return;
+            const result = await pass.send(session.token, { to: peer, body, from: landline });
+            answeredAt.set(key, lastAt);
+            answeredArming.set(key, armedAt);
+            // The inbox of whoever signed in since is not the one this reply belongs to.
+            if (!pass.isCurrent(session.token)) return;
+            pass.noteLastDir(ends, 'out', result.message.at);
+            pass.markThreadSeen(ends, result.message.at);
+            pass.noteAutoReply(result.message.id);
+          })
+          // An office out of reach may be back before anything new comes in; a refusal waits
+          // for the next change.
+          .catch((error: unknown) => {
+            if (errorCode(error) === 'network') pass.retryLater();
+          })
           .finally(() => inFlight.delete(key));
       }
     },
