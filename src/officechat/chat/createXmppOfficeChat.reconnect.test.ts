@@ -139,8 +139,6 @@ describe(`office chat over XMPP when ${chatServer.name} goes away and comes back
         }
       }
     },
-    // Two starts of the server and four sign-ins: room on a loaded machine.
-    60000,
   );
 
   it("catches up on the room after a restart even when the phone's clock is ahead of the server's", async () => {
