@@ -15,6 +15,7 @@ import { CATCH_UP_PAGE_SIZE, CATCH_UP_PAGES } from '../rules/archiveReach';
 import type { ChatMarks, ChatState, OfficeMessage } from '../rules/chatRecords';
 import { chatWsAddressProblem } from '../rules/chatWsAddress';
 import { createChatEventHub, type ChatEventHub } from './createChatEventHub';
+import { ignoreDataAfterStreamEnd } from './ignoreDataAfterStreamEnd';
 import type { ArchivePage, OfficeChatModule } from './OfficeChatModule';
 import { readArchiveResult, readOfficeStanza, type StanzaContext } from './readOfficeStanza';
 import { xmlSafeText } from './xmlSafeText';
@@ -592,6 +593,7 @@ export function createXmppOfficeChat(options: XmppOfficeChatOptions): XmppOffice
       },
     });
     xmpp.reconnect.stop();
+    ignoreDataAfterStreamEnd(xmpp);
     let markClosed = () => {};
     const link: Link = {
       xmpp,
