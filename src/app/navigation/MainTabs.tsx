@@ -9,16 +9,13 @@ import { useCallback, useEffect, type ComponentType, type ReactNode } from 'reac
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ContactsScreen } from '../../contacts/ContactsScreen';
 import { MessagesScreen } from '../../texting/screens/MessagesScreen';
-import { OfficeChatScreen } from '../../officechat/screens/OfficeChatScreen';
-import { AutoReplyScreen } from '../../replies/AutoReplyScreen';
-import { SettingsScreen } from '../../settings/SettingsScreen';
 import { useAppearance } from '../../theme/AppearanceProvider';
 import { useKeyboardHeight } from '../../keyboard/KeyboardHeightProvider';
 import { useTheme } from '../../theme/ThemeProvider';
 import { WallpaperBackground } from '../../theme/WallpaperBackground';
 import { BottomNav } from './BottomNav';
+import { screenAtFirstRender } from './lazyScreen';
 import { subscribeOpenChat, takeOpenChat } from './chatOpenRequests';
 import { subscribeOpenLine, takeOpenLine } from './lineOpenRequests';
 import { MAIN_TAB_ROUTES, type MainTabRoute } from './mainTabPaths';
@@ -26,14 +23,41 @@ import type { MainTabParamList, RootScreenProps } from './RootStackParamList';
 import { useWaitingCount } from '../useWaitingCount';
 import { useChatUnreadCount } from '../useChatUnreadCount';
 
-/** The tabs' screens, by route (the order of `NAV_TABS`). */
+/* eslint-disable @typescript-eslint/no-require-imports -- a require in a function is how a
+   module of the same chunk is evaluated on first use */
+/**
+ * The tabs' screens, by route (the order of `NAV_TABS`). Messages opens first; the others'
+ * modules are evaluated when their tab is first chosen.
+ */
 const TAB_SCREENS: Record<MainTabRoute, ComponentType> = {
   Messages: MessagesScreen,
-  Contacts: ContactsScreen,
-  Lampboard: OfficeChatScreen,
-  AutoReply: AutoReplyScreen,
-  Settings: SettingsScreen,
+  Contacts: screenAtFirstRender(
+    () =>
+      (require('../../contacts/ContactsScreen') as typeof import('../../contacts/ContactsScreen'))
+        .ContactsScreen,
+    'ContactsScreen',
+  ),
+  Lampboard: screenAtFirstRender(
+    () =>
+      (
+        require('../../officechat/screens/OfficeChatScreen') as typeof import('../../officechat/screens/OfficeChatScreen')
+      ).OfficeChatScreen,
+    'OfficeChatScreen',
+  ),
+  AutoReply: screenAtFirstRender(
+    () =>
+      (require('../../replies/AutoReplyScreen') as typeof import('../../replies/AutoReplyScreen'))
+        .AutoReplyScreen,
+    'AutoReplyScreen',
+  ),
+  Settings: screenAtFirstRender(
+    () =>
+      (require('../../settings/SettingsScreen') as typeof import('../../settings/SettingsScreen'))
+        .SettingsScreen,
+    'SettingsScreen',
+  ),
 };
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 type TabsState = TabNavigationState<MainTabParamList>;
 type TabsNavigation = NavigationHelpers<MainTabParamList>;

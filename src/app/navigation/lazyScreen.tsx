@@ -83,3 +83,24 @@ export function lazyScreen<M extends Record<K, AnyComponent>, K extends keyof M 
   };
   return Screen as unknown as LazyScreen<M[K]>;
 }
+
+/**
+ * A screen whose module is evaluated at its first render rather than with the module that
+ * names it: its code comes in the same chunk, but the first frame does not wait for code it
+ * does not draw. `evaluate` requires the module and gives the screen.
+ *
+ *   const ThreadScreen = screenAtFirstRender(
+ *     () => (require('./ThreadScreen') as typeof import('./ThreadScreen')).ThreadScreen,
+ *     'ThreadScreen',
+ *   );
+ */
+export function screenAtFirstRender<C extends AnyComponent>(evaluate: () => C, name: string): C {
+  let screen: C | undefined;
+  function Screen(props: ComponentProps<C>) {
+    screen ??= evaluate();
+    const Evaluated = screen as ComponentType<ComponentProps<C>>;
+    return <Evaluated {...props} />;
+  }
+  Screen.displayName = `AtFirstRender(${name})`;
+  return Screen as unknown as C;
+}
