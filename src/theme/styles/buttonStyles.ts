@@ -1,14 +1,13 @@
-import { StyleSheet } from 'react-native';
-
 import type { Palette } from '../palettes';
 import type { Shape } from '../shapes';
 import { border } from '../tokens';
+import { createStyles } from './createStyles';
 
 export function createButtonStyles(colors: Palette, shape: Shape) {
   const centred = { alignItems: 'center', justifyContent: 'center' } as const;
   const corners = { borderRadius: shape.buttonRadius } as const;
   const primary = { ...centred, ...corners, width: '100%', backgroundColor: colors.gold } as const;
-  return StyleSheet.create({
+  return createStyles({
     primary: { ...primary, height: 52 },
     primaryCompact: { ...primary, height: 48 },
     primarySpaced: { ...primary, height: 52, marginTop: 16 },

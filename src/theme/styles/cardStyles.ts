@@ -1,9 +1,8 @@
-import { StyleSheet } from 'react-native';
-
 import { contentPaddingBelowLogoMedallion } from '../logoMedallion';
 import type { Palette } from '../palettes';
 import type { Shape } from '../shapes';
 import { border, spacing } from '../tokens';
+import { createStyles } from './createStyles';
 
 /** The onboarding card's medallion: 89 across inside a ring of `xs` on each side. */
 const ONBOARDING_MEDALLION_HEIGHT = 89 + 2 * spacing.xs;
@@ -16,7 +15,7 @@ export function createCardStyles(colors: Palette, shape: Shape) {
     borderColor: colors.cardBorder,
     backgroundColor: colors.bgCard,
   } as const;
-  return StyleSheet.create({
+  return createStyles({
     base: look,
     listItem: {
       ...look,

@@ -1,11 +1,10 @@
-import { StyleSheet } from 'react-native';
-
 import type { Palette } from '../palettes';
 import type { Shape } from '../shapes';
 import { border, layout } from '../tokens';
+import { createStyles } from './createStyles';
 
 export function createHeaderStyles(colors: Palette, _shape: Shape) {
-  return StyleSheet.create({
+  return createStyles({
     bar: {
       height: layout.headerHeight,
       backgroundColor: colors.bgHeader,

@@ -1,8 +1,7 @@
-import { StyleSheet } from 'react-native';
-
 import type { Palette } from '../palettes';
 import type { Shape } from '../shapes';
 import { border } from '../tokens';
+import { createStyles } from './createStyles';
 
 export function createInputStyles(colors: Palette, _shape: Shape) {
   const look = {
@@ -13,7 +12,7 @@ export function createInputStyles(colors: Palette, _shape: Shape) {
     color: colors.offWhite,
     paddingHorizontal: 12,
   } as const;
-  return StyleSheet.create({
+  return createStyles({
     base: { ...look, fontSize: 13, minHeight: 44, paddingVertical: 10 },
     simple: { ...look, fontSize: 15, minHeight: 52, paddingVertical: 12 },
     /** The text of the search field (see SearchBar). */

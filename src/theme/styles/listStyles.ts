@@ -1,8 +1,7 @@
-import { StyleSheet } from 'react-native';
-
 import type { Palette } from '../palettes';
 import type { Shape } from '../shapes';
 import { border } from '../tokens';
+import { createStyles } from './createStyles';
 
 export function createListStyles(colors: Palette, _shape: Shape) {
   const box = {
@@ -13,7 +12,7 @@ export function createListStyles(colors: Palette, _shape: Shape) {
     borderColor: colors.accentBorder,
     backgroundColor: colors.goldDim,
   } as const;
-  return StyleSheet.create({
+  return createStyles({
     avatar: { ...box, width: 44, height: 44 },
     iconBox: { ...box, width: 36, height: 36 },
     info: { flex: 1, marginLeft: 12, justifyContent: 'center' },

@@ -1,10 +1,9 @@
-import { StyleSheet } from 'react-native';
-
 import type { Palette } from '../palettes';
 import type { Shape } from '../shapes';
+import { createStyles } from './createStyles';
 
 export function createScreenStyles(colors: Palette, _shape: Shape) {
-  return StyleSheet.create({
+  return createStyles({
     root: { flex: 1, backgroundColor: colors.bg },
     /** Laid over `root` by screens that stand on a wallpaper. */
     rootOnWallpaper: { backgroundColor: 'transparent' },

@@ -1,11 +1,10 @@
 // Style families of the desk-phone surfaces (keypads, call panels, line lamps). No screen of the
 // app shows these yet; they are kept small but follow the theme like every other family.
 
-import { StyleSheet } from 'react-native';
-
 import type { Palette } from '../../palettes';
 import type { Shape } from '../../shapes';
 import { border, layout } from '../../tokens';
+import { createStyles } from '../createStyles';
 
 /** The rim of keypad keys and frames: a thick desk-phone rim with phone chrome, else a thin outline. */
 export function keypadRim(colors: Palette, shape: Shape) {
@@ -17,7 +16,7 @@ export function keypadRim(colors: Palette, shape: Shape) {
 const centred = { alignItems: 'center', justifyContent: 'center' } as const;
 
 export function createLineStripStyles(colors: Palette, _shape: Shape) {
-  return StyleSheet.create({
+  return createStyles({
     container: {
       height: layout.lineStripHeight,
       flexDirection: 'row',
@@ -32,7 +31,7 @@ export function createLineStripStyles(colors: Palette, _shape: Shape) {
 }
 
 export function createSnomStyles(colors: Palette, shape: Shape) {
-  return StyleSheet.create({
+  return createStyles({
     body: {
       backgroundColor: colors.snomBody,
       borderRadius: shape.cardRadius,
@@ -45,7 +44,7 @@ export function createSnomStyles(colors: Palette, shape: Shape) {
 }
 
 export function createPauseStyles(colors: Palette, shape: Shape) {
-  return StyleSheet.create({
+  return createStyles({
     row: {
       flexDirection: 'row',
       borderRadius: shape.inputRadius,
@@ -60,7 +59,7 @@ export function createPauseStyles(colors: Palette, shape: Shape) {
 }
 
 export function createDialStyles(colors: Palette, shape: Shape) {
-  return StyleSheet.create({
+  return createStyles({
     display: {
       ...centred,
       minHeight: 64,
@@ -82,7 +81,7 @@ export function createDialStyles(colors: Palette, shape: Shape) {
 }
 
 export function createExtensionIconsStyles(colors: Palette, _shape: Shape) {
-  return StyleSheet.create({
+  return createStyles({
     deskPhone: { width: 20, height: 16 },
     deskBase: { position: 'absolute', bottom: 0, left: 0, right: 0, height: 9, borderRadius: 2 },
     deskHandset: { position: 'absolute', top: 0, left: 2, right: 2, height: 5, borderRadius: 2.5 },
@@ -92,7 +91,7 @@ export function createExtensionIconsStyles(colors: Palette, _shape: Shape) {
 }
 
 export function createFeatureCodeStyles(colors: Palette, _shape: Shape) {
-  return StyleSheet.create({
+  return createStyles({
     triangle: {
       width: 0,
       height: 0,
@@ -107,7 +106,7 @@ export function createFeatureCodeStyles(colors: Palette, _shape: Shape) {
 }
 
 export function createExtensionsStyles(colors: Palette, shape: Shape) {
-  return StyleSheet.create({
+  return createStyles({
     tabs: { flexDirection: 'row', marginHorizontal: layout.horizontalPadding, gap: 8 },
     tab: {
       ...centred,
@@ -131,7 +130,7 @@ export function createExtensionsStyles(colors: Palette, shape: Shape) {
 }
 
 export function createPbxStyles(colors: Palette, shape: Shape) {
-  return StyleSheet.create({
+  return createStyles({
     row: { flexDirection: 'row', gap: 8 },
     button: {
       ...centred,
@@ -147,7 +146,7 @@ export function createPbxStyles(colors: Palette, shape: Shape) {
 }
 
 export function createIncomingCallStyles(colors: Palette, _shape: Shape) {
-  return StyleSheet.create({
+  return createStyles({
     root: {
       flex: 1,
       backgroundColor: colors.bg,
@@ -162,7 +161,7 @@ export function createIncomingCallStyles(colors: Palette, _shape: Shape) {
 }
 
 export function createSnomButtonStyles(colors: Palette, shape: Shape) {
-  return StyleSheet.create({
+  return createStyles({
     keypadOuter: {
       ...keypadRim(colors, shape),
       borderRadius: shape.keypadKeyRadius + 4,
@@ -181,7 +180,7 @@ export function createSnomButtonStyles(colors: Palette, shape: Shape) {
 }
 
 export function createPbxInCallPanelStyles(colors: Palette, shape: Shape) {
-  return StyleSheet.create({
+  return createStyles({
     panel: {
       borderRadius: shape.cardRadius,
       borderWidth: border.thin,
@@ -195,7 +194,7 @@ export function createPbxInCallPanelStyles(colors: Palette, shape: Shape) {
 }
 
 export function createQuickDialInCallPanelStyles(colors: Palette, _shape: Shape) {
-  return StyleSheet.create({
+  return createStyles({
     row: { flexDirection: 'row', justifyContent: 'space-around' },
     control: { ...centred, width: 60, height: 60, borderRadius: 30, backgroundColor: colors.bgInput },
     controlActive: { backgroundColor: colors.gold },
@@ -203,7 +202,7 @@ export function createQuickDialInCallPanelStyles(colors: Palette, _shape: Shape)
 }
 
 export function createCodeTableStyles(colors: Palette, shape: Shape) {
-  return StyleSheet.create({
+  return createStyles({
     table: {
       borderRadius: shape.cardRadius,
       borderWidth: border.thin,
@@ -230,7 +229,7 @@ export function createCodeTableStyles(colors: Palette, shape: Shape) {
 }
 
 export function createWarningBadgeStyles(colors: Palette, _shape: Shape) {
-  return StyleSheet.create({
+  return createStyles({
     badge: {
       ...centred,
       width: 22,
@@ -245,7 +244,7 @@ export function createWarningBadgeStyles(colors: Palette, _shape: Shape) {
 }
 
 export function createLineOptionsPickerStyles(colors: Palette, shape: Shape) {
-  return StyleSheet.create({
+  return createStyles({
     row: { flexDirection: 'row', gap: 8 },
     option: {
       flex: 1,

@@ -1,7 +1,6 @@
-import { StyleSheet } from 'react-native';
-
 import type { Palette } from '../../palettes';
 import type { Shape } from '../../shapes';
+import { createStyles } from '../createStyles';
 
 export const SLIDER_HEIGHT = 20;
 const LARGE_DOT = 12;
@@ -15,7 +14,7 @@ const TARGET = 44;
 const TARGET_TOP = (SLIDER_HEIGHT - TARGET) / 2;
 
 export function createGreyBrightnessSliderStyles(colors: Palette, _shape: Shape) {
-  return StyleSheet.create({
+  return createStyles({
     row: { height: SLIDER_HEIGHT, paddingHorizontal: END_MARGIN, justifyContent: 'center' },
     /** The inner width, inside the end margins; stops are placed by percentage across it. */
     inner: { position: 'absolute', top: 0, bottom: 0, left: END_MARGIN, right: END_MARGIN },

@@ -1,12 +1,11 @@
-import { StyleSheet } from 'react-native';
-
 import type { Palette } from '../../palettes';
 import type { Shape } from '../../shapes';
+import { createStyles } from '../createStyles';
 
 // Shapes of the bottom navigation's drawn icons. The icon control fills each shape with the
 // colour the icon is drawn in (accent when active, grey otherwise).
 export function createNavIconsStyles(colors: Palette, _shape: Shape) {
-  return StyleSheet.create({
+  return createStyles({
     messages: { width: 22, height: 20 },
     miniBubble: { position: 'absolute', width: 13, height: 6, borderRadius: 3 },
     miniTail: { position: 'absolute', width: 3.5, height: 3.5, transform: [{ rotate: '45deg' }] },

@@ -1,8 +1,7 @@
-import { StyleSheet } from 'react-native';
-
 import type { Palette } from '../../palettes';
 import type { Shape } from '../../shapes';
 import { border, layout } from '../../tokens';
+import { createStyles } from '../createStyles';
 
 /** The bar's height splits into 17 above, a 22 icon slot, 8 gap, a 12 label line and 17 below. */
 const NAV_PAD = 17;
@@ -11,7 +10,7 @@ const LABEL_GAP = 8;
 const LABEL_LINE = 12;
 
 export function createNavStyles(colors: Palette, _shape: Shape) {
-  return StyleSheet.create({
+  return createStyles({
     container: { height: layout.navHeight, backgroundColor: colors.bgNav },
     topBorder: {
       position: 'absolute',

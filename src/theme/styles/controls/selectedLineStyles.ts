@@ -5,13 +5,14 @@ import { fill } from '../fill';
 import type { Palette } from '../../palettes';
 import type { Shape } from '../../shapes';
 import { border } from '../../tokens';
+import { createStyles } from '../createStyles';
 
 const PLATE_RADIUS = 14;
 const tight = { includeFontPadding: false } as const;
 
 // The metal plate that shows the working landline above the conversation list.
 export function createSelectedLineStyles(colors: Palette, _shape: Shape) {
-  return StyleSheet.create({
+  return createStyles({
     glow: { borderRadius: 15, padding: 1, backgroundColor: colors.goldDim },
     glowSelected: {
       shadowColor: colors.gold,

@@ -1,13 +1,12 @@
-import { StyleSheet } from 'react-native';
-
 import type { Palette } from '../../palettes';
 import type { Shape } from '../../shapes';
 import { border } from '../../tokens';
+import { createStyles } from '../createStyles';
 
 const ADORNMENT = 148;
 
 export function createOnboardingShellStyles(colors: Palette, _shape: Shape) {
-  return StyleSheet.create({
+  return createStyles({
     /** No background of its own: the wallpaper shows through. */
     root: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 24 },
     card: {

@@ -1,10 +1,9 @@
-import { StyleSheet } from 'react-native';
-
 import { fill } from '../fill';
 
 import type { Palette } from '../../palettes';
 import type { Shape } from '../../shapes';
 import { border } from '../../tokens';
+import { createStyles } from '../createStyles';
 
 /** The theme list on the settings screen never grows taller than this; longer lists scroll. */
 export const THEME_DROPDOWN_HEIGHT = 186;
@@ -18,7 +17,7 @@ export function createSettingsScreenStyles(colors: Palette, shape: Shape) {
     backgroundColor: colors.bgCard,
   } as const;
   const entryText = { color: colors.offWhite, fontSize: 14, fontWeight: '500' } as const;
-  return StyleSheet.create({
+  return createStyles({
     section: { marginBottom: 16 },
     sectionSpaced: { marginTop: 8, marginBottom: 16 },
     appearanceRow: { flexDirection: 'row', gap: 8, marginBottom: 12 },

@@ -1,11 +1,10 @@
-import { StyleSheet } from 'react-native';
-
 import type { Palette } from '../../palettes';
 import type { Shape } from '../../shapes';
 import { layout } from '../../tokens';
+import { createStyles } from '../createStyles';
 
 export function createSettingsShellStyles(colors: Palette, _shape: Shape) {
-  return StyleSheet.create({
+  return createStyles({
     scrollContent: { paddingHorizontal: layout.horizontalPadding, flexGrow: 1 },
     settingsBlock: { flexGrow: 1, justifyContent: 'flex-start', paddingTop: 18, paddingBottom: 18 },
     versionRow: {

@@ -1,19 +1,18 @@
 // Style families of set-up and permission surfaces (sheets, permission pages, scanned-number
 // assignment). No screen of the app shows these yet; they are kept small but follow the theme.
 
-import { StyleSheet } from 'react-native';
-
 import { fill } from '../fill';
 
 import type { Palette } from '../../palettes';
 import type { Shape } from '../../shapes';
 import { border, layout, spacing } from '../../tokens';
+import { createStyles } from '../createStyles';
 
 const centred = { alignItems: 'center', justifyContent: 'center' } as const;
 const MEDALLION = 89;
 
 export function createFormStyles(colors: Palette, _shape: Shape) {
-  return StyleSheet.create({
+  return createStyles({
     field: { marginBottom: 14 },
     labelRow: {
       flexDirection: 'row',
@@ -35,7 +34,7 @@ export function createFormStyles(colors: Palette, _shape: Shape) {
 }
 
 export function createModalStyles(colors: Palette, _shape: Shape) {
-  return StyleSheet.create({
+  return createStyles({
     scrim: { ...fill, ...centred, backgroundColor: colors.overlay, padding: 16 },
     close: { ...centred, width: 32, height: 32, borderRadius: 16, backgroundColor: colors.bgInput },
     medallionWrap: {
@@ -52,13 +51,13 @@ export function createModalStyles(colors: Palette, _shape: Shape) {
 }
 
 export function createOverlayStyles(colors: Palette, _shape: Shape) {
-  return StyleSheet.create({
+  return createStyles({
     fill: { ...fill, backgroundColor: colors.overlay },
   });
 }
 
 export function createPermissionIconStyles(colors: Palette, _shape: Shape) {
-  return StyleSheet.create({
+  return createStyles({
     frame: { ...centred, width: 96, height: 96, borderRadius: 48, backgroundColor: colors.goldDim },
     deniedRing: {
       position: 'absolute',
@@ -79,7 +78,7 @@ export function createPermissionIconStyles(colors: Palette, _shape: Shape) {
 }
 
 export function createPermissionFlowStyles(colors: Palette, _shape: Shape) {
-  return StyleSheet.create({
+  return createStyles({
     root: { flex: 1, ...centred, paddingHorizontal: 24, gap: 16 },
     title: { fontSize: 22, fontWeight: '700', color: colors.offWhite, textAlign: 'center' },
     body: { fontSize: 13, lineHeight: 20, color: colors.greyMid, textAlign: 'center' },
@@ -87,7 +86,7 @@ export function createPermissionFlowStyles(colors: Palette, _shape: Shape) {
 }
 
 export function createSettingsPanelsStyles(colors: Palette, shape: Shape) {
-  return StyleSheet.create({
+  return createStyles({
     lineCard: {
       borderRadius: shape.cardRadius,
       borderWidth: border.thin,
@@ -101,7 +100,7 @@ export function createSettingsPanelsStyles(colors: Palette, shape: Shape) {
 }
 
 export function createWallpaperModalStyles(colors: Palette, shape: Shape) {
-  return StyleSheet.create({
+  return createStyles({
     grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 10 },
     tile: { width: '48%' },
     thumb: {
@@ -118,7 +117,7 @@ export function createWallpaperModalStyles(colors: Palette, shape: Shape) {
 }
 
 export function createTroubleshootOptionCardStyles(colors: Palette, shape: Shape) {
-  return StyleSheet.create({
+  return createStyles({
     card: {
       flexDirection: 'row',
       gap: 12,
@@ -134,7 +133,7 @@ export function createTroubleshootOptionCardStyles(colors: Palette, shape: Shape
 }
 
 export function createManualConfigModalStyles(colors: Palette, shape: Shape) {
-  return StyleSheet.create({
+  return createStyles({
     chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
     chip: {
       paddingHorizontal: 12,
@@ -150,7 +149,7 @@ export function createManualConfigModalStyles(colors: Palette, shape: Shape) {
 }
 
 export function createQrLineAssignmentModalStyles(colors: Palette, _shape: Shape) {
-  return StyleSheet.create({
+  return createStyles({
     row: {
       flexDirection: 'row',
       alignItems: 'center',

@@ -1,12 +1,11 @@
-import { StyleSheet } from 'react-native';
-
 import { fill } from '../fill';
 
 import type { Palette } from '../../palettes';
 import type { Shape } from '../../shapes';
+import { createStyles } from '../createStyles';
 
 export function createViewfinderStyles(colors: Palette, _shape: Shape) {
-  return StyleSheet.create({
+  return createStyles({
     box: {
       alignSelf: 'center',
       width: 220,
