@@ -210,11 +210,13 @@ describe('the browser build', () => {
           .sort((a, b) => a.top - b.top)
           .map((label) => label.text),
       );
-    // Eight days ago, two days ago (and a bit), and four hours ago.
-    assert.equal(labels.length, 3, `labels: ${labels.join(' | ')}`);
+    // Eight days ago, two days ago (and a bit), and the last few hours: in the small hours
+    // those hours reach back past midnight, so they may span Yesterday and Today.
+    const recent = labels.slice(2).join(' | ');
+    assert.ok(labels.length === 3 || labels.length === 4, `labels: ${labels.join(' | ')}`);
     assert.match(labels[0], /^\w{3}, \w{3} \d{1,2}(, \d{4})?$/);
     assert.match(labels[1], /^(Mon|Tues|Wednes|Thurs|Fri|Satur|Sun)day$/);
-    assert.match(labels[2], /^(Today|Yesterday)$/);
+    assert.match(recent, /^(Today|Yesterday|Yesterday \| Today)$/, `labels: ${labels.join(' | ')}`);
     // The bubbles keep their times.
     assert.ok((await page.getByText(/^\d{1,2}:\d\d\s?[AP]M$/).count()) >= 5);
     await page.context().close();
