@@ -1,8 +1,10 @@
 // How the office chat store copes with a long history replay and a large office: the cost
 // per message of a burst of 5,000 room messages against a burst of 500, through the real
-// store tree, with and without a reader that asks for the room's messages at every change as
-// the conversation screen does; and the board rules and conversation list for 300 board rows
-// against 30. Rendering needs React Native, so this runs under Jest:
+// store tree (which holds the room's newest messages), with and without a reader of the room;
+// the cost of one more message with the room on screen in the conversation list, and the heap
+// per message, in a room of 100,000 held because its screen scrolled back to the start (an
+// open conversation holds its older pages); and the board rules and conversation list for 300 board rows against 30.
+// Rendering needs React Native, so this runs under Jest:
 //
 //   npm run bench:chat
 //
@@ -18,6 +20,7 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { act, waitFor } from '@testing-library/react-native';
 import { useLayoutEffect } from 'react';
+import { Text } from 'react-native';
 
 import { overrideBuildSettings } from '../../src/app/buildSettings';
 import { renderWithStores } from '../../src/app/testing/renderWithStores';
@@ -25,7 +28,8 @@ import { ownExtFromBoard, parseBoardContacts } from '../../src/officechat/board/
 import { createMemoryOfficeChat } from '../../src/officechat/chat/createMemoryOfficeChat';
 import { useOfficeChat } from '../../src/officechat/OfficeChatProvider';
 import type { OfficeMessage } from '../../src/officechat/rules/chatRecords';
-import { createChatLog } from '../../src/officechat/store/chatLog';
+import { createChatLog, HELD_PER_CONVERSATION } from '../../src/officechat/store/chatLog';
+import { ConversationList } from '../../src/controls/ConversationList';
 import { reportBench } from '../reportBench';
 import { officeCards } from '../../src/officechat/store/officeCards';
 
@@ -73,20 +77,51 @@ function roomMessage(i: number, round: number): OfficeMessage {
 }
 
 const reads = { length: 0 };
-function RoomReader() {
+/** A reader of the room at every change, as its screen is. */
+function RoomCounter() {
   const list = useOfficeChat().messagesFor('office');
   useLayoutEffect(() => {
     reads.length = list.length;
   });
   return null;
 }
+const roomKey = (message: OfficeMessage) => message.id;
+const roomCell = (message: OfficeMessage) => <Text>{message.body}</Text>;
+/** The room on screen: its messages in the conversation list, as the conversation screen draws them. */
+function RoomReader() {
+  const { messagesFor } = useOfficeChat();
+  const list = messagesFor('office');
+  useLayoutEffect(() => {
+    reads.length = list.length;
+  });
+  return (
+    <ConversationList
+      messages={list}
+      revision={messagesFor}
+      keyOf={roomKey}
+      renderMessage={roomCell}
+      empty={null}
+    />
+  );
+}
+
+/**
+ * The room as its screen holds it after the reader scrolled back to its start: every message
+ * stays in memory while it is open, not only the newest.
+ */
+async function roomOpenToItsStart(tree: Tree) {
+  act(() => tree.chat().open('office'));
+  act(() => tree.chat().loadEarlier('office'));
+  await waitFor(() => expect(tree.chat().earlierIn('office')).toBe('start'));
+}
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-async function storeTree(withReader: boolean) {
+async function storeTree(reader: 'none' | 'reads' | 'list') {
   const chatModule = createMemoryOfficeChat();
   const rows = boardRows(BOARD_LARGE);
-  const tree = renderWithStores(withReader ? <RoomReader /> : null, {
+  const shown = { none: null, reads: <RoomCounter />, list: <RoomReader /> }[reader];
+  const tree = renderWithStores(shown, {
     officeChat: chatModule,
     lampboard: async () => rows,
   });
@@ -110,7 +145,8 @@ async function burst(tree: Tree, n: number, round: number, oneGo: boolean): Prom
     for (const m of messages) act(() => tree.chatModule.emit('OfficeChatMessage', m));
   }
   const ms = performance.now() - started;
-  expect(tree.chat().messagesFor('office')).toHaveLength(n);
+  // The store holds the room's newest messages.
+  expect(tree.chat().messagesFor('office')).toHaveLength(Math.min(n, HELD_PER_CONVERSATION));
   return ms / n;
 }
 
@@ -121,6 +157,7 @@ async function burst(tree: Tree, n: number, round: number, oneGo: boolean): Prom
 async function addedTo(tree: Tree, held: number, round: number): Promise<number> {
   await act(() => tree.auth().logout());
   await tree.signIn();
+  await roomOpenToItsStart(tree);
   const before = Array.from({ length: held }, (_, i) => roomMessage(i, round));
   act(() => before.forEach((m) => tree.chatModule.emit('OfficeChatMessage', m)));
   const added = Array.from({ length: ADDED }, (_, i) => roomMessage(held + i, round));
@@ -171,7 +208,7 @@ it('costs the same per message for a long replay, and scales the board with its 
     [true, false],
     [true, true],
   ]) {
-    const tree = await storeTree(withReader);
+    const tree = await storeTree(withReader ? 'reads' : 'none');
     await burst(tree, SMALL, 0, oneGo); // warm-up
     const small: number[] = [];
     const large: number[] = [];
@@ -183,7 +220,7 @@ it('costs the same per message for a long replay, and scales the board with its 
     const growth = largeMs / smallMs;
     lines.push(
       `room burst, ${oneGo ? 'delivered in one go' : 'one event per message'}, ${
-        withReader ? 'the room on screen' : 'no reader'
+        withReader ? 'a reader of the room' : 'no reader'
       } (median of ${ROUNDS}):`,
       `  ${SMALL} messages: ${(smallMs * 1000).toFixed(1)} µs per message`,
       `  ${LARGE} messages: ${(largeMs * 1000).toFixed(1)} µs per message`,
@@ -192,7 +229,7 @@ it('costs the same per message for a long replay, and scales the board with its 
     reportBench({
       name: `chat store, cost per room message ${LARGE} vs ${SMALL}, ${
         oneGo ? 'burst in one go' : 'one event per message'
-      }${withReader ? ', room on screen' : ''}`,
+      }${withReader ? ', room read' : ''}`,
       value: growth,
       unit: 'x',
       goal: MAX_GROWTH_PER_MESSAGE,
@@ -203,7 +240,7 @@ it('costs the same per message for a long replay, and scales the board with its 
   }
 
   {
-    const tree = await storeTree(true);
+    const tree = await storeTree('list');
     await addedTo(tree, HELD_SMALL, 0); // warm-up
     const small: number[] = [];
     const large: number[] = [];
@@ -231,6 +268,7 @@ it('costs the same per message for a long replay, and scales the board with its 
     // Memory per message held, against the same messages in a plain array.
     await act(() => tree.auth().logout());
     await tree.signIn();
+    await roomOpenToItsStart(tree);
     const emptyStore = heapNow();
     act(() => {
       for (let i = 0; i < HELD_LARGE; i++) tree.chatModule.emit('OfficeChatMessage', roomMessage(i, 900));

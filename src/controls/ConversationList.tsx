@@ -12,12 +12,12 @@ import {
   type Ref,
 } from 'react';
 import {
-  FlatList,
   Platform,
   Pressable,
   StyleSheet,
   Text,
   View,
+  VirtualizedList,
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -85,31 +85,46 @@ function ConversationListView<T>(
   ref: Ref<ConversationListHandle>,
 ) {
   const { colors, typography, shape } = useTheme();
-  const list = useRef<FlatList<Row<T>>>(null);
+  const list = useRef<VirtualizedList<Row<T>>>(null);
 
   // The list is drawn upside down, newest first: its first frame shows the newest messages
   // whatever the length, and it stays at the newest as the list or the keyboard changes
-  // without chasing the end. Scrolling up renders older rows batch by batch.
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- the revision stands for changes in place
-  const keys = useMemo(() => messages.map((message, i) => keyOf(message, i)), [messages, keyOf, revision]);
-  const rows = useMemo(() => {
-    const out: Row<T>[] = [];
-    for (let i = messages.length - 1; i >= 0; i -= 1) {
-      out.push({ message: messages[i], key: keys[i], older: i > 0 ? messages[i - 1] : undefined });
-    }
-    return out;
-  }, [messages, keys]);
+  // without chasing the end. Scrolling up renders older rows batch by batch. Rows are read
+  // from the conversation's own list as they are drawn, never copied out of it, so a new
+  // message costs the same in a long conversation as in a short one.
+  const count = messages.length;
+  const keyAt = useCallback((i: number) => keyOf(messages[i], i), [messages, keyOf]);
+  /** Each message's row, kept while the message before it stays the same. */
+  const rowsMade = useRef(new WeakMap<object, Row<T>>());
+  const getItem = useCallback(
+    (data: readonly T[], index: number): Row<T> => {
+      const at = data.length - 1 - index;
+      const message = data[at];
+      const older = at > 0 ? data[at - 1] : undefined;
+      const key = keyOf(message, at);
+      const made =
+        typeof message === 'object' && message !== null ? rowsMade.current.get(message) : undefined;
+      if (made && made.older === older && made.key === key) return made;
+      const row = { message, key, older };
+      if (typeof message === 'object' && message !== null) rowsMade.current.set(message, row);
+      return row;
+    },
+    [keyOf],
+  );
+  const getItemCount = useCallback((data: readonly T[]) => data.length, []);
+  const extraData = useMemo(() => ({ revision, count, firstUnreadKey }), [revision, count, firstUnreadKey]);
 
   const atEnd = useRef(true);
   const [away, setAway] = useState(false);
-  const newest = keys.length > 0 ? keys[keys.length - 1] : undefined;
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the revision stands for changes in place
+  const newest = useMemo(() => (count > 0 ? keyAt(count - 1) : undefined), [keyAt, count, revision]);
   // The newest message the reader has had in view at the end.
   const [seen, setSeen] = useState(newest);
   useEffect(() => {
     if (atEnd.current) setSeen(newest);
   }, [newest]);
 
-  const arrived = away ? newSinceSeen(keys, seen) : 0;
+  const arrived = away ? newSinceSeen(count, keyAt, seen) : 0;
   const newestRef = useRef(newest);
   useLayoutEffect(() => {
     newestRef.current = newest;
@@ -146,7 +161,9 @@ function ConversationListView<T>(
 
   // The browser scrolls the upside-down list the wrong way round for the keys: turn them back.
   const onKeyDown = useCallback((event: { key: string; preventDefault(): void }) => {
-    const node = list.current?.getScrollableNode() as HTMLElement | undefined;
+    // The browser's list has it; its types do not say so.
+    const scrolling = list.current as unknown as { getScrollableNode?(): unknown } | null;
+    const node = scrolling?.getScrollableNode?.() as HTMLElement | undefined;
     if (!node) return;
     const page = node.clientHeight * 0.9;
     const by: Record<string, number> = { ArrowUp: 40, ArrowDown: -40, PageUp: page, PageDown: -page };
@@ -180,7 +197,7 @@ function ConversationListView<T>(
     [renderMessage, firstUnreadKey, colors.danger, typography.hint],
   );
 
-  if (rows.length === 0) {
+  if (count === 0) {
     return (
       <View style={styles.fill} testID={testID}>
         {empty}
@@ -190,15 +207,18 @@ function ConversationListView<T>(
 
   return (
     <View style={styles.fill}>
-      <FlatList
+      <VirtualizedList
         ref={list}
         testID={testID}
         style={styles.fill}
         inverted
-        data={rows}
+        data={messages}
+        getItem={getItem}
+        getItemCount={getItemCount}
         keyExtractor={rowKey}
         renderItem={renderItem}
-        extraData={firstUnreadKey}
+        // The conversation's list changes in place: the revision says it did.
+        extraData={extraData}
         onScroll={onScroll}
         scrollEventThrottle={16}
         onContentSizeChange={onContentSizeChange}

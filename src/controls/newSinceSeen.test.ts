@@ -7,7 +7,7 @@ it.each([
   [['a', 'b', 'c'], undefined, 0],
   [['x', 'y'], 'a', 0],
 ])('in %p with %p last seen, %p arrived since', (keys, seen, count) => {
-  expect(newSinceSeen(keys, seen)).toBe(count);
+  expect(newSinceSeen(keys.length, (i) => keys[i], seen)).toBe(count);
 });
 
 it('caps the count on the button', () => {

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { VirtualizedList } from 'react-native';
 
 import { overrideBuildSettings } from '../../app/buildSettings';
 import { renderWithStores } from '../../app/testing/renderWithStores';
@@ -310,8 +310,8 @@ describe('the office conversation screen', () => {
       await screen.findByRole('header', { name: 'Office (Everyone)' });
       emit(chat!, message({ body: 'First' }));
       await screen.findByText('First');
-      const list = screen.UNSAFE_getAllByType(FlatList).find((l) => l.props.testID === 'office-messages')!;
-      const toOffset = jest.spyOn(list.instance as FlatList, 'scrollToOffset');
+      const list = screen.UNSAFE_getAllByType(VirtualizedList).find((l) => l.props.testID === 'office-messages')!;
+      const toOffset = jest.spyOn(list.instance as VirtualizedList<unknown>, 'scrollToOffset');
       // The list is drawn newest first from the bottom: its offset is the distance from the newest.
       const scrollTo = (y: number) =>
         fireEvent.scroll(list, {
