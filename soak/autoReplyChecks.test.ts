@@ -1,6 +1,8 @@
 import {
   ANSWER_WITHIN_MS,
   checkAutoReplies,
+  hiddenSpans,
+  type FlagAction,
   type AutoReplyRecords,
   type LineMessage,
 } from './autoReplyChecks';
@@ -25,6 +27,7 @@ const base = (conversations: Record<string, LineMessage[]>): AutoReplyRecords =>
   phoneDown: new Map(),
   officeDown: [],
   hidden: new Map(),
+  maybeHidden: new Map(),
   flagged: new Map(),
 });
 const text = (at: number): LineMessage => ({ dir: 'in', body: `text at ${at}`, at: at * S });
@@ -56,6 +59,7 @@ it.each([
 it('finds a reply to a conversation while it was blocked or archived, and owes none to its texts', () => {
   const records = base({ '4057000001': [text(150), reply(170)] });
   records.hidden.set('4057000001', [[140 * S, 200 * S]]);
+  records.maybeHidden.set('4057000001', [[140 * S, 200 * S]]);
   expect(checkAutoReplies(records)).toMatchObject({ stray: 1, due: 0 });
 });
 
@@ -90,5 +94,66 @@ describe('a text no armed phone could answer owes no reply', () => {
   it('and one too close to the arming’s end owes none', () => {
     const records = base({ '4057000001': [text(300 - ANSWER_WITHIN_MS / S + 1)] });
     expect(checkAutoReplies(records)).toMatchObject({ due: 0, missed: 0 });
+  });
+});
+
+describe('hiddenSpans', () => {
+  const LINE = '4055551999';
+  const act = (
+    phone: string,
+    action: FlagAction['action'],
+    asked: number,
+    done: number,
+    ok = true,
+    did = LINE,
+  ): FlagAction => ({ peer: '4057000001', phone, did, action, asked, done, ok });
+
+  it.each<[string, FlagAction[], [number, number][] | undefined, [number, number][] | undefined]>([
+    [
+      'archived on the phone, till it unarchives',
+      [act('202', 'archive', 10, 11), act('202', 'unarchive', 50, 51)],
+      [[10, 50]],
+      [[10, 50]],
+    ],
+    [
+      'archived on another phone: the next text opens it',
+      [act('201', 'archive', 10, 11)],
+      undefined,
+      undefined,
+    ],
+    [
+      'archived on the phone on another line',
+      [act('202', 'archive', 10, 11, true, '4055551234')],
+      undefined,
+      undefined,
+    ],
+    [
+      'blocked by another desk, while the office has it',
+      [act('201', 'block', 10, 12), act('201', 'unblock', 50, 53)],
+      [[12, 53]],
+      [[10, 53]],
+    ],
+    [
+      'blocked here while the office was down: the phone’s own flag',
+      [act('202', 'block', 10, 12, false), act('202', 'unblock', 50, 53)],
+      [[10, 50]],
+      [[10, 50]],
+    ],
+    [
+      'an unblock the office never had',
+      [act('201', 'block', 10, 12), act('201', 'unblock', 50, 53, false)],
+      [[12, Infinity]],
+      [[10, Infinity]],
+    ],
+    [
+      'an unblock that also unarchives',
+      [act('202', 'archive', 5, 6), act('202', 'block', 10, 12), act('202', 'unblock', 50, 53)],
+      [[5, 53]],
+      [[5, 53]],
+    ],
+  ])('%s', (_, actions, surely, maybe) => {
+    const spans = hiddenSpans(actions, '202', LINE);
+    expect(spans.surely.get('4057000001')).toEqual(surely);
+    expect(spans.maybe.get('4057000001')).toEqual(maybe);
   });
 });

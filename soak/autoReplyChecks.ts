@@ -32,11 +32,10 @@ export interface AutoReplyRecords {
   phoneDown: Map<string, readonly [number, number][]>;
   /** The spans the office's HTTP server was down. */
   officeDown: readonly [number, number][];
-  /**
-   * Per outside number, the spans its conversation on the line was hidden: from asking to block
-   * the number, or to archive the conversation, to the undo being done.
-   */
+  /** Per outside number, the spans its conversation on the line was surely hidden on the phone. */
   hidden: Map<string, readonly [number, number][]>;
+  /** Per outside number, the spans it may have been hidden (an action on its way to the office). */
+  maybeHidden: Map<string, readonly [number, number][]>;
   /** Per outside number, when an inbox action (archive, block …) was asked for it. */
   flagged: Map<string, readonly number[]>;
 }
@@ -136,7 +135,7 @@ export function checkAutoReplies(records: AutoReplyRecords): AutoReplyFigures {
       const watched = messages.find((message) => {
         if (message.dir !== 'in') return false;
         const end = answeredBy(message.at, records.officeDown);
-        if (overlaps(records.hidden.get(peer), message.at - ANSWER_WITHIN_MS, end)) return false;
+        if (overlaps(records.maybeHidden.get(peer), message.at - ANSWER_WITHIN_MS, end)) return false;
         const flagged = records.flagged.get(peer) ?? [];
         if (flagged.some((t) => t >= message.at - ANSWER_WITHIN_MS && t <= end)) return false;
         return [...arming.phones].some(
@@ -167,4 +166,77 @@ export function autoReplyFailures(figures: AutoReplyFigures): string[] {
     if (figures[key] > 0) failures.push(`auto-reply: ${figures[key]} ${key}`);
   }
   return failures;
+}
+
+/** An archive or block action of the week, through some desk's phone. */
+export interface FlagAction {
+  peer: string;
+  /** The phone whose inbox store was asked. */
+  phone: string;
+  /** The landline of the conversation it was asked for. */
+  did: string;
+  action: 'archive' | 'unarchive' | 'block' | 'unblock';
+  asked: number;
+  done: number;
+  ok: boolean;
+}
+
+type Spans = Map<string, [number, number][]>;
+
+/** The spans over which any of the given flags is on, from time-ordered switches of them. */
+function spansOn(switches: { at: number; flag: string; on: boolean }[]): [number, number][] {
+  const on = new Set<string>();
+  const spans: [number, number][] = [];
+  let since = 0;
+  for (const s of [...switches].sort((a, b) => a.at - b.at)) {
+    const was = on.size > 0;
+    if (s.on) on.add(s.flag);
+    else on.delete(s.flag);
+    if (!was && on.size > 0) since = s.at;
+    if (was && on.size === 0) spans.push([since, s.at]);
+  }
+  if (on.size > 0) spans.push([since, Infinity]);
+  return spans;
+}
+
+/**
+ * When the conversation of each number on `line` was hidden on `phone`. The phone's own flags
+ * turn at once when it is asked (a block flags the number on every line and archives the
+ * conversation asked for; an unblock undoes both); the office's block of the number, which
+ * every phone sees, turns when the office has done it. Another phone's archive hides nothing
+ * here: the office opens a conversation again at its next text. `maybe` also counts the time
+ * an action was on its way to the office.
+ */
+export function hiddenSpans(
+  actions: readonly FlagAction[],
+  phone: string,
+  line: string,
+): { surely: Spans; maybe: Spans } {
+  const surely: Spans = new Map();
+  const maybe: Spans = new Map();
+  for (const peer of new Set(actions.map((a) => a.peer))) {
+    const sure: { at: number; flag: string; on: boolean }[] = [];
+    const may: typeof sure = [];
+    for (const a of actions) {
+      if (a.peer !== peer) continue;
+      const on = a.action === 'archive' || a.action === 'block';
+      const blocking = a.action.endsWith('block');
+      if (a.phone === phone) {
+        const local = [...(blocking ? ['blocked here'] : []), ...(a.did === line ? ['archived here'] : [])];
+        for (const flag of local) {
+          sure.push({ at: a.asked, flag, on });
+          may.push({ at: a.asked, flag, on });
+        }
+      }
+      if (blocking && a.ok) {
+        sure.push({ at: a.done, flag: 'blocked at the office', on });
+        may.push({ at: on ? a.asked : a.done, flag: 'blocked at the office', on });
+      }
+    }
+    const s = spansOn(sure);
+    const m = spansOn(may);
+    if (s.length > 0) surely.set(peer, s);
+    if (m.length > 0) maybe.set(peer, m);
+  }
+  return { surely, maybe };
 }

@@ -2,8 +2,10 @@ import type { LandlineClient } from '../src/api/LandlineClient';
 import {
   autoReplyFailures,
   checkAutoReplies,
+  hiddenSpans,
   type Arming,
   type AutoReplyFigures,
+  type FlagAction,
   type LineMessage,
 } from './autoReplyChecks';
 import type { SoakDevice } from './soakDevice';
@@ -34,8 +36,8 @@ export interface AutoReplyWeek {
   run(): Promise<void>;
   phoneRestarted(phone: string, from: number, to: number): void;
   officeDown(from: number, to: number): void;
-  /** An inbox action on a conversation (landline `did`), asked at `from`, done (or failed) at `to`. */
-  flagged(flag: { peer: string; did: string; action: string; ok: boolean }, from: number, to: number): void;
+  /** An archive or block action through a phone's inbox store, done (or failed) by now. */
+  flagged(action: FlagAction): void;
   /** Reads the office's records of the line and checks them. */
   check(office: LandlineClient, token: string): Promise<AutoReplyReport>;
 }
@@ -57,9 +59,7 @@ export function autoReplyWeek(
   const armings: Arming[] = AUTO_REPLY_SPANS.map((_, n) => ({ body: bodyOf(n), phones: new Map() }));
   const phoneDown = new Map<string, [number, number][]>();
   const officeDown: [number, number][] = [];
-  const hidden = new Map<string, [number, number][]>();
-  /** Hidden since when, by "block <peer>" or "archive <peer>". */
-  const hiddenSince = new Map<string, { peer: string; from: number }>();
+  const actions: FlagAction[] = [];
   const flagged = new Map<string, number[]>();
 
   /** Waits for the phone to take input: not restarting, its replies read. */
@@ -110,28 +110,16 @@ export function autoReplyWeek(
     officeDown(from, to) {
       officeDown.push([from, to]);
     },
-    flagged({ peer, did, action, ok }, from, to) {
-      flagged.set(peer, [...(flagged.get(peer) ?? []), from]);
-      // A block hides the number on every line; an archive only the conversation it was asked for.
-      const kind = action.endsWith('block') ? 'block' : 'archive';
-      if (kind === 'archive' && did !== AUTO_REPLY_LINE) return;
-      const key = `${kind} ${peer}`;
-      const since = hiddenSince.get(key);
-      // The phone keeps its own flag even when the office failed: only an undo done ends it.
-      if (action === kind) {
-        if (!since) hiddenSince.set(key, { peer, from });
-      } else if (since && ok) {
-        hidden.set(peer, [...(hidden.get(peer) ?? []), [since.from, to]]);
-        hiddenSince.delete(key);
-      }
+    flagged(action) {
+      actions.push(action);
+      flagged.set(action.peer, [...(flagged.get(action.peer) ?? []), action.asked]);
     },
     async check(office, token) {
-      // The week's records end here: an arming still on ends now, a conversation still hidden stays so.
+      // The week's records end here: an arming still on ends now.
       const end = Date.now();
       for (const arming of armings)
         for (const span of arming.phones.values()) span[1] = Math.min(span[1], end);
-      for (const { peer, from } of hiddenSince.values())
-        hidden.set(peer, [...(hidden.get(peer) ?? []), [from, Infinity]]);
+      const { surely: hidden, maybe: maybeHidden } = hiddenSpans(actions, armedPhones[0], AUTO_REPLY_LINE);
       const conversations = new Map<string, LineMessage[]>();
       for (const thread of await office.threads(token)) {
         if (thread.did !== AUTO_REPLY_LINE) continue;
@@ -141,7 +129,15 @@ export function autoReplyWeek(
           messages.map((m) => ({ dir: m.dir, body: m.body, at: Date.parse(m.at) })),
         );
       }
-      const figures = checkAutoReplies({ conversations, armings, phoneDown, officeDown, hidden, flagged });
+      const figures = checkAutoReplies({
+        conversations,
+        armings,
+        phoneDown,
+        officeDown,
+        hidden,
+        maybeHidden,
+        flagged,
+      });
       return {
         ...figures,
         line: AUTO_REPLY_LINE,

@@ -218,18 +218,19 @@ export async function runOfficeWeek(
           const thread = phone.restarting ? undefined : phone.threads().find((t) => t.peer === event.peer);
           if (!thread) return;
           const asked = Date.now();
-          const flag = { peer: event.peer, did: thread.did, action: event.action, ok: false };
+          const flag = { peer: event.peer, phone: phone.name, did: thread.did, action: event.action };
+          let ok = false;
           const done = phone
             .inbox()
             [event.action]({ id: thread.id, peer: event.peer })
             .then(
               () => {
                 faults[event.action] = (faults[event.action] ?? 0) + 1;
-                flag.ok = true;
+                ok = true;
               },
               () => void (faults[`${event.action} failed`] = (faults[`${event.action} failed`] ?? 0) + 1),
             )
-            .finally(() => autoReply.flagged(flag, asked, Date.now()));
+            .finally(() => autoReply.flagged({ ...flag, asked, done: Date.now(), ok }));
           running.push(done);
           return;
         }
