@@ -17,8 +17,8 @@ export interface MessagesListHeaderProps {
 }
 
 /**
- * The top of the messages list, which scrolls away with it: the title, the search, "New
- * message" and the banner of texts waiting on other landlines.
+ * The top of the messages list, which scrolls away with it: the title, the search, the banner
+ * of texts waiting on other landlines and "New message".
  */
 export function MessagesListHeader({
   search,
@@ -35,16 +35,6 @@ export function MessagesListHeader({
       <ScreenHeader title="Messages" />
       <View style={screen.searchWrap}>
         <SearchBar placeholder="Search messages..." value={search} onChangeText={onSearch} />
-      </View>
-      <View style={styles.newWrap}>
-        <Pressable
-          style={({ pressed }) => [button.primaryCompact, pressed ? styles.pressed : null]}
-          onPress={onNewMessage}
-          accessibilityRole="button"
-          accessibilityLabel="New message"
-        >
-          <Text style={typography.buttonPrimary}>New message</Text>
-        </Pressable>
       </View>
       {othersWaiting > 0 ? (
         <Pressable
@@ -66,6 +56,16 @@ export function MessagesListHeader({
           <CountBadge count={othersWaiting} size={22} />
         </Pressable>
       ) : null}
+      <View style={styles.newWrap}>
+        <Pressable
+          style={({ pressed }) => [button.primaryCompact, pressed ? styles.pressed : null]}
+          onPress={onNewMessage}
+          accessibilityRole="button"
+          accessibilityLabel="New message"
+        >
+          <Text style={typography.buttonPrimary}>New message</Text>
+        </Pressable>
+      </View>
     </View>
   );
 }
@@ -75,7 +75,7 @@ const styles = StyleSheet.create({
   newWrap: { paddingHorizontal: 16 },
   banner: {
     marginHorizontal: 16,
-    marginTop: 10,
+    marginBottom: 10,
     paddingHorizontal: 14,
     paddingVertical: 10,
     borderRadius: 12,
