@@ -14,9 +14,13 @@ import {
 import { fill } from '../theme/styles/fill';
 import { useTheme } from '../theme/ThemeProvider';
 
-// The phone follows the scroll on the UI thread, in step with the list's own pinned cell; the
-// browser has no native driver and follows it in script.
-const NATIVE_DRIVER = Platform.OS !== 'web';
+/**
+ * The stretch of scrolling over which the band's backdrop fades in, ending where the band
+ * sticks: the offset is followed in script (a native-driven event needs the whole list to be an
+ * animated component, which walks every item of its data at each redraw), so a backdrop that
+ * came at one offset could show a frame late when the script is busy.
+ */
+const FADE_IN = 16;
 
 export interface ScrollOffset {
   /** The list's vertical scroll offset, followed as it scrolls. */
@@ -25,14 +29,14 @@ export interface ScrollOffset {
   onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
 }
 
-/** The scroll offset of one list, for the bands pinned inside it. */
+/** The scroll offset of one list, for the bands pinned inside it; `onScroll` goes to the list. */
 export function useScrollOffset(): ScrollOffset {
   const [offset] = useState(() => new Animated.Value(0));
   const onScroll = useMemo(
     () =>
       Animated.event<NativeSyntheticEvent<NativeScrollEvent>>(
         [{ nativeEvent: { contentOffset: { y: offset } } }],
-        { useNativeDriver: NATIVE_DRIVER },
+        { useNativeDriver: false },
       ),
     [offset],
   );
@@ -70,7 +74,7 @@ export function StickyBand({ offset, stuckFrom, onLayout, style, children }: Sti
       stuckFrom === undefined
         ? 0
         : offset.interpolate({
-            inputRange: [Math.max(0, stuckFrom - 1), Math.max(1, stuckFrom)],
+            inputRange: [Math.max(0, stuckFrom - FADE_IN), Math.max(1, stuckFrom)],
             outputRange: [0, 1],
             extrapolate: 'clamp',
           }),
@@ -80,7 +84,10 @@ export function StickyBand({ offset, stuckFrom, onLayout, style, children }: Sti
     <View style={style} onLayout={onLayout}>
       <Animated.View
         pointerEvents="none"
-        style={[styles.backdrop, { backgroundColor: colors.bgHeader, opacity }]}
+        style={[
+          styles.backdrop,
+          { backgroundColor: colors.bgHeader, borderBottomColor: colors.cardBorder, opacity },
+        ]}
       />
       {children}
     </View>
@@ -88,5 +95,5 @@ export function StickyBand({ offset, stuckFrom, onLayout, style, children }: Sti
 }
 
 const styles = StyleSheet.create({
-  backdrop: fill,
+  backdrop: { ...fill, borderBottomWidth: StyleSheet.hairlineWidth },
 });

@@ -2,7 +2,7 @@ import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Animated,
+  FlatList,
   RefreshControl,
   StyleSheet,
   Text,
@@ -292,7 +292,7 @@ export function MessagesScreen() {
   return (
     <View style={[screen.root, screen.rootOnWallpaper]}>
       <PinnedContent value={band}>
-        <Animated.FlatList
+        <FlatList
           style={[screen.body, pinnedScrollPadding(bandHeight)]}
           contentContainerStyle={styles.listContent}
           data={cells}
