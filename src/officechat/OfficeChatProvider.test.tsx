@@ -427,6 +427,30 @@ describe('messages', () => {
       },
     );
 
+    it('sends again at once a message lost with a connection gone while the next was coming up, and keeps the order', async () => {
+      const module = createMemoryOfficeChat();
+      const { chat, emit } = await start({ module });
+      await emit('OfficeChatStatus', { state: 'online' });
+      module.sendWith('hang');
+      await act(() => chat().send('202', 'First'));
+      await emit('OfficeChatStatus', { state: 'error', detail: 'Chat is no longer connected' });
+      await emit('OfficeChatStatus', { state: 'online' });
+      module.sendWith('succeed');
+      await act(() => chat().send('202', 'Second'));
+      // The first attempt's answer comes only now: the connection it went out on was lost.
+      await act(async () =>
+        module.heldSends[0].reject(
+          new Error('The chat connection was lost before the message was confirmed'),
+        ),
+      );
+      await settle();
+      expect(module.sends.map((s) => s.body)).toEqual(['First', 'First', 'Second']);
+      expect(shown(chat)).toEqual([
+        ['First', 'sent'],
+        ['Second', 'sent'],
+      ]);
+    });
+
     it("puts a sent message where the server's copy came, after what came before it", async () => {
       const module = createMemoryOfficeChat();
       module.sendWith('hang');

@@ -156,6 +156,8 @@ interface Outgoing {
   attempts: number;
   /** An attempt is running. */
   out: boolean;
+  /** The connection (by its count, see `connections`) the running attempt went out on. */
+  outOn: number;
   giveUp: ReturnType<typeof setTimeout>;
   /** The account of the session it was written in. */
   account: string;
@@ -269,6 +271,8 @@ export function OfficeChatProvider({
   const lastDemoId = useRef(0);
   const marks = useRef<ChatMarks>({});
   const outbox = useRef(new Map<string, Outgoing>());
+  /** Counts the connections come up, so that an attempt knows the one it went out on. */
+  const connections = useRef(0);
   const writeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   /** The take-up whose change the pending write is for. */
   const writeFor = useRef<TakeUp | null>(null);
@@ -371,6 +375,7 @@ export function OfficeChatProvider({
         return;
       }
       entry.out = true;
+      entry.outOn = connections.current;
       entry.attempts += 1;
       try {
         await bridge.sendOfficeChat(entry.conversation, entry.body, entry.id);
@@ -379,6 +384,9 @@ export function OfficeChatProvider({
         if (!outbox.current.has(entry.id)) return;
         if (!CONNECTION_FAILURES.test(messageOf(e)) || entry.attempts >= SEND_ATTEMPTS)
           giveUp(mine, entry.id);
+        // Lost with a connection gone before, while a new one is up: it goes again now, and
+        // those behind it; else it waits for the next connection.
+        if (entry.outOn !== connections.current) sendNext(mine);
         return;
       }
       entry.out = false;
@@ -393,14 +401,29 @@ export function OfficeChatProvider({
         bump();
         keep(mine);
       }
+      sendNext(mine);
     }
 
-    /** Messages waiting for a connection go out once it is up. */
+    /**
+     * Messages waiting for a connection go out once it is up, in the order they were written:
+     * none passes one that is still out on a connection gone before (its answer is still to
+     * come, and it may have to go again), so the server has them in that order.
+     */
     function sendWaiting(mine: TakeUp, state: string) {
       for (const entry of [...outbox.current.values()]) {
         if (state === ROOM_REFUSED && entry.conversation === OFFICE) continue;
+        if (entry.out) {
+          if (entry.outOn !== connections.current) return;
+          continue;
+        }
         void attempt(mine, entry);
       }
+    }
+
+    /** What waits goes out, while the chat is up. */
+    function sendNext(mine: TakeUp) {
+      const { state } = statusRef.current;
+      if (state === 'online' || state === ROOM_REFUSED) sendWaiting(mine, state);
     }
 
     function setUpDemo() {
@@ -444,6 +467,7 @@ export function OfficeChatProvider({
       if (event.state === 'online' || event.state === ROOM_REFUSED) mine.signedIn = true;
       apply(afterStatusEvent(statusRef.current, event, refusalAgeOf(mine)));
       if (event.state === 'online' || event.state === ROOM_REFUSED) {
+        connections.current += 1;
         // Followed from now on, even archives that held nothing yet: what they get later is news.
         const { room = '', direct = '' } = marks.current;
         if (marks.current.room !== room || marks.current.direct !== direct) {
@@ -541,15 +565,12 @@ export function OfficeChatProvider({
         body,
         attempts: 0,
         out: false,
+        outOn: 0,
         giveUp: setTimeout(() => giveUp(mine, id), SEND_GIVE_UP_MS),
         account: mine.account || latest.current.sessionAccount,
       };
       outbox.current.set(id, entry);
-      if (
-        statusRef.current.state === 'online' ||
-        (statusRef.current.state === ROOM_REFUSED && conversation !== OFFICE)
-      )
-        void attempt(mine, entry);
+      sendNext(mine);
     }
 
     /**
@@ -580,12 +601,12 @@ export function OfficeChatProvider({
         body: held.body,
         attempts: 0,
         out: false,
+        outOn: 0,
         giveUp: setTimeout(() => giveUp(mine, id), SEND_GIVE_UP_MS),
         account: mine.account,
       };
       outbox.current.set(id, entry);
-      if (statusRef.current.state === 'online' || statusRef.current.state === ROOM_REFUSED)
-        sendWaiting(mine, statusRef.current.state);
+      sendNext(mine);
     }
 
     function cancel(mine: TakeUp, id: string) {
