@@ -111,8 +111,10 @@ describe('office chat over XMPP on a network that misbehaves', () => {
     relay!.silence();
     const room = a.module.send('office', 'lost in the room?', 'r-1');
     const direct = a.module.send('202', 'lost to 202?', 'd-1');
-    await expect(room).rejects.toThrow(/lost|confirm/);
-    await expect(direct).rejects.toThrow(/lost|confirm/);
+    await Promise.all([
+      expect(room).rejects.toThrow(/lost|confirm/),
+      expect(direct).rejects.toThrow(/lost|confirm/),
+    ]);
     await waitUntil('the silence noticed', () => dropped(a.probe) === 1);
     // The server still holds the silent session: what 202 says now goes into it.
     await b.module.send('201', 'said while 201 was gone');

@@ -73,6 +73,8 @@ const NS_DATA = 'jabber:x:data';
 
 /** What a first fetch takes of an archive this device has never followed. */
 const FIRST_FETCH = 50;
+/** Messages of the newest talk with a colleague asked for behind a one-to-one send, to place it. */
+const PLACE_PAGE = 10;
 /** Ids of messages sent by this device, kept to know them in a room without real addresses. */
 const SENT_KEPT = 500;
 
@@ -112,6 +114,11 @@ interface Link {
   queries: Map<string, { archive: string; history: boolean; page?: OfficeMessage[]; conversation?: string }>;
   /** Room sends waiting for the room's reflection, by id. */
   reflections: Map<string, Waiter>;
+  /**
+   * One-to-one sends waiting for the answer to the question behind them, by its id: run as
+   * the answer is read, before anything the server sent after it.
+   */
+  confirmations: Map<string, () => void>;
   joined: ((refusal: string) => void) | undefined;
   closing: boolean;
   /** Room nicknames present, with their extensions and real addresses. */
@@ -249,6 +256,11 @@ export function createXmppOfficeChat(options: XmppOfficeChatOptions): XmppOffice
 
   function handleStanza(link: Link, stanza: unknown): void {
     if (link !== current) return;
+    const confirmation = link.confirmations.size > 0 ? pingAnswered(link, stanza) : undefined;
+    if (confirmation) {
+      confirmation();
+      return;
+    }
     for (const [queryId, query] of link.queries) {
       const result = readArchiveResult(stanza, link.context, query.archive, queryId, query.history, now());
       if (result?.kind === 'message') {
@@ -375,13 +387,31 @@ export function createXmppOfficeChat(options: XmppOfficeChatOptions): XmppOffice
     clearTimeout(timer);
   }
 
+  /** The confirmation waiting for this stanza, when it answers a ping behind a send. */
+  function pingAnswered(link: Link, stanza: unknown): (() => void) | undefined {
+    const { name, attrs } = stanza as { name?: unknown; attrs?: Record<string, unknown> };
+    if (name !== 'iq' || typeof attrs !== 'object' || attrs === null) return undefined;
+    if (attrs.type !== 'result' && attrs.type !== 'error') return undefined;
+    const id = typeof attrs.id === 'string' ? attrs.id : '';
+    const confirmation = link.confirmations.get(id);
+    link.confirmations.delete(id);
+    return confirmation;
+  }
+
   /** Pings the server; a ping not answered in time drops the connection. */
-  async function ping(link: Link): Promise<void> {
-    const request = xml(
-      'iq',
-      { type: 'get', to: chatDomain(link.context.box) },
-      xml('ping', { xmlns: NS_PING }),
+  function ping(link: Link): Promise<void> {
+    return askBehind(
+      link,
+      xml('iq', { type: 'get', to: chatDomain(link.context.box) }, xml('ping', { xmlns: NS_PING })),
     );
+  }
+
+  /**
+   * Asks the server something a connection that works answers at once; unanswered in time,
+   * the connection counts as lost. An error answer (a server without it) still shows that
+   * the connection is alive.
+   */
+  async function askBehind(link: Link, request: Element): Promise<void> {
     try {
       await link.xmpp.iqCaller.request(request, pingTimeoutMs);
     } catch (error) {
@@ -617,6 +647,7 @@ export function createXmppOfficeChat(options: XmppOfficeChatOptions): XmppOffice
       held: undefined,
       queries: new Map(),
       reflections: new Map(),
+      confirmations: new Map(),
       joined: undefined,
       closing: false,
       occupants: new Map(),
@@ -766,20 +797,59 @@ export function createXmppOfficeChat(options: XmppOfficeChatOptions): XmppOffice
     if (!/^\d+$/.test(conversation) || conversation === ownExt)
       throw new Error(`No chat with "${conversation}"`);
     noteSent(id);
-    await link.xmpp.send(xml('message', { to: jidFor(box, conversation), type: 'chat', id }, ...marks));
-    // The server answers the ping only after it has handled the message before it.
-    await ping(link);
-    if (link !== current) throw new Error(SEND_LOST);
-    const message: OfficeMessage = {
-      id: `${ownExt}/${id}`,
-      conversation,
-      from: ownExt,
-      body,
-      outgoing: true,
-      at: now().toISOString(),
-      sentId: id,
-    };
-    emitMessage(link, message);
+    // Right behind the message goes a question to this account's archive for the newest of
+    // the talk with the colleague. The server answers it only after it has handled the message
+    // before it: the answer confirms the message, and tells where the server put it among the
+    // messages around it (which this connection has had by then), so that it is shown there.
+    const queryId = stanzaId();
+    const page: OfficeMessage[] = [];
+    link.queries.set(queryId, { archive: link.account, history: true, page, conversation });
+    const answerId = stanzaId();
+    let confirmed = false;
+    link.confirmations.set(answerId, () => {
+      confirmed = true;
+      const copy: OfficeMessage = {
+        id: `${ownExt}/${id}`,
+        conversation,
+        from: ownExt,
+        body,
+        outgoing: true,
+        at: now().toISOString(),
+        sentId: id,
+      };
+      const at = page.findIndex((held) => held.id === copy.id);
+      const after = at < 0 ? [] : page.slice(at + 1).flatMap((held) => (held.id ? [held.id] : []));
+      if (after.length > 0) copy.before = after;
+      emitMessage(link, copy);
+    });
+    const question = xml(
+      'iq',
+      { type: 'set', id: answerId },
+      xml(
+        'query',
+        { xmlns: NS_MAM, queryid: queryId },
+        xml(
+          'x',
+          { xmlns: NS_DATA, type: 'submit' },
+          xml('field', { var: 'FORM_TYPE', type: 'hidden' }, xml('value', {}, NS_MAM)),
+          xml('field', { var: 'with' }, xml('value', {}, jidFor(box, conversation))),
+        ),
+        xml('set', { xmlns: NS_RSM }, xml('max', {}, String(PLACE_PAGE)), xml('before')),
+      ),
+    );
+    try {
+      const written = link.xmpp.send(
+        xml('message', { to: jidFor(box, conversation), type: 'chat', id }, ...marks),
+      );
+      const answered = askBehind(link, question);
+      answered.catch(() => {});
+      await written;
+      await answered;
+    } finally {
+      link.confirmations.delete(answerId);
+      link.queries.delete(queryId);
+    }
+    if (!confirmed) throw new Error(SEND_LOST);
   }
 
   /** A chat state: never kept by the server, dropped quietly where it cannot go. */
