@@ -37,6 +37,7 @@ import type {
   OfficeMessage,
   PresenceUpdate,
 } from './rules/chatRecords';
+import { foldCorrections } from './rules/foldCorrections';
 import { TYPING_HOLD_MS } from './rules/typingLine';
 import { ROOM_REFUSED, type ChatStatus } from './rules/chatStatus';
 import {
@@ -1024,7 +1025,7 @@ export function OfficeChatProvider({
           for (let tries = 1; ; tries += 1) {
             const page = await bridge.fetchOlderOfficeChat(conversation, before, EARLIER_PAGE);
             if (!current()) return;
-            const added = log.current.addOlder(conversation, page.messages);
+            const added = log.current.addOlder(conversation, foldCorrections(page.messages));
             if (added > 0) bump();
             if (!page.before) {
               setEarlierOf(conversation, 'start');
