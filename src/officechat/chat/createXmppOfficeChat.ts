@@ -38,6 +38,18 @@ import { xmlSafeText } from './xmlSafeText';
 // acknowledged. A connection that has gone silent is noticed by the ping after a send, and by
 // a ping every half minute otherwise.
 
+/** How long closing a connection waits for the server's goodbye (ms). */
+const CLOSE_WAIT_MS = 3000;
+
+/**
+ * The library's one time limit serves each step of the sign-in and the wait for the server's
+ * goodbye at a close: once the sign-in is over, a close (ours, or the library's own after a
+ * stream error) waits no longer than ours does, so nothing of a closed connection lingers.
+ */
+function waitsForGoodbye(xmpp: XmppClient): void {
+  (xmpp as unknown as { timeout: number }).timeout = CLOSE_WAIT_MS;
+}
+
 export interface XmppOfficeChatOptions {
   /** The chat service's WebSocket address. */
   url: string;
@@ -379,10 +391,11 @@ export function createXmppOfficeChat(options: XmppOfficeChatOptions): XmppOffice
     link.markClosed();
     failWaiters(link);
     link.xmpp.reconnect.stop();
+    waitsForGoodbye(link.xmpp);
     let timer: ReturnType<typeof setTimeout> | undefined;
     await Promise.race([
       link.xmpp.stop().catch(() => {}),
-      new Promise((resolve) => (timer = setTimeout(resolve, 3000))),
+      new Promise((resolve) => (timer = setTimeout(resolve, CLOSE_WAIT_MS))),
     ]);
     clearTimeout(timer);
   }
@@ -716,6 +729,7 @@ export function createXmppOfficeChat(options: XmppOfficeChatOptions): XmppOffice
       throw new Error(failureText(refusal));
     } finally {
       clearTimeout(timer);
+      waitsForGoodbye(xmpp);
     }
     if (link !== current) {
       await close(link);
