@@ -152,6 +152,8 @@ export async function coldStart(
         if (window.__headlineAt === undefined && document.body && document.body.textContent.includes(text)) {
           window.__headlineAt = performance.now();
           performance.mark('headline');
+          // A function the CPU profile can find, that says where the start ended.
+          if (${profile}) (function headlineShown() { const until = performance.now() + 1; while (performance.now() < until); })();
           observer.disconnect();
         }
       });

@@ -87,7 +87,15 @@ function summarise(profile: CpuProfile, map: Mapper, totals: Map<string, number>
     const where = url ? map(url, lineNumber, columnNumber, exact) : functionName || '(anonymous)';
     places.set(node.id, exact && url ? `${where} [${functionName}]` : where);
   }
-  profile.samples.forEach((id, i) => {
+  // Only what ran before the awaited text was in the page: the marker the start ran then.
+  const inMarker = new Set<number>();
+  const mark = (id: number) => {
+    inMarker.add(id);
+    for (const child of byId.get(id)?.children ?? []) mark(child);
+  };
+  for (const node of profile.nodes) if (node.callFrame.functionName === 'headlineShown') mark(node.id);
+  const end = profile.samples.findIndex((id) => inMarker.has(id));
+  profile.samples.slice(0, end < 0 ? undefined : end).forEach((id, i) => {
     const ms = (profile.timeDeltas[i + 1] ?? 0) / 1000;
     const where = places.get(id) ?? '?';
     if (!byId.has(id)) return;
@@ -157,7 +165,7 @@ async function main() {
   const busy = all.reduce((sum, [, ms]) => sum + ms, 0);
   console.log(
     `returning user at ${THROTTLE}x, ${RUNS} starts: first row at ${times.map((t) => t.toFixed(0)).join(', ')} ms; ` +
-      `busy ${(busy / RUNS).toFixed(0)} ms a start, by where the samples ran (ms a start):`,
+      `busy ${(busy / RUNS).toFixed(0)} ms a start until then, by where the samples ran (ms a start):`,
   );
   for (const [name, ms] of all.sort((a, b) => b[1] - a[1]).slice(0, TOP)) {
     console.log(`  ${(ms / RUNS).toFixed(1).padStart(7)}  ${name}`);
