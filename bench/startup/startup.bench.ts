@@ -1,5 +1,6 @@
 // Start-up and size of the app against a blank Expo app with a two-screen stack (made once
-// and kept, see blankApp.ts), each figure the median of fresh browser contexts:
+// and kept, see blankApp.ts), each time the median of fresh browser contexts and each ratio the
+// median of the rounds' ratios (the app's start against the blank app's of the same round):
 // - signed out: cold start to the sign-in headline, against the blank app's first screen;
 // - returning user (a session stored, the demo office over HTTP on loopback): navigation to the
 //   first inbox row, against the blank app's first screen, unthrottled and at 4x CPU throttling;
@@ -10,6 +11,7 @@
 //   npm run bench:startup -- --profile    also writes a CPU profile of one returning start at
 //                                         4x to .tmp/bench/returning-4x.cpuprofile
 //   npm run bench:startup -- --rounds 3   fewer rounds, for a quick look while working
+//   npm run bench:startup:profile         where a returning start's time goes (profileStart.ts)
 
 import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -164,12 +166,17 @@ async function main() {
   const pictures = folderBytes(PICTURES);
   const blankHbc = hermesBytes(blank.android);
   const appHbc = hermesBytes(appAndroid);
-  const returning = results.returning.ms / blankMs;
-  const returningThrottled = results.returningThrottled.ms / results.blankThrottled.ms;
+  // Each ratio is the median of the rounds' own ratios: the starts of one round ran one after
+  // the other, so a machine that grows busier or quieter during the run moves both alike.
+  const pairedRatio = (app: string, blankCase: string) =>
+    median(results[app].runs.map((run, i) => run.ms / results[blankCase].runs[i].ms));
+  const signedOut = pairedRatio('signedOut', 'blank');
+  const returning = pairedRatio('returning', 'blank');
+  const returningThrottled = pairedRatio('returningThrottled', 'blankThrottled');
 
-  console.log(`medians of ${ROUNDS} fresh contexts each:`);
+  console.log(`medians of ${ROUNDS} fresh contexts each; ratios the medians of the rounds' ratios:`);
   console.log(
-    `web cold start to the sign-in headline: blank app ${blankMs.toFixed(0)} ms, app ${appMs.toFixed(0)} ms: ${(appMs / blankMs).toFixed(2)}x`,
+    `web cold start to the sign-in headline: blank app ${blankMs.toFixed(0)} ms, app ${appMs.toFixed(0)} ms: ${signedOut.toFixed(2)}x`,
   );
   console.log(
     `returning user, navigation to the first inbox row: ${results.returning.ms.toFixed(0)} ms vs the blank app's first screen ${blankMs.toFixed(0)} ms: ${returning.toFixed(2)}x`,
@@ -187,7 +194,7 @@ async function main() {
 
   reportBench({
     name: 'web cold start to sign-in vs blank app',
-    value: appMs / blankMs,
+    value: signedOut,
     unit: 'x',
     goal: GOALS.coldStart,
     detail: `${appMs.toFixed(0)} vs ${blankMs.toFixed(0)} ms`,
