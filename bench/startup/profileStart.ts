@@ -2,13 +2,14 @@
 // build (the demo office over HTTP on loopback, a session stored), CPU throttled, summed up by
 // the source file and package each sample ran in (through the export's source maps).
 //
-//   npm run bench:startup:profile                  3 starts at 4x
-//   npm run bench:startup:profile -- --runs 5 --throttle 1 --top 40
-//   npm run bench:startup:profile -- --keep        also keeps the last profile (.cpuprofile)
-//   npm run bench:startup:profile -- --trace       also the main thread's tasks of one start
+//   npm run profile:startup                  3 starts at 4x
+//   npm run profile:startup -- --runs 5 --throttle 1 --top 40
+//   npm run profile:startup -- --keep        also keeps the last profile (.cpuprofile)
+//   npm run profile:startup -- --trace       also the main thread's tasks of one start
+//   npm run profile:startup -- --no-export   the build the last run made, as it is
 
 import { execFileSync } from 'node:child_process';
-import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { SourceMapConsumer } from 'source-map-js';
@@ -105,23 +106,29 @@ function summarise(profile: CpuProfile, map: Mapper, totals: Map<string, number>
 
 async function main() {
   const dist = path.join(BENCH_DIR, 'app-web-http-maps');
-  const apiPort = await freePort();
+  const portFile = path.join(dist, 'demo-office-port');
+  // --no-export profiles the build the last run made, for the demo office's port it was made for.
+  const kept = process.argv.includes('--no-export') && existsSync(portFile);
+  const apiPort = kept ? Number(readFileSync(portFile, 'utf8')) : await freePort();
   const apiUrl = `http://127.0.0.1:${apiPort}`;
-  process.stderr.write('exporting the web build for the demo office over HTTP, with source maps\n');
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', dist], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      CI: '1',
-      EXPO_PUBLIC_API_URL: apiUrl,
-      EXPO_PUBLIC_LINES_BASE: `${apiUrl}/demo-lines`,
-      EXPO_PUBLIC_CHAT_WS_URL: `ws://127.0.0.1:${apiPort}/xmpp-websocket`,
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  execFileSync('node', ['scripts/finish-web-export.js', dist], { cwd: ROOT, stdio: 'ignore' });
+  if (!kept) {
+    process.stderr.write('exporting the web build for the demo office over HTTP, with source maps\n');
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', dist], {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        CI: '1',
+        EXPO_PUBLIC_API_URL: apiUrl,
+        EXPO_PUBLIC_LINES_BASE: `${apiUrl}/demo-lines`,
+        EXPO_PUBLIC_CHAT_WS_URL: `ws://127.0.0.1:${apiPort}/xmpp-websocket`,
+      },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    execFileSync('node', ['scripts/finish-web-export.js', dist], { cwd: ROOT, stdio: 'ignore' });
+    writeFileSync(portFile, String(apiPort));
+  }
   const office = await startDemoServer({ port: apiPort });
   const { stored, firstRow } = await storedSession(office.office);
   const served = await startServer({ dir: dist, port: 0 });

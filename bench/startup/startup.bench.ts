@@ -11,7 +11,7 @@
 //   npm run bench:startup -- --profile    also writes a CPU profile of one returning start at
 //                                         4x to .tmp/bench/returning-4x.cpuprofile
 //   npm run bench:startup -- --rounds 3   fewer rounds, for a quick look while working
-//   npm run bench:startup:profile         where a returning start's time goes (profileStart.ts)
+//   npm run profile:startup         where a returning start's time goes (profileStart.ts)
 
 import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
