@@ -733,10 +733,39 @@ describe('the chat kept on the device', () => {
       .map((m) => [m.body, m.delivery]);
     expect(bodies).toEqual(
       expect.arrayContaining([
-        ['On its way', 'failed'],
+        ['On its way', 'sending'],
         ['News 5', undefined],
       ]),
     );
+  });
+
+  it.each([
+    ['sends it once more after the next connect', false, 1],
+    ["takes the server's copy from the archive's catch-up instead", true, 0],
+  ])('with a message on its way when the app ended, %s', async (_, copyFirst, resends) => {
+    const first = await start();
+    await first.emit('OfficeChatStatus', { state: 'online' });
+    first.module.sendWith('hang');
+    await act(() => first.chat().send('office', 'On its way'));
+    const sentId = first.module.sends[0].id!;
+    await settle();
+    first.unmount();
+
+    const again = await start();
+    if (copyFirst)
+      await again.emit(
+        'OfficeChatMessage',
+        message({ id: `office/201/${sentId}`, sentId, from: '201', outgoing: true, body: 'On its way' }),
+      );
+    await again.emit('OfficeChatStatus', { state: 'online' });
+    await settle();
+    expect(again.module.sends.map((s) => s.id)).toEqual(Array(resends).fill(sentId));
+    expect(
+      again
+        .chat()
+        .messagesFor('office')
+        .map((m) => [m.body, m.delivery ?? 'sent']),
+    ).toEqual([['On its way', 'sent']]);
   });
 
   // A busy room: more messages after the user's own than a conversation keeps.

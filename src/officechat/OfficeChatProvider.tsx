@@ -578,7 +578,10 @@ export function OfficeChatProvider({
      * Messages written before the chat was taken up (the session's first thread list was still
      * on its way) join the chat as read from the device, and wait for the connection there.
      */
-    function carry(mine: TakeUp, carried: readonly { entry: Outgoing; message: OfficeMessage }[]) {
+    function carry(
+      mine: TakeUp,
+      carried: readonly { entry: Omit<Outgoing, 'giveUp'>; message: OfficeMessage }[],
+    ) {
       if (carried.length === 0) return;
       for (const { entry, message } of carried) {
         if (!log.current.has(entry.id)) log.current.add(message);
@@ -590,6 +593,27 @@ export function OfficeChatProvider({
       }
       bump();
       keep(mine, true);
+    }
+
+    /**
+     * Messages of this device that were on their way when the app last ended: one attempt
+     * made, one more after the next connect, unless the server's archive brings their copy
+     * first.
+     */
+    function resumed(mine: TakeUp, kept: readonly OfficeMessage[]) {
+      return kept.flatMap((message) => {
+        if (message.delivery !== 'sending' || !message.outgoing || outbox.current.has(message.id)) return [];
+        const entry: Omit<Outgoing, 'giveUp'> = {
+          id: message.id,
+          conversation: message.conversation,
+          body: message.body,
+          attempts: 1,
+          out: false,
+          outOn: 0,
+          account: mine.account,
+        };
+        return [{ entry, message }];
+      });
     }
 
     function retry(mine: TakeUp, id: string) {
@@ -687,6 +711,7 @@ export function OfficeChatProvider({
       clearTyping,
       queue,
       carry,
+      resumed,
       retry,
       cancel,
       onUnreadChange,
@@ -797,7 +822,7 @@ export function OfficeChatProvider({
         shownAccount.current = account;
         bump();
       }
-      engine.carry(mine, carried);
+      engine.carry(mine, [...carried, ...engine.resumed(mine, chat.messages)]);
       mine.loaded = true;
       void engine.connect(mine);
     });

@@ -105,8 +105,9 @@ function readMessage(value: unknown): OfficeMessage | undefined {
   if (item.history === true) message.history = true;
   if (item.byNick === true) message.byNick = true;
   if (item.edited === true) message.edited = true;
-  // A send that was on its way when the app ended is not known to have arrived.
-  if (item.delivery === 'sending' || item.delivery === 'failed') message.delivery = 'failed';
+  // A send that was on its way when the app ended is not known to have arrived: it stays on
+  // its way, to be sent once more after the next connect (which tells whether it arrived).
+  if (item.delivery === 'sending' || item.delivery === 'failed') message.delivery = item.delivery;
   return message;
 }
 
