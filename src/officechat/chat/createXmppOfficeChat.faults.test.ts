@@ -158,6 +158,22 @@ describe('office chat over XMPP on a network that misbehaves', () => {
     expect(a.probe.statuses.map((s) => s.state)).toContain('online');
   });
 
+  it('takes all that was said to a desk away since it followed an empty archive, not its last page only', async () => {
+    // A server of its own: 201's archive is empty when it first connects.
+    const { server } = await serve({});
+    const a = side(relay!.wsUrl(), '201');
+    const b = side(server.wsUrl, '202');
+    await a.connect();
+    await b.connect();
+    relay!.cut();
+    await waitUntil('the cut noticed', () => dropped(a.probe) === 1);
+    for (let n = 1; n <= 60; n++) await b.module.send('201', `while away ${n}`);
+    await a.connect();
+    const away = () => a.news().filter((m) => m.includes('while away'));
+    await waitUntil('201 has all', () => away().length === 60);
+    expect(away()[0]).toBe('202:202:while away 1');
+  }, 60000);
+
   it('keeps two devices of one desk connected together, each with every one-to-one message', async () => {
     const { server } = await serve();
     const phone = side(server.wsUrl, '201', { resource: 'landline-phone' });

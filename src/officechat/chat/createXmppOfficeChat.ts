@@ -492,14 +492,18 @@ export function createXmppOfficeChat(options: XmppOfficeChatOptions): XmppOffice
    * archive cannot be asked.
    */
   async function catchUp(link: Link, archive: string, mark: string | undefined): Promise<boolean> {
-    // An empty mark: this device followed the archive while it held nothing yet.
+    // An empty mark: this device followed the archive while it held nothing yet, so all it
+    // holds is news, from its start. No mark: only its last page, as what was said before.
     let after = mark || undefined;
-    const firstFetch = mark === undefined && !run?.followed.has(archive);
+    const followed = run?.followed.has(archive) ?? false;
+    let fromStart = mark === '' || (mark === undefined && followed);
+    const firstFetch = mark === undefined && !followed;
     for (let page = 0; page < CATCH_UP_PAGES; page += 1) {
       if (link !== current) return false;
       const queryId = stanzaId();
-      const set =
-        after === undefined
+      const set = fromStart
+        ? xml('set', { xmlns: NS_RSM }, xml('max', {}, String(CATCH_UP_PAGE_SIZE)))
+        : after === undefined
           ? xml('set', { xmlns: NS_RSM }, xml('max', {}, String(FIRST_FETCH)), xml('before'))
           : xml(
               'set',
@@ -531,8 +535,9 @@ export function createXmppOfficeChat(options: XmppOfficeChatOptions): XmppOffice
       }
       run?.followed.add(archive);
       const last = fin?.getChild('set', NS_RSM)?.getChildText('last') ?? undefined;
-      if (after === undefined || fin?.attrs.complete === 'true' || !last) return true;
+      if ((after === undefined && !fromStart) || fin?.attrs.complete === 'true' || !last) return true;
       after = last;
+      fromStart = false;
     }
     return true;
   }
