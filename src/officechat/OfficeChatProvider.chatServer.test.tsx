@@ -219,42 +219,6 @@ describe(`office chat store against ${chatServer.name}`, () => {
     view.unmount();
   });
 
-  // ejabberd archives a message apart from routing it: it hands out one-to-one messages in
-  // another order than its archive keeps, so there no device can show the archive's order live.
-  const onProsody = chatServer.id === 'prosody' ? it : it.skip;
-  onProsody("shows 201's talk with 202 in the server's order, its own sends among it", async () => {
-    const view = setUp();
-    await view.signIn();
-    await waitFor(() => expect(view.chat().status.state).toBe('online'), { timeout: 15000 });
-    const other = await signIn202();
-    const each = Array.from({ length: 20 }, (_, i) => i + 1);
-    await act(async () => {
-      await Promise.all([
-        (async () => {
-          for (const i of each) await view.chat().send('202', `201 says ${i}`);
-        })(),
-        (async () => {
-          for (const i of each) await other.module.send('201', `202 says ${i}`);
-        })(),
-      ]);
-    });
-    // Only this talk: the account has talked with 202 in earlier tests.
-    const says = (bodies: string[]) => bodies.filter((body) => / says \d+$/.test(body));
-    const talk = () =>
-      says(
-        view
-          .chat()
-          .messagesFor('202')
-          .filter((m) => !m.delivery)
-          .map((m) => m.body),
-      );
-    await waitFor(() => expect(talk()).toHaveLength(40), { timeout: 15000 });
-    // 201's own archive: the server's order of its talk.
-    const archive = await modules[0].fetchOlder!('202', '', 50);
-    expect(talk()).toEqual(says(archive.messages.map((m) => m.body)));
-    view.unmount();
-  });
-
   it("pages back through 201's talk with 202 in the archive, past what a new device first takes", async () => {
     // 201 has an account once it has signed in; the talk happens while no device of it is on.
     const first = setUp();

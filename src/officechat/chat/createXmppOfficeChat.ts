@@ -85,8 +85,6 @@ const NS_DATA = 'jabber:x:data';
 
 /** What a first fetch takes of an archive this device has never followed. */
 const FIRST_FETCH = 50;
-/** Messages of the newest talk with a colleague asked for behind a one-to-one send, to place it. */
-const PLACE_PAGE = 10;
 /** Ids of messages sent by this device, kept to know them in a room without real addresses. */
 const SENT_KEPT = 500;
 
@@ -127,8 +125,8 @@ interface Link {
   /** Room sends waiting for the room's reflection, by id. */
   reflections: Map<string, Waiter>;
   /**
-   * One-to-one sends waiting for the answer to the question behind them, by its id: run as
-   * the answer is read, before anything the server sent after it.
+   * One-to-one sends waiting for the answer to the ping behind them, by the ping's id: run
+   * as the answer is read, before anything the server sent after it.
    */
   confirmations: Map<string, () => void>;
   joined: ((refusal: string) => void) | undefined;
@@ -412,19 +410,12 @@ export function createXmppOfficeChat(options: XmppOfficeChatOptions): XmppOffice
   }
 
   /** Pings the server; a ping not answered in time drops the connection. */
-  function ping(link: Link): Promise<void> {
-    return askBehind(
-      link,
-      xml('iq', { type: 'get', to: chatDomain(link.context.box) }, xml('ping', { xmlns: NS_PING })),
+  async function ping(link: Link, id?: string): Promise<void> {
+    const request = xml(
+      'iq',
+      { type: 'get', to: chatDomain(link.context.box), ...(id ? { id } : {}) },
+      xml('ping', { xmlns: NS_PING }),
     );
-  }
-
-  /**
-   * Asks the server something a connection that works answers at once; unanswered in time,
-   * the connection counts as lost. An error answer (a server without it) still shows that
-   * the connection is alive.
-   */
-  async function askBehind(link: Link, request: Element): Promise<void> {
     try {
       await link.xmpp.iqCaller.request(request, pingTimeoutMs);
     } catch (error) {
@@ -816,18 +807,15 @@ export function createXmppOfficeChat(options: XmppOfficeChatOptions): XmppOffice
     if (!/^\d+$/.test(conversation) || conversation === ownExt)
       throw new Error(`No chat with "${conversation}"`);
     noteSent(id);
-    // Right behind the message goes a question to this account's archive for the newest of
-    // the talk with the colleague. The server answers it only after it has handled the message
-    // before it: the answer confirms the message, and tells where the server put it among the
-    // messages around it (which this connection has had by then), so that it is shown there.
-    const queryId = stanzaId();
-    const page: OfficeMessage[] = [];
-    link.queries.set(queryId, { archive: link.account, history: true, page, conversation });
-    const answerId = stanzaId();
+    // The server answers the ping only after it has handled the message before it. The ping
+    // goes right behind the message, so the answer comes right after the server took it: the
+    // message is shown as that answer is read, after what the server sent before it and before
+    // what it sent after (messages the server takes from others between the two aside).
+    const pingId = stanzaId();
     let confirmed = false;
-    link.confirmations.set(answerId, () => {
+    link.confirmations.set(pingId, () => {
       confirmed = true;
-      const copy: OfficeMessage = {
+      emitMessage(link, {
         id: `${ownExt}/${id}`,
         conversation,
         from: ownExt,
@@ -835,38 +823,18 @@ export function createXmppOfficeChat(options: XmppOfficeChatOptions): XmppOffice
         outgoing: true,
         at: now().toISOString(),
         sentId: id,
-      };
-      const at = page.findIndex((held) => held.id === copy.id);
-      const after = at < 0 ? [] : page.slice(at + 1).flatMap((held) => (held.id ? [held.id] : []));
-      if (after.length > 0) copy.before = after;
-      emitMessage(link, copy);
+      });
     });
-    const question = xml(
-      'iq',
-      { type: 'set', id: answerId },
-      xml(
-        'query',
-        { xmlns: NS_MAM, queryid: queryId },
-        xml(
-          'x',
-          { xmlns: NS_DATA, type: 'submit' },
-          xml('field', { var: 'FORM_TYPE', type: 'hidden' }, xml('value', {}, NS_MAM)),
-          xml('field', { var: 'with' }, xml('value', {}, jidFor(box, conversation))),
-        ),
-        xml('set', { xmlns: NS_RSM }, xml('max', {}, String(PLACE_PAGE)), xml('before')),
-      ),
-    );
     try {
       const written = link.xmpp.send(
         xml('message', { to: jidFor(box, conversation), type: 'chat', id }, ...marks),
       );
-      const answered = askBehind(link, question);
+      const answered = ping(link, pingId);
       answered.catch(() => {});
       await written;
       await answered;
     } finally {
-      link.confirmations.delete(answerId);
-      link.queries.delete(queryId);
+      link.confirmations.delete(pingId);
     }
     if (!confirmed) throw new Error(SEND_LOST);
   }

@@ -59,17 +59,13 @@ export function messageFromPayload(payload: unknown): OfficeMessage | undefined 
   if (typeof from !== 'string' || typeof body !== 'string' || typeof outgoing !== 'boolean') return undefined;
   if (typeof at !== 'string') return undefined;
   const message: OfficeMessage = { id, conversation, from, body, outgoing, at };
-  const { sentId, archiveId, history, fetched, byNick, replaces, before } = payload;
+  const { sentId, archiveId, history, fetched, byNick, replaces } = payload;
   if (typeof sentId === 'string' && sentId !== '') message.sentId = sentId;
   if (typeof archiveId === 'string' && archiveId !== '') message.archiveId = archiveId;
   if (history === true) message.history = true;
   if (fetched === true) message.fetched = true;
   if (byNick === true) message.byNick = true;
   if (typeof replaces === 'string' && replaces !== '') message.replaces = replaces;
-  if (Array.isArray(before)) {
-    const ids = before.filter((item): item is string => typeof item === 'string' && item !== '');
-    if (ids.length > 0) message.before = ids;
-  }
   return message;
 }
 

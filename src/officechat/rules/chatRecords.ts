@@ -26,11 +26,6 @@ export interface OfficeMessage {
   fetched?: boolean;
   /** The room did not show who sent it: `from` is the nickname the sender chose. */
   byNick?: boolean;
-  /**
-   * For a copy of a message this device sent: ids of messages the server put after it, which
-   * may have come in before the copy; it is shown before them. Never kept.
-   */
-  before?: string[];
   /** A message of this device not yet confirmed by the server: on its way, or not sent. */
   delivery?: 'sending' | 'failed';
 }

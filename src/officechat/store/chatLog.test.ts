@@ -73,24 +73,12 @@ describe('chat log window', () => {
   });
 });
 
-describe('a send of this device reaching the server', () => {
-  const mine = (n: number) =>
-    message('202', n, { id: `local.${n}`, from: '201', outgoing: true, delivery: 'sending' });
-  const copy = (n: number, before?: string[]) =>
-    message('202', n, { id: `201/${n}`, from: '201', outgoing: true, sentId: `local.${n}`, before });
-
-  it.each<[string, string[] | undefined, string[]]>([
-    ['at the end, where its copy came', undefined, ['202 2', '202 3', '202 1']],
-    ['before what the server put after it', ['202/3', '202/9'], ['202 2', '202 1', '202 3']],
-    ['at the end when it names nothing held', ['202/9'], ['202 2', '202 3', '202 1']],
-  ])('takes its place %s', (_, before, expected) => {
-    const log = createChatLog();
-    log.add(mine(1));
-    log.add(message('202', 2));
-    log.add(message('202', 3));
-    expect(log.arrived('local.1', copy(1, before))).toBe(true);
-    expect(bodies(log.messagesFor('202'))).toEqual(expected);
-    expect(log.get('201/1')).not.toHaveProperty('before');
-    expect(log.has('local.1')).toBe(false);
-  });
+it("puts a send of this device that reached the server at the end, where its server's copy came", () => {
+  const log = createChatLog();
+  log.add(message('202', 1, { id: 'local.1', from: '201', outgoing: true, delivery: 'sending' }));
+  log.add(message('202', 2));
+  const copy = message('202', 1, { id: '201/1', from: '201', outgoing: true, sentId: 'local.1' });
+  expect(log.arrived('local.1', copy)).toBe(true);
+  expect(bodies(log.messagesFor('202'))).toEqual(['202 2', '202 1']);
+  expect(log.has('local.1')).toBe(false);
 });

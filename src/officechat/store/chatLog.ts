@@ -49,10 +49,9 @@ export interface ChatLog {
   replace(id: string, message: OfficeMessage): boolean;
   /**
    * A message of this device, held under `id` while on its way, reached the server: `message`,
-   * its server copy, goes where the server put it, and the held one goes. That is the end of
-   * the conversation (its copy comes in the server's order), or just before the first held of
-   * the messages `message.before` names, which the server put after it. A copy held already
-   * stays where it is. False when nothing is held under `id`.
+   * its server copy, goes to the end of the conversation, which is where the server put it
+   * (its copy comes in the server's order), and the held one goes. A copy held already stays
+   * where it is. False when nothing is held under `id`.
    */
   arrived(id: string, message: OfficeMessage): boolean;
   /** Takes the message with this id out; false when there is none. */
@@ -128,20 +127,14 @@ export function createChatLog(initial: Iterable<OfficeMessage> = [], options: Ch
     return true;
   }
 
-  function place(message: OfficeMessage, before: readonly string[] = []): boolean {
+  function place(message: OfficeMessage): boolean {
     if (message.id !== '') {
       if (byId.has(message.id) || remembered(message.conversation).has(message.id)) return false;
       byId.set(message.id, message);
     }
     const list = byConversation.get(message.conversation);
     if (list) {
-      let at = list.length;
-      for (const id of before) {
-        const next = byId.get(id);
-        const where = next && next.conversation === message.conversation ? list.lastIndexOf(next) : -1;
-        if (where >= 0 && where < at) at = where;
-      }
-      list.splice(at, 0, message);
+      list.push(message);
       trim(message.conversation, list);
     } else {
       byConversation.set(message.conversation, [message]);
@@ -164,7 +157,7 @@ export function createChatLog(initial: Iterable<OfficeMessage> = [], options: Ch
   for (const message of initial) place(message);
 
   return {
-    add: (message) => place(message),
+    add: place,
     addOlder(conversation, messages) {
       const fresh: OfficeMessage[] = [];
       const ids = new Set<string>();
@@ -206,8 +199,7 @@ export function createChatLog(initial: Iterable<OfficeMessage> = [], options: Ch
       const held = byId.get(id);
       if (!held || held.conversation !== message.conversation) return false;
       drop(id, (list, at) => [...list.slice(0, at), ...list.slice(at + 1)]);
-      const { before = [], ...copy } = message;
-      place(copy, before);
+      place(message);
       return true;
     },
     remove: (id) => drop(id, (list, at) => [...list.slice(0, at), ...list.slice(at + 1)]),
