@@ -83,6 +83,14 @@ export interface BlankApp {
 
 const EXPO_ENV = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
 
+/**
+ * The Android export as a release build compiles it: React Native's Gradle build runs Hermes
+ * with `-output-source-map`, which keeps the debug information in the map instead of the
+ * bytecode, and `expo export` does the same only when asked for source maps. Without it both
+ * bundles carry their debug information, the app's several hundred kB.
+ */
+export const ANDROID_EXPORT_ARGS = ['--source-maps'];
+
 /** The blank app with its web and Android exports, made now unless a matching one is kept. */
 export function blankApp(log: (line: string) => void = () => {}): BlankApp {
   const libraries = LIBRARIES.map((name) => `${name}@${installedVersion(name)}`);
@@ -95,21 +103,31 @@ export function blankApp(log: (line: string) => void = () => {}): BlankApp {
   const made: BlankApp = {
     dir: app,
     web: path.join(app, 'dist-web'),
-    android: path.join(app, 'dist-android'),
+    android: path.join(app, 'dist-android-release'),
   };
+  const run = (command: string, args: string[], cwd: string) =>
+    execFileSync(command, args, { cwd, env: EXPO_ENV, stdio: ['ignore', 'ignore', 'inherit'] });
+  const exportAndroid = () =>
+    run(
+      'npx',
+      ['expo', 'export', '--platform', 'android', '--output-dir', made.android, ...ANDROID_EXPORT_ARGS],
+      app,
+    );
   const marker = path.join(dir, 'ready');
-  if (existsSync(marker)) return made;
+  if (existsSync(marker)) {
+    // A blank app kept from before its Android export was made as a release build compiles it.
+    if (!existsSync(made.android)) exportAndroid();
+    return made;
+  }
 
   log(`making the blank app in ${path.relative(ROOT, dir)} (kept for later runs)`);
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
-  const run = (command: string, args: string[], cwd: string) =>
-    execFileSync(command, args, { cwd, env: EXPO_ENV, stdio: ['ignore', 'ignore', 'inherit'] });
   run('npx', ['--yes', CREATE_EXPO_APP, 'blank', '--template', TEMPLATE, '--no-install'], dir);
   run('npm', ['install', '--no-audit', '--no-fund', ...libraries], app);
   writeFileSync(path.join(app, 'App.tsx'), APP_SOURCE);
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web'], app);
-  run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android'], app);
+  exportAndroid();
   writeFileSync(marker, `${libraries.join('\n')}\n`);
   return made;
 }

@@ -22,7 +22,7 @@ import type { Browser } from 'playwright-core';
 
 import { startDemoServer } from '../../server/demoServer';
 import { reportBench } from '../reportBench';
-import { BENCH_DIR, BLANK_HEADLINE, ROOT, blankApp } from './blankApp';
+import { ANDROID_EXPORT_ARGS, BENCH_DIR, BLANK_HEADLINE, ROOT, blankApp } from './blankApp';
 import { coldStart, freePort, launchChromium, storedSession, type Load } from './coldStart';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -51,7 +51,8 @@ function log(line: string) {
 }
 
 function exportApp(platform: 'web' | 'android', out: string, settings: Record<string, string> = {}) {
-  execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', out], {
+  const extra = platform === 'android' ? ANDROID_EXPORT_ARGS : [];
+  execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', out, ...extra], {
     cwd: ROOT,
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...settings },
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -101,7 +102,9 @@ function printTimeline(title: string, result: { ms: number; runs: Load[] }) {
   const nearest = [...result.runs].sort((a, b) => Math.abs(a.ms - result.ms) - Math.abs(b.ms - result.ms))[0];
   console.log(`${title} (a start of ${nearest.ms.toFixed(0)} ms):`);
   for (const entry of nearest.timeline) {
-    console.log(`  ${entry.start.toFixed(0).padStart(5)}-${entry.end.toFixed(0).padStart(5)} ms  ${entry.path}`);
+    console.log(
+      `  ${entry.start.toFixed(0).padStart(5)}-${entry.end.toFixed(0).padStart(5)} ms  ${entry.path}`,
+    );
   }
 }
 
@@ -140,7 +143,8 @@ async function main() {
       signedOut: () => coldStart(browser, appUrl, APP_HEADLINE),
       returning: () => coldStart(browser, httpUrl, firstRow, { storage: stored }),
       blankThrottled: () => coldStart(browser, blankUrl, BLANK_HEADLINE, { throttle: THROTTLE }),
-      returningThrottled: () => coldStart(browser, httpUrl, firstRow, { storage: stored, throttle: THROTTLE }),
+      returningThrottled: () =>
+        coldStart(browser, httpUrl, firstRow, { storage: stored, throttle: THROTTLE }),
     });
     if (profiling) {
       const file = path.join(BENCH_DIR, `returning-${THROTTLE}x.cpuprofile`);
