@@ -1,4 +1,4 @@
-/* global Buffer */
+/* global Buffer, __filename */
 // Metro's transformer (Expo's, named by metro.config.js as `upstreamTransformerPath`) with one
 // change for the phone's bundle. Hermes compiles a program ahead of time, literals included: a
 // large table written as an array literal ships as the bytecode that builds it element by
@@ -8,19 +8,57 @@
 // library is first loaded, which is at the first link whose host needs it. The browser's engine
 // parses lazily, so its build keeps the library as it is.
 
+const { createHash } = require('node:crypto');
+const { readFileSync } = require('node:fs');
+
 const { transformSync } = require('@babel/core');
 
 const TR46_DATA = /(?:^|[\\/])node_modules[\\/]tr46[\\/]lib[\\/](mappingTable\.json|regexes\.js)$/;
 
-/** A JSON text as a JavaScript expression that parses it, written in ASCII only. */
-function jsonAsParsedText(json) {
-  // Hermes keeps a string holding any character beyond Latin-1 as UTF-16, two bytes for each
-  // character: escaped, the table stays one byte a character.
-  const ascii = JSON.stringify(JSON.parse(json)).replace(
-    /[\u007f-\uffff]/g,
-    (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`,
-  );
-  return `JSON.parse(${JSON.stringify(ascii)})`;
+// The mapping table as text: one entry after another, each its first code point as the step
+// from the end of the entry before, the length of its range when it has one, its status and
+// its mapping, numbers in base 36. Hermes keeps a string holding any character beyond Latin-1
+// as UTF-16, two bytes for each character, so the mappings' characters beyond ASCII are written
+// as a mark and four hexadecimal digits, and the text stays one byte a character. It is parsed
+// back into the same array at first use.
+const ENTRY = '\x1e';
+const FIELD = '\x1f';
+const CHAR = '\x1d';
+
+// The decoder, as the text that goes into the bundle (not a function of this file, which a
+// test's transform would rewrite).
+const DECODE_TABLE = `function (text, entrySeparator, fieldSeparator, charMark) {
+  var chars = new RegExp(charMark + '([0-9a-f]{4})', 'g');
+  var entries = text.replace(chars, function (_, hex) { return String.fromCharCode(parseInt(hex, 16)); }).split(entrySeparator);
+  var table = [];
+  var end = 0;
+  for (var i = 0; i < entries.length; i++) {
+    var fields = entries[i].split(fieldSeparator);
+    var range = fields[0];
+    var dash = range.indexOf('-');
+    var first = end + parseInt(dash === -1 ? range : range.slice(0, dash), 36);
+    end = dash === -1 ? first : first + parseInt(range.slice(dash + 1), 36);
+    var row = [dash === -1 ? first : [first, end], parseInt(fields[1], 36)];
+    if (fields.length > 2) row.push(fields[2]);
+    table.push(row);
+  }
+  return table;
+}`;
+
+/** The mapping table (a JSON text) as a JavaScript expression that builds it from compact text. */
+function tableAsText(json) {
+  let end = 0;
+  const text = JSON.parse(json)
+    .map(([range, status, ...mapping]) => {
+      const [first, last] = Array.isArray(range) ? range : [range, range];
+      const step = (first - end).toString(36) + (last === first ? '' : `-${(last - first).toString(36)}`);
+      end = last;
+      return [step, status.toString(36), ...mapping].join(FIELD);
+    })
+    .join(ENTRY)
+    .replace(/[\u007f-\uffff]/g, (char) => CHAR + char.charCodeAt(0).toString(16).padStart(4, '0'));
+  const args = [text, ENTRY, FIELD, CHAR].map((value) => JSON.stringify(value)).join(', ');
+  return `(${DECODE_TABLE})(${args})`;
 }
 
 /** A module with every regular expression literal made at run time from its pattern text. */
@@ -48,21 +86,23 @@ function upstream(config) {
 }
 
 module.exports = {
-  jsonAsParsedText,
+  tableAsText,
   regexLiteralsAsText,
 
   transform(config, projectRoot, filename, data, options) {
     const tr46 = options.platform !== 'web' && options.type !== 'asset' ? TR46_DATA.exec(filename) : null;
     if (tr46) {
       const source = data.toString('utf8');
-      const text = tr46[1] === 'regexes.js' ? regexLiteralsAsText(source) : jsonAsParsedText(source);
+      const text = tr46[1] === 'regexes.js' ? regexLiteralsAsText(source) : tableAsText(source);
       data = Buffer.from(text, 'utf8');
     }
     return upstream(config).transform(config, projectRoot, filename, data, options);
   },
 
+  // Keyed on this file too, so that a change to what it writes reaches the cached transforms.
   getCacheKey(config, opts) {
     const next = upstream(config);
-    return next.getCacheKey ? next.getCacheKey(config, opts) : '';
+    const own = createHash('md5').update(readFileSync(__filename)).digest('hex');
+    return `${next.getCacheKey ? next.getCacheKey(config, opts) : ''}|${own}`;
   },
 };

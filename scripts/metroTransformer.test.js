@@ -17,9 +17,11 @@ function evaluate(source) {
 }
 
 describe('the IDNA data handed to Hermes as text', () => {
-  it('gives back the same mapping table, written in ASCII only', () => {
-    const text = transformer.jsonAsParsedText(read('mappingTable.json'));
+  it('gives back the same mapping table, from text that stays one byte a character', () => {
+    const text = transformer.tableAsText(read('mappingTable.json'));
+    // ASCII only, escaping no character but the text's own marks, which are ASCII too.
     expect(text).toMatch(/^[\x00-\x7e]*$/);
+    expect(text.match(/\\u(?!001[def])[0-9a-f]{4}/g)).toBeNull();
     expect(evaluate(`module.exports = ${text};`)).toEqual(JSON.parse(read('mappingTable.json')));
   });
 
@@ -39,6 +41,7 @@ describe('the IDNA data handed to Hermes as text', () => {
   });
 
   it('rewrites the data in the phone bundle only, and hands everything on', () => {
+    const TABLE = '[[65,1,"\u00df"]]';
     const upstream = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'metro-transformer-')), 'upstream.js');
     fs.writeFileSync(
       upstream,
@@ -46,12 +49,11 @@ describe('the IDNA data handed to Hermes as text', () => {
     );
     const config = { upstreamTransformerPath: upstream };
     const run = (file, platform) =>
-      transformer.transform(config, '/app', file, Buffer.from('[["\u00df"]]'), { platform, type: 'module' });
-    expect([
-      run('node_modules/tr46/lib/mappingTable.json', 'android'),
-      run('node_modules/tr46/lib/mappingTable.json', 'web'),
-      run('node_modules/other/lib/mappingTable.json', 'android'),
-    ]).toEqual(['JSON.parse("[[\\"\\\\u00df\\"]]")', '[["\u00df"]]', '[["\u00df"]]']);
-    expect(transformer.getCacheKey(config, {})).toBe('upstream');
+      transformer.transform(config, '/app', file, Buffer.from(TABLE), { platform, type: 'module' });
+    const phone = run('node_modules/tr46/lib/mappingTable.json', 'android');
+    expect(evaluate(`module.exports = ${phone};`)).toEqual([[65, 1, '\u00df']]);
+    expect(run('node_modules/tr46/lib/mappingTable.json', 'web')).toBe(TABLE);
+    expect(run('node_modules/other/lib/mappingTable.json', 'android')).toBe(TABLE);
+    expect(transformer.getCacheKey(config, {})).toMatch(/^upstream\|[0-9a-f]{32}$/);
   });
 });
