@@ -1,3 +1,6 @@
+const { createHash } = require('node:crypto');
+const { readFileSync } = require('node:fs');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -25,6 +28,8 @@ const publicSettings = Object.keys(process.env)
   .filter((name) => name.startsWith('EXPO_PUBLIC_'))
   .sort()
   .map((name) => `${name}=${process.env[name]}`);
-config.cacheVersion = [config.cacheVersion ?? '', ...publicSettings].join('|');
+// The cache is keyed on our transformer's text too: Metro's own key did not follow its changes.
+const transformerText = createHash('md5').update(readFileSync(config.transformerPath)).digest('hex');
+config.cacheVersion = [config.cacheVersion ?? '', ...publicSettings, transformerText].join('|');
 
 module.exports = config;

@@ -1,4 +1,4 @@
-/* global Buffer, __filename */
+/* global Buffer */
 // Metro's transformer (Expo's, named by metro.config.js as `upstreamTransformerPath`) with one
 // change for the phone's bundle. Hermes compiles a program ahead of time, literals included: a
 // large table written as an array literal ships as the bytecode that builds it element by
@@ -7,9 +7,6 @@
 // therefore handed to Hermes as text, turned back into the table and the patterns when the
 // library is first loaded, which is at the first link whose host needs it. The browser's engine
 // parses lazily, so its build keeps the library as it is.
-
-const { createHash } = require('node:crypto');
-const { readFileSync } = require('node:fs');
 
 const { transformSync } = require('@babel/core');
 
@@ -67,8 +64,15 @@ function regexLiteralsAsText(source) {
     visitor: {
       RegExpLiteral(path) {
         const { pattern, flags } = path.node;
+        // Characters beyond ASCII as themselves, two bytes each in Hermes's string, rather than
+        // as escapes of six to ten: never regular expression syntax, they mean the same.
+        const text = pattern.replace(/\\u\{([0-9a-f]+)\}|\\u([0-9a-f]{4})/gi, (escape, astral, bmp) => {
+          const codePoint = parseInt(astral ?? bmp, 16);
+          const surrogate = codePoint >= 0xd800 && codePoint <= 0xdfff;
+          return codePoint >= 0x80 && !surrogate ? String.fromCodePoint(codePoint) : escape;
+        });
         path.replaceWith(
-          t.newExpression(t.identifier('RegExp'), [t.stringLiteral(pattern), t.stringLiteral(flags)]),
+          t.newExpression(t.identifier('RegExp'), [t.stringLiteral(text), t.stringLiteral(flags)]),
         );
       },
     },
@@ -99,10 +103,8 @@ module.exports = {
     return upstream(config).transform(config, projectRoot, filename, data, options);
   },
 
-  // Keyed on this file too, so that a change to what it writes reaches the cached transforms.
   getCacheKey(config, opts) {
     const next = upstream(config);
-    const own = createHash('md5').update(readFileSync(__filename)).digest('hex');
-    return `${next.getCacheKey ? next.getCacheKey(config, opts) : ''}|${own}`;
+    return next.getCacheKey ? next.getCacheKey(config, opts) : '';
   },
 };

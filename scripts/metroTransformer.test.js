@@ -30,12 +30,15 @@ describe('the IDNA data handed to Hermes as text', () => {
     const original = require('tr46/lib/regexes.js');
     const rewritten = evaluate(text);
     expect(Object.keys(rewritten)).toEqual(Object.keys(original));
+    // The same answer for every code point, each pattern with its flags.
     for (const [name, pattern] of Object.entries(original)) {
-      expect([name, rewritten[name].source, rewritten[name].flags]).toEqual([
-        name,
-        pattern.source,
-        pattern.flags,
-      ]);
+      expect([name, rewritten[name].flags]).toEqual([name, pattern.flags]);
+      const differ = [];
+      for (let codePoint = 0; codePoint <= 0x10ffff && differ.length < 3; codePoint += 1) {
+        const char = String.fromCodePoint(codePoint);
+        if (pattern.test(char) !== rewritten[name].test(char)) differ.push(codePoint.toString(16));
+      }
+      expect([name, differ]).toEqual([name, []]);
     }
     expect(text).not.toMatch(/=\s*\/[^/]/);
   });
@@ -54,6 +57,6 @@ describe('the IDNA data handed to Hermes as text', () => {
     expect(evaluate(`module.exports = ${phone};`)).toEqual([[65, 1, '\u00df']]);
     expect(run('node_modules/tr46/lib/mappingTable.json', 'web')).toBe(TABLE);
     expect(run('node_modules/other/lib/mappingTable.json', 'android')).toBe(TABLE);
-    expect(transformer.getCacheKey(config, {})).toMatch(/^upstream\|[0-9a-f]{32}$/);
+    expect(transformer.getCacheKey(config, {})).toBe('upstream');
   });
 });
