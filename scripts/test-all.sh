@@ -149,10 +149,8 @@ echo "==> unit tests"
 jest_tests jest npx jest
 echo
 echo "==> the one-minute office week (soak)"
-# Phones can still lose their own unsent chat messages across a restart and misplace one fetched
-# from the archive (open faults, see README): here those are printed, and the week must hold the
-# rest (nothing doubled, nothing reported sent that the server lacks, every text of the office).
-jest_tests soak env SOAK_SCALE=minute SOAK_KNOWN=lost,outOfOrder node --expose-gc node_modules/jest/bin/jest.js -c soak/jest.config.js
+# A seed of its own each run (printed): any loss, double, disorder or false "sent" fails it.
+jest_tests soak env SOAK_SCALE=minute node --expose-gc node_modules/jest/bin/jest.js -c soak/jest.config.js
 step "phone bundle" npx expo export --platform android --output-dir dist-android
 web_built=0
 step "web export" export_web && web_built=1

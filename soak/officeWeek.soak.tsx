@@ -16,13 +16,6 @@ performance.now = () => Number(process.hrtime.bigint()) / 1e6;
 globalThis.fetch = nodeFetch();
 
 const { seed, scale, autoReplyPhones } = readSoakSettings();
-// Kinds of failure still open in the app (SOAK_KNOWN=lost,outOfOrder): printed, not failed, so
-// a run can still hold everything else. The soak command itself names none.
-const known = (process.env.SOAK_KNOWN ?? '')
-  .split(',')
-  .map((kind: string) => kind.trim())
-  .filter(Boolean);
-const isKnown = (failure: string) => known.some((kind: string) => failure.endsWith(` ${kind}`));
 
 it(`a week of the office loses, doubles and reorders nothing (seed ${seed})`, async () => {
   // The phones' stores run on their own, as in the app, not inside act(): React schedules them.
@@ -31,7 +24,5 @@ it(`a week of the office loses, doubles and reorders nothing (seed ${seed})`, as
     autoReplyPhones,
   });
   process.stdout.write(`${weekTable(report)}\n`);
-  const open = report.failures.filter(isKnown);
-  if (open.length > 0) process.stdout.write(`known open, not failed here: ${open.join('; ')}\n`);
-  expect(report.failures.filter((failure) => !isKnown(failure))).toEqual([]);
+  expect(report.failures).toEqual([]);
 });
