@@ -18,6 +18,7 @@ import { createChatEventHub, type ChatEventHub } from './createChatEventHub';
 import { ignoreDataAfterStreamEnd } from './ignoreDataAfterStreamEnd';
 import type { ArchivePage, OfficeChatModule } from './OfficeChatModule';
 import { readArchiveResult, readOfficeStanza, type StanzaContext } from './readOfficeStanza';
+import { failureText, isRefusal } from './signInFailure';
 import { xmlSafeText } from './xmlSafeText';
 
 // The office chat over XMPP on a WebSocket, the same code on the phone and in the browser.
@@ -166,22 +167,6 @@ let counter = 0;
 export function stanzaId(): string {
   counter = (counter + 1) % 1679616;
   return `ql${Date.now().toString(36)}${counter.toString(36)}${Math.random().toString(36).slice(2, 8)}`;
-}
-
-function isRefusal(error: unknown): boolean {
-  if (typeof error !== 'object' || error === null) return false;
-  const { name, condition } = error as { name?: unknown; condition?: unknown };
-  return name === 'SASLError' || condition === 'not-authorized';
-}
-
-/** The failure's message, keeping the markers the store tells refusals by. */
-function failureText(error: unknown): string {
-  if (isRefusal(error)) {
-    const { condition } = error as { condition?: unknown };
-    return `Chat sign-in refused (SASL ${typeof condition === 'string' && condition ? condition : 'failure'})`;
-  }
-  const message = error instanceof Error ? error.message : String(error);
-  return `Can't reach the chat service: ${message}`;
 }
 
 /**
