@@ -1,6 +1,5 @@
 // Shared pieces of the end-to-end journeys: the exported web build served on 127.0.0.1,
 // a headless Chromium driven by Playwright, stored-session seeding and screenshots.
-import { execFileSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
@@ -10,9 +9,11 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
 
+import { chromiumPath, QUIET_CHROMIUM_FLAGS } from '../scripts/chromium.mjs';
+
 import { audit } from './audit.mjs';
 
-export { audit };
+export { audit, chromiumPath, QUIET_CHROMIUM_FLAGS };
 
 const require = createRequire(import.meta.url);
 const { startServer } = require('../scripts/serve-dist.js');
@@ -39,19 +40,6 @@ export const CHAT_WS_URL = `ws://127.0.0.1:${CHAT_PORT}/xmpp-websocket`;
 
 /** The first demo account of the demo office. */
 export const DEMO = { username: '405-555-1234-201', password: 'tulipbox', landline: '4055551234' };
-
-export function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error('No chromium on PATH: install the Debian package "chromium" or set CHROMIUM_PATH');
-}
 
 /**
  * Serves a web export (dist/ unless `dist` names another folder of the repo, such as
@@ -84,12 +72,7 @@ export async function startHarness({ dist = 'dist', fakeCamera } = {}) {
       executablePath: chromiumPath(),
       headless: true,
       args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
+        ...QUIET_CHROMIUM_FLAGS,
         ...(fakeCamera
           ? [
               '--use-fake-device-for-media-stream',

@@ -12,7 +12,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { chromium } from 'playwright-core';
 
-import { chromiumPath, ROOT } from './harness.mjs';
+import { chromiumPath, QUIET_CHROMIUM_FLAGS, ROOT } from './harness.mjs';
 
 const require = createRequire(import.meta.url);
 const { startServer } = require('../scripts/serve-dist.js');
@@ -47,14 +47,7 @@ describe('the web app', () => {
       executablePath: chromiumPath(),
       headless: true,
       viewport: { width: 1280, height: 800 },
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: [...QUIET_CHROMIUM_FLAGS],
     });
   });
   after(async () => {

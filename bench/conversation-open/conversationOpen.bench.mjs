@@ -19,6 +19,8 @@ import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
 import WebSocket from 'ws';
 
+import { chromiumPath, QUIET_CHROMIUM_FLAGS } from '../../scripts/chromium.mjs';
+
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const OUT = path.join(ROOT, '.tmp', 'bench', 'conversation-open');
 const DIST = path.join(OUT, 'dist');
@@ -46,19 +48,6 @@ function freePort() {
       server.close(() => resolve(port));
     });
   });
-}
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error('No chromium on PATH: install the Debian package "chromium" or set CHROMIUM_PATH');
 }
 
 function exportBuild(apiPort, chatPort) {
@@ -166,7 +155,7 @@ const web = await startServer({ dir: DIST, port: 0 });
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
   headless: true,
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+  args: [...QUIET_CHROMIUM_FLAGS],
 });
 const colleague = createXmppOfficeChat({
   url: `ws://127.0.0.1:${chatPort}/xmpp-websocket`,

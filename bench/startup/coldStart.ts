@@ -1,41 +1,21 @@
 // Cold starts of a web build in fresh browser contexts, timed from navigation until a text is
 // in the page, for the start-up bench and its profiler.
 
-import { execFileSync } from 'node:child_process';
 import { createServer } from 'node:net';
 
 import { chromium, type Browser } from 'playwright-core';
 
+import { chromiumPath, QUIET_CHROMIUM_FLAGS } from '../../scripts/chromium.mjs';
 import type { MockClient } from '../../src/api/createMockClient';
 import { CACHE_EPOCH, CACHE_EPOCH_KEY } from '../../src/texting/store/inboxPersistence';
 
 const DEMO_ACCOUNT = { username: '405-555-1234-201', password: 'tulipbox' };
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error('No chromium on PATH: install the Debian package "chromium" or set CHROMIUM_PATH');
-}
-
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: [...QUIET_CHROMIUM_FLAGS],
   });
 }
 
