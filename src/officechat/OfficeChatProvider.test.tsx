@@ -232,15 +232,24 @@ describe('connecting', () => {
     expect(attempts()).toBe(2);
   });
 
-  it('makes no second attempt while one is running', async () => {
+  // The chat module's attempt can also end without an error when the connection it made was
+  // lost while it was still catching up: that loss was reported as an event of its own.
+  it.each<[string, (held: Deferred<void>) => void]>([
+    ['fails', (held) => held.reject(new Error('timeout'))],
+    ['ends without coming online', (held) => held.resolve()],
+  ])('makes no second attempt while one is running, and retries once it %s', async (_, end) => {
     const module = createMemoryOfficeChat();
     module.connectWith('hang');
     const { attempts, emit } = await start({ module });
     await emit('OfficeChatStatus', { state: 'error' });
     await settle(3 * CHAT_RETRY_MS);
     expect(attempts()).toBe(1);
-    await act(async () => module.heldConnects[0].reject(new Error('timeout')));
+    module.connectWith('succeed');
+    await act(async () => end(module.heldConnects[0]));
     await settle(CHAT_RETRY_MS);
+    expect(attempts()).toBe(2);
+    await emit('OfficeChatStatus', { state: 'online' });
+    await settle(3 * CHAT_RETRY_MS);
     expect(attempts()).toBe(2);
   });
 

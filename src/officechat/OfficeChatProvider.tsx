@@ -52,6 +52,7 @@ import {
   afterConnectFailure,
   afterStatusEvent,
   CHAT_OFFLINE,
+  CHAT_RETRY_MS,
   refusalAge,
   withState,
   type ChatStep,
@@ -173,6 +174,8 @@ interface TakeUp {
   signedIn: boolean;
   /** A connection attempt is running. */
   connecting: boolean;
+  /** A retry fell due while an attempt was running: it is owed when that attempt ends short. */
+  retryOwed: boolean;
   /** Cleared when the next token is taken up; late results of this one are dropped. */
   live: boolean;
   /** The account whose kept chat this token shows ("box-ext"), empty without one. */
@@ -265,6 +268,7 @@ export function OfficeChatProvider({
     start: 0,
     signedIn: false,
     connecting: false,
+    retryOwed: false,
     live: false,
     account: '',
     loaded: false,
@@ -440,7 +444,10 @@ export function OfficeChatProvider({
       if (!mine.live || !active.current || !mine.token || signedIn?.token !== mine.token) return;
       const { username, hostname } = signedIn;
       if (!username || !hostname) return;
-      if (mine.connecting) return;
+      if (mine.connecting) {
+        mine.retryOwed = true;
+        return;
+      }
       if (usingMock()) {
         setUpDemo();
         return;
@@ -454,6 +461,7 @@ export function OfficeChatProvider({
       if (!mine.loaded) return;
       if (statusRef.current.state !== 'online') setStatus(withState(statusRef.current, 'connecting'));
       mine.connecting = true;
+      mine.retryOwed = false;
       try {
         await bridge.connectOfficeChat(username, hostname, mine.token, { ...marks.current });
       } catch (e) {
@@ -461,6 +469,12 @@ export function OfficeChatProvider({
       } finally {
         mine.connecting = false;
       }
+      // A connection lost while the attempt was still catching up ends the attempt without an
+      // error of its own; the retry its loss asked for came while the attempt ran, and is owed.
+      const { state } = statusRef.current;
+      if (mine.retryOwed && mine.live && !['online', ROOM_REFUSED, 'rejected'].includes(state))
+        schedule(CHAT_RETRY_MS);
+      mine.retryOwed = false;
     }
 
     function onStatus(mine: TakeUp, event: { state: string; detail?: string }) {
@@ -759,6 +773,7 @@ export function OfficeChatProvider({
       start: same ? run.current.start : Date.now(),
       signedIn: same && run.current.signedIn,
       connecting: false,
+      retryOwed: false,
       live: true,
       account,
       loaded: false,

@@ -74,7 +74,12 @@ interface Side {
 function side(
   url: string,
   ext: string,
-  options: { resource?: string; historyMarginMs?: number; connectTimeoutMs?: number } = {},
+  options: {
+    resource?: string;
+    historyMarginMs?: number;
+    connectTimeoutMs?: number;
+    pingIntervalMs?: number;
+  } = {},
 ): Side {
   const module = createXmppOfficeChat({ url, pingIntervalMs: 0, pingTimeoutMs: 2000, ...options });
   modules.push(module);
@@ -141,6 +146,23 @@ describe('office chat over XMPP on a network that misbehaves', () => {
         .filter((m) => m.includes('lost'))
         .sort(),
     ).toEqual(['201:201:lost to 202?', 'office:201:lost in the room?'].sort());
+  });
+
+  it('ends a connect as soon as its connection is lost while it is still catching up, and connects again', async () => {
+    await serve();
+    const a = side(relay!.wsUrl(), '201', { pingIntervalMs: 500 });
+    // The network goes once the session is bound: the catch-up's questions go unanswered.
+    relay!.silenceAfter('</jid>');
+    let settled = false;
+    const attempt = a.module
+      .connect('405-555-1234-201', `${BOX}.pbx.test`, token('201'))
+      .finally(() => (settled = true));
+    await waitUntil('the silence noticed', () => dropped(a.probe) === 1);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(settled).toBe(true);
+    await attempt;
+    relay!.pass();
+    await a.connect();
   });
 
   it('signs in over a network slow to answer, where a step of the sign-in takes over two seconds', async () => {

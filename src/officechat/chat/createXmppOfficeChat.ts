@@ -719,7 +719,7 @@ export function createXmppOfficeChat(options: XmppOfficeChatOptions): XmppOffice
     link.online = true;
     link.held = [];
     startPings(link);
-    try {
+    const settingIn = (async () => {
       // Carbons: a server without them still connects; this device then sees only its own.
       await request(link, xml('iq', { type: 'set' }, xml('enable', { xmlns: NS_CARBONS }))).catch(
         () => undefined,
@@ -732,6 +732,11 @@ export function createXmppOfficeChat(options: XmppOfficeChatOptions): XmppOffice
       if (archived && !link.roomRefusal) await catchUp(link, link.context.roomJid, runMarks.room);
       // In the room from now on: whatever it says later is news, archive or not.
       if (!link.roomRefusal) run?.followed.add(link.context.roomJid);
+    })();
+    settingIn.catch(() => {});
+    try {
+      // A connection lost meanwhile ends the attempt at once, not after each step's own wait.
+      await Promise.race([settingIn, link.closed]);
     } catch (error) {
       dropped(link, error instanceof Error ? error.message : String(error));
       return;

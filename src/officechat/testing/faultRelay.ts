@@ -49,6 +49,11 @@ export interface FaultRelay {
    * reply.
    */
   cutAfter(text: string): void;
+  /**
+   * Goes silent, as `silence()` does, right after carrying a chunk from the server that holds
+   * `text`: the network gone in the middle of a conversation.
+   */
+  silenceAfter(text: string): void;
   /** Ends every connection and stops listening. */
   close(): Promise<void>;
 }
@@ -74,6 +79,7 @@ export async function startFaultRelay(options: FaultRelayOptions): Promise<Fault
   let mode: FaultRelayMode = 'pass';
   let delayMs = 0;
   let cutMark: string | undefined;
+  let silenceMark: string | undefined;
   const pipes = new Set<Pipe>();
 
   function end(pipe: Pipe): void {
@@ -103,9 +109,22 @@ export async function startFaultRelay(options: FaultRelayOptions): Promise<Fault
     }
   }
 
+  function silenceAll(): void {
+    mode = 'silent';
+    for (const pipe of pipes) pipe.dead = true;
+  }
+
   function carry(pipe: Pipe, lane: Lane, chunk: Buffer): void {
     if (mode === 'silent') pipe.dead = true;
     if (pipe.dead) return;
+    if (silenceMark !== undefined && lane === pipe.down && chunk.includes(silenceMark)) {
+      silenceMark = undefined;
+      clearTimeout(lane.timer);
+      for (const held of lane.held.splice(0)) lane.to.write(held.chunk);
+      lane.to.write(chunk);
+      silenceAll();
+      return;
+    }
     if (cutMark !== undefined && lane === pipe.down && chunk.includes(cutMark)) {
       cutMark = undefined;
       // Closed rather than reset, so that the chunk already carried is read before the end.
@@ -178,13 +197,13 @@ export async function startFaultRelay(options: FaultRelayOptions): Promise<Fault
       mode = 'pass';
       delayMs = 0;
     },
-    silence() {
-      mode = 'silent';
-      for (const pipe of pipes) pipe.dead = true;
-    },
+    silence: silenceAll,
     cut: cutAll,
     cutAfter(text) {
       cutMark = text;
+    },
+    silenceAfter(text) {
+      silenceMark = text;
     },
     delay(ms) {
       mode = 'delay';
