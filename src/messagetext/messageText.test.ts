@@ -1,5 +1,12 @@
 import { loadHostRules } from './links/linkHosts';
-import { codePointUnits, emojiOnlyCount, hrefFor, jumboEmojiSize, linkParts } from './messageText';
+import {
+  codePointUnits,
+  emojiOnlyCount,
+  hrefFor,
+  jumboEmojiSize,
+  linkParts,
+  MAX_LINK_LENGTH,
+} from './messageText';
 
 describe('emoji-only bodies', () => {
   it.each([
@@ -98,12 +105,19 @@ describe('linkParts', () => {
   it.each([
     ['surplus ")"', SITE + ')'.repeat(100_000), SITE],
     ['".)" repeated', SITE + '.)'.repeat(50_000), SITE],
-    ['"()" then surplus ")"', SITE + '()'.repeat(25_000) + ')'.repeat(50_000), SITE + '()'.repeat(25_000)],
+    ['"()" then surplus ")"', SITE + '()'.repeat(2_000) + ')'.repeat(50_000), SITE + '()'.repeat(2_000)],
   ])('splits a link followed by a long hostile run (%s)', (_name, text, core) => {
     const [link, ...rest] = linkParts(text);
     expect(link.text).toBe(core);
     expect(link.href).toMatch(/^https:\/\/a\.co\//);
     expect(rest.map((p) => p.text).join('')).toBe(text.slice(core.length));
+  });
+
+  it('reads a candidate longer than any address a server takes as plain text', () => {
+    const longest = SITE + 'a'.repeat(MAX_LINK_LENGTH - SITE.length);
+    expect(linkParts(`${longest}.`)).toEqual([link(longest, longest), plain('.')]);
+    const tooLong = `${longest}()`;
+    expect(linkParts(`${tooLong}).`)).toEqual([plain(tooLong), plain(').')]);
   });
 });
 

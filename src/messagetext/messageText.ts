@@ -93,6 +93,16 @@ export function jumboEmojiSize(text: string): number | undefined {
 }
 
 const LINK = /(?:https?:\/\/|www\.)[^\s<]+/gi;
+
+/**
+ * The longest candidate read as a link, in characters. It holds every address HTTP asks
+ * servers to accept (8,000 octets), and the request-line limits that Apache and nginx ship
+ * with refuse anything much longer; the URL parser, at a microsecond or two per character,
+ * would spend more on a longer run than on the rest of a large body, so such a run stays
+ * plain text.
+ */
+export const MAX_LINK_LENGTH = 8 * 1024;
+
 const TRAILING = new Set(['.', ',', ';', ':', '!', '?', '\u2026', "'", '"']);
 
 /**
@@ -187,7 +197,10 @@ export function needsHostRules(text: string): boolean {
   return false;
 }
 
-/** The web address to open for a candidate link ("https://" added when it has no scheme), or undefined. */
+/**
+ * The web address to open for a candidate link ("https://" added when it has no scheme), or
+ * undefined (also when it is longer than `MAX_LINK_LENGTH`).
+ */
 export function hrefFor(
   candidate: string,
   hosts: HostRules | undefined = loadedHostRules(),
@@ -215,6 +228,7 @@ function linkFor(
   candidate: string,
   hosts: HostRules | undefined,
 ): Pick<LinkPart, 'href' | 'host'> | undefined {
+  if (candidate.length > MAX_LINK_LENGTH) return undefined;
   const withScheme = /^https?:\/\//i.test(candidate) ? candidate : `https://${candidate}`;
   const url = parse(withScheme);
   if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) return undefined;
