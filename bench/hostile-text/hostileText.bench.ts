@@ -1,9 +1,9 @@
 // Cost of reading text built to hurt a backtracking or re-counting reader, against ordinary
 // text of the same length, timed in the same run and printed as ratios:
 //   - the links, phone numbers and e-mail addresses of 100 kB message bodies (long runs of
-//     closing brackets and sentence marks after a link, digits, near-miss numbers, brackets,
-//     "@" signs and address characters) against 100 kB of ordinary prose with links, numbers
-//     and addresses;
+//     closing brackets and sentence marks after a link, one link as long as the body, digits,
+//     near-miss numbers, brackets, "@" signs and address characters) against 100 kB of
+//     ordinary prose with links, numbers and addresses;
 //   - a stored brightness of 40,000 digits and a letter against 40,000 digits alone.
 // A reader is linear when every hostile text stays within MAX_RATIO of its ordinary one.
 //
@@ -48,6 +48,7 @@ const CASES: Case[] = [
       ['a link, then ")" only', SITE + fill(')', BODY - SITE.length)],
       ['a link, then ".)" repeated', SITE + fill('.)', BODY - SITE.length)],
       ['a link of "()", then ")"', SITE + fill('()', BODY / 2) + fill(')', BODY / 2 - SITE.length)],
+      ['one link of the whole body', SITE + fill('a', BODY - SITE.length)],
       ['digits only', fill('9', BODY)],
       ['near-miss numbers', fill('+1 (918) 555-010 ', BODY)],
       ['numbers back to back', fill('918-555-0100 ', BODY)],
