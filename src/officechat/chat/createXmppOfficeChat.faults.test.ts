@@ -79,6 +79,7 @@ function side(
     historyMarginMs?: number;
     connectTimeoutMs?: number;
     pingIntervalMs?: number;
+    pingTimeoutMs?: number;
   } = {},
 ): Side {
   const module = createXmppOfficeChat({ url, pingIntervalMs: 0, pingTimeoutMs: 2000, ...options });
@@ -163,6 +164,38 @@ describe('office chat over XMPP on a network that misbehaves', () => {
     await attempt;
     relay!.pass();
     await a.connect();
+  });
+
+  it("reads back a message the server took while its confirmation was lost, in the archive's order", async () => {
+    const { server } = await serve();
+    // Long enough for 202 to hear the message and answer before 201 gives up on it.
+    const a = side(relay!.wsUrl(), '201', { pingTimeoutMs: 8000 });
+    const b = side(server.wsUrl, '202');
+    await a.connect();
+    await b.connect();
+    await b.module.send('201', 'before it');
+    await waitUntil('201 has heard 202', () => a.news().includes('202:202:before it'));
+
+    // The server's answers to 201 go missing; messages still come through.
+    relay!.dropFromServer((chunk) => /<iq\b[^>]*type=["']result["']/.test(chunk));
+    const lost = a.module.send('202', 'taken, not confirmed', 'lost-1');
+    await waitUntil('202 has it', () => b.news().includes('201:201:taken, not confirmed'));
+    await b.module.send('201', 'after it');
+    await waitUntil('201 has heard the answer', () => a.news().includes('202:202:after it'));
+    await expect(lost).rejects.toThrow(/lost|confirm|answer/i);
+
+    relay!.pass();
+    await waitUntil('the loss noticed', () => dropped(a.probe) === 1);
+    const before = a.probe.messages.length;
+    await a.connect();
+    const readBack = a.probe.messages
+      .slice(before)
+      .filter((m) => m.conversation === '202')
+      .map((m) => [m.body, m.sentId ?? '']);
+    expect(readBack.slice(0, 2)).toEqual([
+      ['taken, not confirmed', 'lost-1'],
+      ['after it', ''],
+    ]);
   });
 
   it('signs in over a network slow to answer, where a step of the sign-in takes over two seconds', async () => {

@@ -144,11 +144,23 @@ interface Link {
   markClosed(): void;
 }
 
+/** An archive's mark as a send found it, and how many marks the run had taken before. */
+interface MarkTaken {
+  mark: string | undefined;
+  order: number;
+}
+
 /** The run of one account: from the first connect to a disconnect. */
 interface Run {
   account: string;
   /** The last archive ids seen. */
   marks: ChatMarks;
+  /**
+   * For each archive, the mark it had when the oldest send not confirmed since was written:
+   * the next catch-up starts there, so that a message the server took while its confirmation
+   * was lost is read back where the archive has it, not after what came later.
+   */
+  rewind: { room?: MarkTaken; direct?: MarkTaken };
   /** Archives fetched in this run: what they hold from then on is news, mark or not. */
   followed: Set<string>;
   /** When (by this device's clock, or the room's stamp for its history) the room was last
@@ -207,6 +219,29 @@ export function createXmppOfficeChat(options: XmppOfficeChatOptions): XmppOffice
   /** Moves on at every connect and disconnect: an attempt overtaken while it waits gives up. */
   let attempts = 0;
   const sentHere = new Set<string>();
+
+  let marksTaken = 0;
+
+  /**
+   * Takes an archive's mark before a send is written; what it gives is called when the send
+   * was not confirmed, and keeps the oldest such mark for the next catch-up.
+   */
+  function markBeforeSend(archive: 'room' | 'direct'): () => void {
+    const taken = run;
+    if (!taken) return () => {};
+    const at: MarkTaken = { mark: taken.marks[archive], order: (marksTaken += 1) };
+    return () => {
+      const held = taken.rewind[archive];
+      if (!held || held.order > at.order) taken.rewind[archive] = at;
+    };
+  }
+
+  /** Where an archive's catch-up starts: at a send not confirmed, else where it was last read. */
+  async function catchUpFrom(link: Link, archive: string, which: 'room' | 'direct'): Promise<void> {
+    const rewind = run?.rewind[which];
+    const done = await catchUp(link, archive, rewind ? rewind.mark : run?.marks[which]);
+    if (done && run && run.rewind[which] === rewind) delete run.rewind[which];
+  }
 
   function noteSent(id: string): void {
     sentHere.add(id);
@@ -592,7 +627,7 @@ export function createXmppOfficeChat(options: XmppOfficeChatOptions): XmppOffice
     if (!box || !ownExt) throw new Error('Chat needs the office host name and an extension in the username');
     const account = jidFor(box, ownExt).toLowerCase();
     if (run?.account !== account)
-      run = { account, marks: { ...marks }, followed: new Set(), heardAt: undefined };
+      run = { account, marks: { ...marks }, rewind: {}, followed: new Set(), heardAt: undefined };
     attempts += 1;
     const attempt = attempts;
 
@@ -725,11 +760,10 @@ export function createXmppOfficeChat(options: XmppOfficeChatOptions): XmppOffice
         () => undefined,
       );
       await xmpp.send(xml('presence'));
-      const runMarks = run?.marks ?? {};
-      await catchUp(link, account, runMarks.direct);
+      await catchUpFrom(link, account, 'direct');
       const archived = await roomHasArchive(link);
       link.roomRefusal = await joinRoom(link, archived);
-      if (archived && !link.roomRefusal) await catchUp(link, link.context.roomJid, runMarks.room);
+      if (archived && !link.roomRefusal) await catchUpFrom(link, link.context.roomJid, 'room');
       // In the room from now on: whatever it says later is news, archive or not.
       if (!link.roomRefusal) run?.followed.add(link.context.roomJid);
     })();
@@ -774,11 +808,12 @@ export function createXmppOfficeChat(options: XmppOfficeChatOptions): XmppOffice
       noteSent(id);
       const reflected = new Promise<void>((resolve, reject) => link.reflections.set(id, { resolve, reject }));
       reflected.catch(() => {});
-      await link.xmpp.send(xml('message', { to: roomJid, type: 'groupchat', id }, ...marks));
-      // The ping notices a connection that went silent; the room's reflection confirms.
-      await ping(link);
+      const unconfirmed = markBeforeSend('room');
       let timer: ReturnType<typeof setTimeout> | undefined;
       try {
+        await link.xmpp.send(xml('message', { to: roomJid, type: 'groupchat', id }, ...marks));
+        // The ping notices a connection that went silent; the room's reflection confirms.
+        await ping(link);
         await Promise.race([
           reflected,
           new Promise<void>((_, reject) => {
@@ -788,6 +823,9 @@ export function createXmppOfficeChat(options: XmppOfficeChatOptions): XmppOffice
             );
           }),
         ]);
+      } catch (error) {
+        unconfirmed();
+        throw error;
       } finally {
         clearTimeout(timer);
         link.reflections.delete(id);
@@ -815,6 +853,7 @@ export function createXmppOfficeChat(options: XmppOfficeChatOptions): XmppOffice
         sentId: id,
       });
     });
+    const unconfirmed = markBeforeSend('direct');
     try {
       const written = link.xmpp.send(
         xml('message', { to: jidFor(box, conversation), type: 'chat', id }, ...marks),
@@ -823,10 +862,16 @@ export function createXmppOfficeChat(options: XmppOfficeChatOptions): XmppOffice
       answered.catch(() => {});
       await written;
       await answered;
+    } catch (error) {
+      unconfirmed();
+      throw error;
     } finally {
       link.confirmations.delete(pingId);
     }
-    if (!confirmed) throw new Error(SEND_LOST);
+    if (!confirmed) {
+      unconfirmed();
+      throw new Error(SEND_LOST);
+    }
   }
 
   /** A chat state: never kept by the server, dropped quietly where it cannot go. */

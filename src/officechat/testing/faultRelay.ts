@@ -54,6 +54,11 @@ export interface FaultRelay {
    * `text`: the network gone in the middle of a conversation.
    */
   silenceAfter(text: string): void;
+  /**
+   * Until `pass()`, drops every chunk from the server that `match` picks, and carries the rest:
+   * answers lost on the way while the connection itself still works.
+   */
+  dropFromServer(match: (chunk: string) => boolean): void;
   /** Ends every connection and stops listening. */
   close(): Promise<void>;
 }
@@ -80,6 +85,7 @@ export async function startFaultRelay(options: FaultRelayOptions): Promise<Fault
   let delayMs = 0;
   let cutMark: string | undefined;
   let silenceMark: string | undefined;
+  let dropMatch: ((chunk: string) => boolean) | undefined;
   const pipes = new Set<Pipe>();
 
   function end(pipe: Pipe): void {
@@ -117,6 +123,7 @@ export async function startFaultRelay(options: FaultRelayOptions): Promise<Fault
   function carry(pipe: Pipe, lane: Lane, chunk: Buffer): void {
     if (mode === 'silent') pipe.dead = true;
     if (pipe.dead) return;
+    if (dropMatch && lane === pipe.down && dropMatch(chunk.toString('utf8'))) return;
     if (silenceMark !== undefined && lane === pipe.down && chunk.includes(silenceMark)) {
       silenceMark = undefined;
       clearTimeout(lane.timer);
@@ -196,6 +203,7 @@ export async function startFaultRelay(options: FaultRelayOptions): Promise<Fault
     pass() {
       mode = 'pass';
       delayMs = 0;
+      dropMatch = undefined;
     },
     silence: silenceAll,
     cut: cutAll,
@@ -204,6 +212,9 @@ export async function startFaultRelay(options: FaultRelayOptions): Promise<Fault
     },
     silenceAfter(text) {
       silenceMark = text;
+    },
+    dropFromServer(match) {
+      dropMatch = match;
     },
     delay(ms) {
       mode = 'delay';
