@@ -297,6 +297,11 @@ export async function runOfficeWeek(
           ![...phone.chatMessages().values()].some((list) => list.some((m) => m.delivery === 'sending')),
       );
     while (!settled() && Date.now() < deadline) await sleep(500);
+    for (const phone of phones.values()) {
+      if (phone.chatState() === 'online') continue;
+      log(`soak: phone ${phone.name} ends ${phone.chatState()}; its chat module last said (seconds since its start):`);
+      for (const line of phone.statusTrail()) log(`  ${line}`);
+    }
     await sleep(10_000);
     const heapAfterWeekMb = heapMb();
 

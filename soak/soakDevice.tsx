@@ -37,6 +37,8 @@ export interface SoakDevice {
   readonly restarting: boolean;
   restarts: number;
   chatState(): string;
+  /** The latest status changes the phone's chat module reported, oldest first, for a report. */
+  statusTrail(): readonly string[];
   /** Every chat message the phone's store holds, by conversation. */
   chatMessages(): Map<string, readonly OfficeMessage[]>;
   /** The inbox's thread list as last received. */
@@ -48,6 +50,9 @@ export interface SoakDevice {
   restart(): Promise<void>;
   stop(): Promise<void>;
 }
+
+/** How many of a phone's latest chat status changes it keeps for the report. */
+const TRAIL_KEPT = 12;
 
 /** The chat kept on the phone: the store's records, as the text the key-value store holds. */
 function deviceChatHistory(): ChatHistoryStore {
@@ -85,6 +90,8 @@ export async function startSoakDevice(options: SoakDeviceOptions): Promise<SoakD
   let view: ReturnType<typeof renderWithStores>;
   let restarting = false;
   let replies: RepliesValue | undefined;
+  const trail: string[] = [];
+  const bootedAt = Date.now();
 
   async function boot() {
     module = createXmppOfficeChat({
@@ -94,6 +101,10 @@ export async function startSoakDevice(options: SoakDeviceOptions): Promise<SoakD
       pingIntervalMs: 5000,
       pingTimeoutMs: 3000,
       now: options.now,
+    });
+    module.addListener('OfficeChatStatus', ({ state, detail }) => {
+      trail.push(`${((Date.now() - bootedAt) / 1000).toFixed(1)} s ${state}${detail ? ` (${detail})` : ''}`);
+      if (trail.length > TRAIL_KEPT) trail.shift();
     });
     view = renderWithStores(
       <>
@@ -120,6 +131,7 @@ export async function startSoakDevice(options: SoakDeviceOptions): Promise<SoakD
     },
     restarts: 0,
     chatState: () => view.chat().status.state,
+    statusTrail: () => [...trail],
     chatMessages() {
       const chat = view.chat();
       return new Map(chat.threads.map((card) => [card.id, chat.messagesFor(card.id)]));
