@@ -17,7 +17,7 @@ import { activeLandline } from '../../lines/phoneNumbers';
 import { MessageSheets } from '../../messagetext/actions/MessageSheets';
 import { useMessageActions } from '../../messagetext/actions/useMessageActions';
 import { FailedReplySheet } from '../../controls/sheets/FailedReplySheet';
-import { dayLabel, startsDay } from '../../messagetext/dayLabels';
+import { DayLabelCell } from '../../messagetext/DayLabelCell';
 import { useOfficeChat } from '../OfficeChatProvider';
 import { officeMessageDetails } from '../rules/officeMessageDetails';
 import type { OfficeMessage } from '../rules/chatRecords';
@@ -120,28 +120,20 @@ function OfficeConversation({ route, navigation }: RootScreenProps<'OfficeThread
 
   const renderMessage = useCallback(
     (item: OfficeMessage, older: OfficeMessage | undefined) => {
-      const bubble = (
-        <OfficeBubble
-          message={item}
-          sender={senderLine(item, deskName)}
-          onHold={hold}
-          onCopy={copyMessage}
-          onNumber={showNumber}
-          onPressFailed={setFailedShown}
-        />
-      );
-      // The first message of each day carries the day's label above it, within its own cell.
-      if (!startsDay(older?.at, item.at)) return bubble;
       return (
-        <View>
-          <Text style={[typography.hint, styles.day]} accessibilityRole="header">
-            {dayLabel(item.at, new Date())}
-          </Text>
-          {bubble}
-        </View>
+        <DayLabelCell at={item.at} olderAt={older?.at}>
+          <OfficeBubble
+            message={item}
+            sender={senderLine(item, deskName)}
+            onHold={hold}
+            onCopy={copyMessage}
+            onNumber={showNumber}
+            onPressFailed={setFailedShown}
+          />
+        </DayLabelCell>
       );
     },
-    [hold, copyMessage, showNumber, deskName, typography.hint],
+    [hold, copyMessage, showNumber, deskName],
   );
 
   const title = officeThreadTitle(id, threads);
@@ -259,7 +251,6 @@ const styles = StyleSheet.create({
   headerSide: { width: 72, minHeight: 44, justifyContent: 'center', paddingHorizontal: 8, flexShrink: 0 },
   title: { flex: 1, fontSize: 20 },
   failure: { marginHorizontal: 16, marginTop: 8 },
-  day: { textAlign: 'center', marginTop: 12, marginBottom: 4 },
   typing: { textAlign: 'center', paddingHorizontal: 16, paddingTop: 4 },
   listContent: { paddingVertical: 8 },
   // An empty conversation says so in the middle of the list area.

@@ -25,7 +25,7 @@ import { MessageField } from './MessageField';
 import { ReplyFromPicker } from './ReplyFromPicker';
 import { ThreadActionsSheet } from './ThreadActionsSheet';
 import { conversationTitle, MAX_TEXT_LENGTH } from '../rules/threadConversation';
-import { dayLabel, startsDay } from '../../messagetext/dayLabels';
+import { DayLabelCell } from '../../messagetext/DayLabelCell';
 import { messageRoute, partyCaption, sameNumber } from '../rules/threadKeys';
 import { useThreadConversation, type InboxActionName } from '../store/useThreadConversation';
 import { ownSize } from '../../theme/styles/fill';
@@ -95,30 +95,21 @@ export function ThreadScreen({ route, navigation }: RootScreenProps<'Thread'>) {
   const renderMessage = useCallback(
     (item: Message, older: Message | undefined) => {
       const from = messageRoute(item, peer, routeLandline).from;
-      const bubble = (
-        <MessageBubble
-          message={item}
-          caption={partyCaption(from, nameOf(from))}
-          onPressFailed={setFailedShown}
-          autoReply={item.dir === 'out' && isAutoReply(item.id)}
-          onHold={hold}
-          onCopy={copyMessage}
-          onNumber={showNumber}
-        />
-      );
-      // The first message of each day carries the day's label above it, within its own cell,
-      // so the list's items stay the messages.
-      if (!startsDay(older?.at, item.at)) return bubble;
       return (
-        <View>
-          <Text style={[typography.hint, styles.day]} accessibilityRole="header">
-            {dayLabel(item.at, new Date())}
-          </Text>
-          {bubble}
-        </View>
+        <DayLabelCell at={item.at} olderAt={older?.at}>
+          <MessageBubble
+            message={item}
+            caption={partyCaption(from, nameOf(from))}
+            onPressFailed={setFailedShown}
+            autoReply={item.dir === 'out' && isAutoReply(item.id)}
+            onHold={hold}
+            onCopy={copyMessage}
+            onNumber={showNumber}
+          />
+        </DayLabelCell>
       );
     },
-    [peer, routeLandline, nameOf, isAutoReply, typography.hint, hold, copyMessage, showNumber],
+    [peer, routeLandline, nameOf, isAutoReply, hold, copyMessage, showNumber],
   );
 
   const closeSheet = useCallback(() => {
@@ -369,7 +360,6 @@ const styles = StyleSheet.create({
   // The line's name is drawn one small line high; its padding (given back by the margin, so
   // nothing moves) makes a touch area of 44 units, laid over the title beneath it.
   replyFrom: { paddingVertical: 17, marginVertical: -17, zIndex: 1 },
-  day: { textAlign: 'center', marginTop: 12, marginBottom: 4 },
   unblock: { ...ownSize, marginHorizontal: 16, marginTop: 4 },
   pressed: { opacity: 0.85 },
 });
