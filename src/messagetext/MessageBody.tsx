@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { loadedHostRules, loadHostRules, type HostRules } from './links/linkHosts';
@@ -62,7 +62,8 @@ export function MessageBody({
   onNumber,
 }: MessageBodyProps) {
   const hosts = useHostRules(body);
-  const parts = linkParts(body, hosts);
+  // Finding the links of a long body is the costly part of drawing it: done once per body.
+  const parts = useMemo(() => linkParts(body, hosts), [body, hosts]);
   return (
     <Text style={style}>
       {parts.map((part, i) => {
