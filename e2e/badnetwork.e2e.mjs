@@ -6,15 +6,7 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, it } from 'node:test';
 
-import {
-  assertHttpBuild,
-  DEMO,
-  HTTP_DIST,
-  httpBuildSkip,
-  signIn,
-  startHarness,
-  startHttpDemoOffice,
-} from './harness.mjs';
+import { DEMO, httpBuildSkip, signIn, startHttpHarness } from './harness.mjs';
 
 const PEER_ROW = /^\(405\) 555-0177/;
 const ONLINE = { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
@@ -57,14 +49,13 @@ describe('bad networks', { skip: httpBuildSkip }, () => {
   /** Bodies the office was asked to send, in order. */
   const received = [];
   before(async () => {
-    assertHttpBuild();
-    office = await startHttpDemoOffice();
+    harness = await startHttpHarness();
+    office = harness.office;
     realSend = office.office.send;
     office.office.send = async (token, request) => {
       received.push(request.body);
       return realSend(token, request);
     };
-    harness = await startHarness({ dist: HTTP_DIST });
   });
   let pages = [];
   afterEach(async () => {
@@ -73,7 +64,6 @@ describe('bad networks', { skip: httpBuildSkip }, () => {
   });
   after(async () => {
     await harness?.close();
-    await office?.close();
   });
 
   const timesReceived = (body) => received.filter((b) => b === body).length;

@@ -72,12 +72,7 @@ describe('the browser build', () => {
     await harness?.close();
   });
 
-  async function signedIn() {
-    const page = await harness.newPage({ viewport: { width: 412, height: 915 } });
-    await page.goto(harness.url);
-    await signIn(page);
-    return page;
-  }
+  const signedIn = () => harness.signedInPage({ viewport: { width: 412, height: 915 } });
 
   it('grows the conversation composer with its text up to 120, then scrolls, and shrinks it again', async () => {
     const page = await signedIn();
@@ -288,9 +283,10 @@ describe(
 
     it('draws the "Not sent" sheet of a failed reply soundly in three themes and two sizes', async () => {
       for (const theme of ['default', 'light', 'dark']) {
-        const page = await harness.newPage({ storage: { 'landline.theme': theme }, deviceScaleFactor: 1 });
-        await page.goto(harness.url);
-        await signIn(page);
+        const page = await harness.signedInPage({
+          storage: { 'landline.theme': theme },
+          deviceScaleFactor: 1,
+        });
         await page.getByRole('button', { name: /^\(405\) 555-0177/ }).click();
         await page.route(
           (url) => url.pathname.endsWith('/send'),

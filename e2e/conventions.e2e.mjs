@@ -4,14 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import {
-  assertHttpBuild,
-  HTTP_DIST,
-  httpBuildSkip,
-  signIn,
-  startHarness,
-  startHttpDemoOffice,
-} from './harness.mjs';
+import { httpBuildSkip, signIn, startHarness, startHttpHarness } from './harness.mjs';
 
 const heading = (page, name) => page.getByRole('heading', { name, exact: true });
 const focused = (page) =>
@@ -44,15 +37,8 @@ describe('conventions in the demo build', () => {
     await harness?.close();
   });
 
-  async function signedIn() {
-    const page = await harness.newPage();
-    await page.goto(harness.url);
-    await signIn(page);
-    return page;
-  }
-
   it('puts the focus where the next keystroke belongs', async () => {
-    const page = await signedIn();
+    const page = await harness.signedInPage();
     // "New message" starts in "To", which takes only a phone number's characters.
     await page.getByRole('button', { name: 'New message' }).click();
     await heading(page, 'New message').waitFor();
@@ -95,7 +81,7 @@ describe('conventions in the demo build', () => {
   });
 
   it("offers a row's actions by keyboard: a More button on focus, the menu key and Shift+F10", async () => {
-    const page = await signedIn();
+    const page = await harness.signedInPage();
     const row = page.getByRole('button', { name: /^Rosa Delgado/ });
     const archive = page.getByRole('button', { name: 'Archive', exact: true });
     await row.focus();
@@ -161,21 +147,15 @@ describe('conventions in the demo build', () => {
 
 describe('conventions against the demo office over HTTP', { skip: httpBuildSkip }, () => {
   let harness;
-  let office;
   before(async () => {
-    assertHttpBuild();
-    office = await startHttpDemoOffice();
-    harness = await startHarness({ dist: HTTP_DIST });
+    harness = await startHttpHarness();
   });
   after(async () => {
     await harness?.close();
-    await office?.close();
   });
 
   it('gives the composer the focus for a text taken back to edit', async () => {
-    const page = await harness.newPage();
-    await page.goto(harness.url);
-    await signIn(page);
+    const page = await harness.signedInPage();
     await page.getByRole('button', { name: /^\(405\) 555-0177/ }).click();
     await page.route(
       (url) => url.pathname.endsWith('/send'),

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { screenshot, signIn as signInOn, startHarness } from './harness.mjs';
+import { screenshot, startHarness } from './harness.mjs';
 
 const PHONE = { width: 390, height: 844 };
 /** A phone keyboard's height: the browser has none, so the window shrinks by it as on a phone. */
@@ -17,13 +17,6 @@ describe('conversations', () => {
   after(async () => {
     await harness?.close();
   });
-
-  async function signIn() {
-    const page = await harness.newPage();
-    await page.goto(harness.url);
-    await signInOn(page);
-    return page;
-  }
 
   const tab = (page, name) => page.getByRole('tab', { name: new RegExp(`^${name}`) });
   const composer = (page) => page.getByRole('textbox', { name: 'Text message' });
@@ -50,7 +43,7 @@ describe('conversations', () => {
   }
 
   it('replies to the leaking water heater from Waiting, and the conversation stops waiting', async () => {
-    const page = await signIn();
+    const page = await harness.signedInPage();
     await tab(page, 'Waiting').click();
     await page.getByRole('button', { name: /^Rosa Delgado/ }).click();
     await shown(page, 'The water heater is leaking again.').waitFor();
@@ -78,7 +71,7 @@ describe('conversations', () => {
   });
 
   it('sends on Enter and starts a new line on Shift+Enter, in a conversation and in a new text', async () => {
-    const page = await signIn();
+    const page = await harness.signedInPage();
     await page.getByRole('button', { name: /^Valley Supply Co\./ }).click();
     await shown(page, 'They will be at the counter.').waitFor();
     await composer(page).click();
@@ -106,7 +99,7 @@ describe('conversations', () => {
   });
 
   it('sends a new text to (918) 555-0100 and lands on its conversation', async () => {
-    const page = await signIn();
+    const page = await harness.signedInPage();
     await page.getByRole('button', { name: 'New message' }).click();
     await page.getByRole('heading', { name: 'New message' }).waitFor();
     await page.getByRole('textbox', { name: 'To', exact: true }).fill('(918) 555-0100');
@@ -124,7 +117,7 @@ describe('conversations', () => {
   });
 
   it('texts a contact from the Contacts tab', async () => {
-    const page = await signIn();
+    const page = await harness.signedInPage();
     await page.getByRole('tab', { name: 'Contacts' }).click();
     await page.getByRole('heading', { name: 'Contacts' }).waitFor();
     await page.getByLabel('Search contacts...').fill('hank');
@@ -138,7 +131,7 @@ describe('conversations', () => {
   });
 
   it('shows a web address in a text as a link that opens it', async () => {
-    const page = await signIn();
+    const page = await harness.signedInPage();
     await page.getByRole('button', { name: /^Valley Supply Co\./ }).click();
     await shown(page, 'They will be at the counter.').waitFor();
     await reply(page, 'Order list: www.example.com/valves.');
@@ -165,7 +158,7 @@ describe('conversations', () => {
   });
 
   it('loads the host rules only for a link host outside ASCII, and opens its real address', async () => {
-    const page = await signIn();
+    const page = await harness.signedInPage();
     // Scripts fetched from now on that carry Punycode (the host rules' chunk does; other lazy
     // chunks of the app do not).
     const hostRules = [];

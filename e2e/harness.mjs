@@ -89,33 +89,45 @@ export async function startHarness({ dist = 'dist', fakeCamera } = {}) {
   }
 
   const errors = [];
+  /**
+   * A new page in a fresh context, phone-sized unless `viewport` says. `storage` entries are written into the
+   * page's localStorage before the app's code runs (the browser build keeps its key-value
+   * store, the session included, there under the keys as they are).
+   */
+  async function newPage({ storage, viewport = { width: 390, height: 844 }, deviceScaleFactor = 2 } = {}) {
+    const context = await browser.newContext({ viewport, deviceScaleFactor });
+    if (storage) {
+      await context.addInitScript((entries) => {
+        if (sessionStorage.getItem('quillet-e2e-seeded')) return;
+        sessionStorage.setItem('quillet-e2e-seeded', '1');
+        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+      }, storage);
+    }
+    // Journeys talk to this machine only: a build's default addresses (the line-list
+    // server, say) point outside, and those requests fail here as they would offline.
+    await context.route(
+      (address) => !['127.0.0.1', 'localhost', '[::1]'].includes(address.hostname),
+      (route) => route.abort('internetdisconnected'),
+    );
+    context.setDefaultTimeout(10000);
+    const page = await context.newPage();
+    page.on('pageerror', (error) => errors.push(error));
+    return page;
+  }
+
   return {
     url,
     /** Uncaught page errors seen so far, across every page. */
     errors,
+    newPage,
     /**
-     * A new page in a fresh context, phone-sized unless `viewport` says. `storage` entries are written into the
-     * page's localStorage before the app's code runs (the browser build keeps its key-value
-     * store, the session included, there under the keys as they are).
+     * A new page (`newPage` with `pageOptions`) on the app's start, signed in through the
+     * sign-in screen as `signIn` signs in, with its `username` and `until`.
      */
-    async newPage({ storage, viewport = { width: 390, height: 844 }, deviceScaleFactor = 2 } = {}) {
-      const context = await browser.newContext({ viewport, deviceScaleFactor });
-      if (storage) {
-        await context.addInitScript((entries) => {
-          if (sessionStorage.getItem('quillet-e2e-seeded')) return;
-          sessionStorage.setItem('quillet-e2e-seeded', '1');
-          for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-        }, storage);
-      }
-      // Journeys talk to this machine only: a build's default addresses (the line-list
-      // server, say) point outside, and those requests fail here as they would offline.
-      await context.route(
-        (address) => !['127.0.0.1', 'localhost', '[::1]'].includes(address.hostname),
-        (route) => route.abort('internetdisconnected'),
-      );
-      context.setDefaultTimeout(10000);
-      const page = await context.newPage();
-      page.on('pageerror', (error) => errors.push(error));
+    async signedInPage({ username, until, ...pageOptions } = {}) {
+      const page = await newPage(pageOptions);
+      await page.goto(url);
+      await signIn(page, { username, until });
       return page;
     },
     async close() {
@@ -215,4 +227,29 @@ export async function startHttpDemoOffice({ port = API_PORT, ...options } = {}) 
       await new Promise((resolve) => setTimeout(resolve, 250));
     }
   }
+}
+
+/**
+ * The dist-http build served against a fresh demo office over HTTP: the harness of
+ * startHarness with the office (startHttpDemoOffice with `officeOptions`) as its `office`;
+ * `close()` closes both.
+ */
+export async function startHttpHarness(officeOptions) {
+  assertHttpBuild();
+  const office = await startHttpDemoOffice(officeOptions);
+  let harness;
+  try {
+    harness = await startHarness({ dist: HTTP_DIST });
+  } catch (error) {
+    await office.close();
+    throw error;
+  }
+  return {
+    ...harness,
+    office,
+    async close() {
+      await harness.close();
+      await office.close();
+    },
+  };
 }

@@ -5,14 +5,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import {
-  assertHttpBuild,
-  HTTP_DIST,
-  httpBuildSkip,
-  signIn,
-  startHarness,
-  startHttpDemoOffice,
-} from './harness.mjs';
+import { httpBuildSkip, signIn, startHarness, startHttpHarness } from './harness.mjs';
 
 const signInButton = (page) => page.getByRole('button', { name: /^sign in$/i });
 const heading = (page, name) => page.getByRole('heading', { name, exact: true });
@@ -116,9 +109,7 @@ describe('history in the demo build', () => {
   });
 
   it('opens Messages on a landline and view named in the address', async () => {
-    const page = await harness.newPage();
-    await page.goto(harness.url);
-    await signIn(page, { username: '405-555-1234-202' });
+    const page = await harness.signedInPage({ username: '405-555-1234-202' });
     // The link comes once the first list is in, as a tapped notification's does.
     await page.getByRole('button', { name: /^Rosa Delgado/ }).waitFor();
     await page.evaluate(() => {
@@ -147,21 +138,15 @@ describe('history in the demo build', () => {
 
 describe('history against the demo office over HTTP', { skip: httpBuildSkip }, () => {
   let harness;
-  let office;
   before(async () => {
-    assertHttpBuild();
-    office = await startHttpDemoOffice();
-    harness = await startHarness({ dist: HTTP_DIST });
+    harness = await startHttpHarness();
   });
   after(async () => {
     await harness?.close();
-    await office?.close();
   });
 
   it('reloads a conversation on its path, and Back from it lands on the tabs', async () => {
-    const page = await harness.newPage();
-    await page.goto(harness.url);
-    await signIn(page);
+    const page = await harness.signedInPage();
     // The HTTP build has no contacts: the conversation goes by its number.
     await page.getByRole('button', { name: /^\(405\) 555-0177/ }).click();
     await heading(page, '(405) 555-0177').waitFor();
@@ -182,9 +167,7 @@ describe('history against the demo office over HTTP', { skip: httpBuildSkip }, (
   });
 
   it('goes Back from a chat opened by its address to the Lampboard', async () => {
-    const page = await harness.newPage();
-    await page.goto(harness.url);
-    await signIn(page);
+    const page = await harness.signedInPage();
     await page.goto(`${harness.url}/chat/202`);
     await page.getByRole('button', { name: 'Back' }).waitFor();
     await page.getByRole('button', { name: 'Back' }).click();

@@ -4,16 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import {
-  assertHttpBuild,
-  DEMO,
-  HTTP_DIST,
-  httpBuildSkip,
-  screenshot,
-  signIn,
-  startHarness,
-  startHttpDemoOffice,
-} from './harness.mjs';
+import { DEMO, httpBuildSkip, screenshot, startHttpHarness } from './harness.mjs';
 
 const CUSTOMER = '4055550123';
 const COUNT = 300;
@@ -23,18 +14,16 @@ describe('a long conversation', { skip: httpBuildSkip }, () => {
   let harness;
   let office;
   before(async () => {
-    assertHttpBuild();
     // Each text a second after the one before, ending now.
     let tick = Date.now() - 2 * 3600_000;
-    office = await startHttpDemoOffice({ now: () => (tick += 1000) });
+    harness = await startHttpHarness({ now: () => (tick += 1000) });
+    office = harness.office;
     for (let n = 1; n <= COUNT; n += 1) {
       await office.office.receiveInbound({ from: CUSTOMER, to: DEMO.landline, body: bodyOf(n) });
     }
-    harness = await startHarness({ dist: HTTP_DIST });
   });
   after(async () => {
     await harness?.close();
-    await office?.close();
   });
 
   const row = (page) => page.getByRole('button', { name: /^\(405\) 555-0123/ });
@@ -52,9 +41,7 @@ describe('a long conversation', { skip: httpBuildSkip }, () => {
     }, text);
 
   it('opens at the newest text, follows new ones, offers the new ones when read higher up, and reaches the first', async () => {
-    const page = await harness.newPage();
-    await page.goto(harness.url);
-    await signIn(page);
+    const page = await harness.signedInPage();
 
     // Every frame from the tap on: which texts of the conversation show, and whether the newest does.
     await page.evaluate(
@@ -179,9 +166,7 @@ describe('a long conversation', { skip: httpBuildSkip }, () => {
   });
 
   it('keeps a text that failed through Back and a reload, and Retry sends it once', async () => {
-    const page = await harness.newPage();
-    await page.goto(harness.url);
-    await signIn(page);
+    const page = await harness.signedInPage();
     await row(page).click();
     const field = page.getByRole('textbox', { name: 'Text message' });
     await field.waitFor();

@@ -4,16 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import {
-  assertHttpBuild,
-  DEMO,
-  HTTP_DIST,
-  httpBuildSkip,
-  screenshot,
-  signIn as signInOn,
-  startHarness,
-  startHttpDemoOffice,
-} from './harness.mjs';
+import { DEMO, httpBuildSkip, screenshot, startHarness, startHttpHarness } from './harness.mjs';
 
 const SECOND_ACCOUNT = '405-555-1234-202';
 const CRUISE = '(800) 555-0199';
@@ -29,9 +20,7 @@ describe('messages', () => {
 
   /** Opens the app, optionally with stored appearance choices, and signs in. */
   async function signIn({ username = DEMO.username, storage } = {}) {
-    const page = await harness.newPage({ storage });
-    await page.goto(harness.url);
-    await signInOn(page, { username });
+    const page = await harness.signedInPage({ storage, username });
     await row(page, 'Rosa Delgado').waitFor();
     return page;
   }
@@ -151,8 +140,8 @@ describe('a long list of messages on a short screen', { skip: httpBuildSkip }, (
   let harness;
   let office;
   before(async () => {
-    assertHttpBuild();
-    office = await startHttpDemoOffice();
+    harness = await startHttpHarness();
+    office = harness.office;
     // Ten customers more than the demo office's own three, all on the first demo landline.
     for (const [n, item] of ITEMS.entries()) {
       await office.office.receiveInbound({
@@ -161,17 +150,13 @@ describe('a long list of messages on a short screen', { skip: httpBuildSkip }, (
         body: `Question about the ${item}`,
       });
     }
-    harness = await startHarness({ dist: HTTP_DIST });
   });
   after(async () => {
     await harness?.close();
-    await office?.close();
   });
 
   async function signedIn({ viewport = SHORT, storage } = {}) {
-    const page = await harness.newPage({ viewport, storage, deviceScaleFactor: 1 });
-    await page.goto(harness.url);
-    await signInOn(page);
+    const page = await harness.signedInPage({ viewport, storage, deviceScaleFactor: 1 });
     await page
       .getByRole('button', { name: /Question about the/ })
       .first()

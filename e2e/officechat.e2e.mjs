@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { screenshot, signIn, startHarness } from './harness.mjs';
+import { screenshot, startHarness } from './harness.mjs';
 
 const THEMES = [
   ['default', 'Default'],
@@ -27,9 +27,9 @@ describe('office chat', () => {
   const shown = (page, text) => page.getByText(text, { exact: true }).filter({ visible: true });
 
   async function openLampboard(theme) {
-    const page = await harness.newPage(theme === 'default' ? {} : { storage: { 'landline.theme': theme } });
-    await page.goto(harness.url);
-    await signIn(page);
+    const page = await harness.signedInPage(
+      theme === 'default' ? {} : { storage: { 'landline.theme': theme } },
+    );
     await page.getByRole('tab', { name: 'Lampboard' }).click();
     await page.getByRole('heading', { name: 'Lampboard' }).waitFor();
     return page;

@@ -5,16 +5,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import {
-  assertHttpBuild,
-  DEMO,
-  HTTP_DIST,
-  httpBuildSkip,
-  screenshot,
-  startHarness,
-  startHttpDemoOffice,
-  storedSession,
-} from './harness.mjs';
+import { DEMO, httpBuildSkip, screenshot, startHttpHarness, storedSession } from './harness.mjs';
 
 const SIGNED_IN_CODE = /\/signedInScreens-[^/]*\.js$/;
 const CHAT_CODE = /\/createXmppOfficeChat-[^/]*\.js$/;
@@ -30,13 +21,11 @@ describe('start', { skip: httpBuildSkip }, () => {
   let harness;
   let office;
   before(async () => {
-    assertHttpBuild();
-    office = await startHttpDemoOffice();
-    harness = await startHarness({ dist: HTTP_DIST });
+    harness = await startHttpHarness();
+    office = harness.office;
   });
   after(async () => {
     await harness?.close();
-    await office?.close();
   });
 
   it('opens a returning user straight on Messages with rows, the sign-in never shown', async () => {

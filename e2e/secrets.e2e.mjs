@@ -4,15 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import {
-  assertHttpBuild,
-  DEMO,
-  HTTP_DIST,
-  httpBuildSkip,
-  signIn,
-  startHarness,
-  startHttpDemoOffice,
-} from './harness.mjs';
+import { DEMO, httpBuildSkip, signIn, startHttpHarness } from './harness.mjs';
 
 const TOKEN_KEY = 'landline.token';
 
@@ -23,15 +15,11 @@ function secretForms(secret) {
 
 describe('secrets', { skip: httpBuildSkip }, () => {
   let harness;
-  let office;
   before(async () => {
-    assertHttpBuild();
-    office = await startHttpDemoOffice();
-    harness = await startHarness({ dist: HTTP_DIST });
+    harness = await startHttpHarness();
   });
   after(async () => {
     await harness?.close();
-    await office?.close();
   });
 
   it('never shows, logs, stores elsewhere or sends in an address the token or the password', async () => {

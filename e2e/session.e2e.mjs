@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { DEMO, screenshot, signIn, startHarness, storedSession } from './harness.mjs';
+import { DEMO, screenshot, startHarness, storedSession } from './harness.mjs';
 
 const SESSION_KEYS = [
   'landline.token',
@@ -90,9 +90,7 @@ describe('session', () => {
   });
 
   it('signs in with the demo account, stores the session, and signs out for good', async () => {
-    const page = await harness.newPage();
-    await page.goto(harness.url);
-    await signIn(page, { until: expectMainTabs });
+    const page = await harness.signedInPage({ until: expectMainTabs });
     await screenshot(page, 'main-messages');
     assert.equal(await page.evaluate(() => localStorage.getItem('landline.did')), DEMO.landline);
     assert.equal(await page.evaluate(() => localStorage.getItem('landline.username')), DEMO.username);

@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { tsImport } from 'tsx/esm/api';
 
-import { screenshot, signIn, startHarness } from './harness.mjs';
+import { screenshot, startHarness } from './harness.mjs';
 
 /** The second demo account: two landlines, so both pasted lines name one of its numbers. */
 const USERNAME = '405-555-1234-202';
@@ -67,9 +67,7 @@ describe('settings', () => {
   }
 
   it('re-themes the app with each of the nine themes', async () => {
-    const page = await harness.newPage();
-    await page.goto(harness.url);
-    await signIn(page, { username: USERNAME });
+    const page = await harness.signedInPage({ username: USERNAME });
     await openTab(page, 'Settings');
     await page.getByText('QUILLET').waitFor();
     assert.equal(await headerColour(page), rgb(paletteForTheme('default').bgHeader));
@@ -127,9 +125,7 @@ describe('settings', () => {
   });
 
   it('shows the theme list, the wallpaper picker and the load-numbers screen in three themes', async () => {
-    const page = await harness.newPage();
-    await page.goto(harness.url);
-    await signIn(page, { username: USERNAME });
+    const page = await harness.signedInPage({ username: USERNAME });
     await openTab(page, 'Settings');
     for (const option of THEME_OPTIONS.filter((o) => SHOT_THEMES.has(o.id))) {
       await chooseTheme(page, option);
@@ -155,9 +151,7 @@ describe('settings', () => {
   });
 
   it('chooses a wallpaper and a brightness, loads pasted lines, removes one and signs out', async () => {
-    const page = await harness.newPage();
-    await page.goto(harness.url);
-    await signIn(page, { username: USERNAME });
+    const page = await harness.signedInPage({ username: USERNAME });
     await openTab(page, 'Settings');
 
     // The configuration server is out of reach here: a reload says so, until the next action.

@@ -4,16 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, it } from 'node:test';
 
-import {
-  assertHttpBuild,
-  DEMO,
-  HTTP_DIST,
-  httpBuildSkip,
-  screenshot,
-  signIn,
-  startHarness,
-  startHttpDemoOffice,
-} from './harness.mjs';
+import { DEMO, httpBuildSkip, screenshot, signIn, startHarness, startHttpHarness } from './harness.mjs';
 
 const TAB_NAMES = ['Messages', 'Contacts', 'Lampboard', 'Auto Reply', 'Settings'];
 
@@ -90,17 +81,15 @@ describe('sign-in against the demo office over HTTP', { skip: httpBuildSkip }, (
   let office;
   let realLogin;
   before(async () => {
-    assertHttpBuild();
-    office = await startHttpDemoOffice();
+    harness = await startHttpHarness();
+    office = harness.office;
     realLogin = office.office.login;
-    harness = await startHarness({ dist: HTTP_DIST });
   });
   afterEach(() => {
     if (office) office.office.login = realLogin;
   });
   after(async () => {
     await harness?.close();
-    await office?.close();
   });
 
   it('starts with empty fields, signs in, and stays signed in over a reload', async () => {
