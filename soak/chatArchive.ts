@@ -21,6 +21,9 @@ export interface ArchiveReader {
   stop(): Promise<void>;
 }
 
+/** How long the reader waits for each step of its sign-in and for each page. */
+const READER_STEP_MS = 30_000;
+
 export async function openArchiveReader(options: {
   wsUrl: string;
   domain: string;
@@ -31,6 +34,9 @@ export async function openArchiveReader(options: {
     service: options.wsUrl,
     domain: options.domain,
     resource: `archive-reader-${Date.now()}`,
+    // The server may still be busy with the phones' last catch-ups: the library's 2 s for each
+    // step of the sign-in is too short for that.
+    timeout: READER_STEP_MS,
     credentials: async (authenticate: (c: object, m: string) => Promise<void>) =>
       authenticate({ username: options.username, password: options.password }, 'PLAIN'),
   } as Parameters<typeof client>[0]);
@@ -62,7 +68,7 @@ export async function openArchiveReader(options: {
       );
       const reply = (await xmpp.iqCaller.request(
         xml('iq', { type: 'set', ...(to ? { to } : {}) }, xml('query', { xmlns: NS_MAM, queryid }, set)),
-        30000,
+        READER_STEP_MS,
       )) as Element;
       collected.delete(queryid);
       const fin = reply.getChild('fin', NS_MAM);
