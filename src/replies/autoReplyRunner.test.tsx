@@ -115,6 +115,18 @@ function waitingPeers(tree: Awaited<ReturnType<typeof signedInTree>>): string[] 
   return waitingThreads(inbox().watch(inbox().threads)).map((t: Thread) => t.peer);
 }
 
+/**
+ * A phone of the desk signed in to the watched office as `username` (the first demo account
+ * by default), with replies armed long ago on the `armed` lines.
+ */
+async function armedPhone(
+  watched: ReturnType<typeof watchedOffice>,
+  { armed = [LINE], username }: { armed?: readonly string[]; username?: string } = {},
+) {
+  await storeArmedReplies(armed);
+  return signedInTree(watched.office, username);
+}
+
 const inbound = (office: MockClient, from: string, body = 'Are you open?', to = LINE) =>
   act(async () => {
     await office.receiveInbound({ from, to, body });
@@ -130,9 +142,8 @@ afterEach(() => {
 });
 
 it('leaves texts waiting at start unanswered and answers a new one exactly once', async () => {
-  await storeArmedReplies([LINE]);
   const watched = watchedOffice();
-  const tree = await signedInTree(watched.office);
+  const tree = await armedPhone(watched);
   await polls(3);
   expect(watched.sent).toEqual([]);
   expect(waitingPeers(tree)).toContain('4055550177');
@@ -147,7 +158,6 @@ it('leaves texts waiting at start unanswered and answers a new one exactly once'
 });
 
 it('answers an outside auto-responder once per arming, not at every poll', async () => {
-  await storeArmedReplies([LINE]);
   const watched = watchedOffice();
   const realSend = watched.office.send;
   // The customer's phone answers every text with its own away message, a second later.
@@ -161,7 +171,7 @@ it('answers an outside auto-responder once per arming, not at every poll', async
     }
     return result;
   };
-  const tree = await signedInTree(watched.office);
+  const tree = await armedPhone(watched);
 
   await inbound(watched.office, CUSTOMER);
   await polls(6);
@@ -181,9 +191,8 @@ it('answers an outside auto-responder once per arming, not at every poll', async
 });
 
 it('tries a failed send again at the next change, never two at once for a conversation', async () => {
-  await storeArmedReplies([LINE]);
   const watched = watchedOffice();
-  const tree = await signedInTree(watched.office);
+  const tree = await armedPhone(watched);
 
   watched.hold(1);
   await inbound(watched.office, CUSTOMER);
@@ -210,9 +219,8 @@ it('tries a failed send again at the next change, never two at once for a conver
 });
 
 it('sends a reply that failed while the office was unreachable once it is back, with nothing new in the inbox', async () => {
-  await storeArmedReplies([LINE]);
   const watched = watchedOffice();
-  const tree = await signedInTree(watched.office);
+  const tree = await armedPhone(watched);
   watched.hold(1);
   await inbound(watched.office, CUSTOMER);
   await polls(1);
@@ -254,9 +262,8 @@ it('answers a text once when two phones of the desk, both armed, poll in step', 
 
 it('sends nothing to archived, blocked, answered or other accounts’ conversations', async () => {
   const OTHER_OFFICE_LINE = '3125559000';
-  await storeArmedReplies([LINE, OTHER_OFFICE_LINE]);
   const watched = watchedOffice();
-  const tree = await signedInTree(watched.office);
+  const tree = await armedPhone(watched, { armed: [LINE, OTHER_OFFICE_LINE] });
   const handle = (peer: string) => {
     const thread = tree.inbox().threads.find((t) => t.peer === peer) as Thread;
     return { id: thread.id, peer };
@@ -278,9 +285,8 @@ it('sends nothing to archived, blocked, answered or other accounts’ conversati
 });
 
 it('never lets two of the office’s own lines with auto-reply on text each other', async () => {
-  await storeArmedReplies([LINE, SECOND_LINE]);
   const watched = watchedOffice();
-  const tree = await signedInTree(watched.office, '405-555-1234-202');
+  const tree = await armedPhone(watched, { armed: [LINE, SECOND_LINE], username: '405-555-1234-202' });
   await act(async () => {
     await watched.office.send(tree.auth().session!.token, { to: SECOND_LINE, body: 'Lunch?', from: LINE });
   });
@@ -290,7 +296,6 @@ it('never lets two of the office’s own lines with auto-reply on text each othe
 });
 
 it("records an auto-reply answered after a change of user in nobody's inbox", async () => {
-  await storeArmedReplies([LINE]);
   const watched = watchedOffice();
   const OTHER = {
     token: 'other-office',
@@ -305,7 +310,7 @@ it("records an auto-reply answered after a change of user in nobody's inbox", as
   watched.office.login = async (username, password) =>
     username === OTHER.username ? { ...OTHER } : demoLogin(username, password);
   watched.office.threads = async (token, view) => (token === OTHER.token ? [] : demoThreads(token, view));
-  const tree = await signedInTree(watched.office);
+  const tree = await armedPhone(watched);
 
   watched.hold();
   await inbound(watched.office, CUSTOMER);
@@ -390,7 +395,6 @@ describe('conversations kept hidden on this phone', () => {
     ['blocked', { ...emptyFlags(), blockedPeers: [SPAM], archivedIds: [SPAM] }, SPAM, 'unblock'],
     ['archived', { ...emptyFlags(), archivedIds: [SUPPLIER] }, SUPPLIER, 'unarchive'],
   ])('get no auto-reply for the texts they had when %s and brought back', async (_, flags, peer, action) => {
-    await storeArmedReplies([LINE]);
     // Flags this phone kept from an earlier run.
     await AsyncStorage.setItem(CACHE_EPOCH_KEY, CACHE_EPOCH);
     await saveInboxFlags(officeInboxKey([LINE], LINE), flags);
@@ -401,7 +405,7 @@ describe('conversations kept hidden on this phone', () => {
     };
     watched.office.unblock = unsupported;
     watched.office.unarchive = unsupported;
-    const tree = await signedInTree(watched.office);
+    const tree = await armedPhone(watched);
     // A text that comes in while it is hidden is as old as the rest once it is back.
     await inbound(watched.office, peer, 'Reply YES now');
     await polls(2);
@@ -419,13 +423,12 @@ describe('conversations kept hidden on this phone', () => {
 });
 
 it('answers the first customers of an office that had no conversation at sign-in', async () => {
-  await storeArmedReplies([LINE]);
   const watched = watchedOffice();
   const demoThreads = watched.office.threads.bind(watched.office);
   const seeded = new Set(['4055550177', SUPPLIER, SPAM]);
   watched.office.threads = async (token, view) =>
     (await demoThreads(token, view)).filter((t) => !seeded.has(t.peer));
-  const tree = await signedInTree(watched.office);
+  const tree = await armedPhone(watched);
   await polls(2);
   expect(tree.inbox().threads).toEqual([]);
 
