@@ -15,6 +15,7 @@ import { errorCode, errorText, inboxActionUnsupported } from '../../api/Landline
 import type { LandlineClient } from '../../api/LandlineClient';
 import { MAX_SKIPPED_POLLS } from '../../api/pollRules';
 import type { Message, MessageDir, Session, Thread } from '../../api/records';
+import { useLatest } from '../../officechat/store/useLatest';
 import { useAuth } from '../../session/AuthProvider';
 import { takeThreadsAtStart, threadsAtStartNow } from '../../session/returningStart';
 import {
@@ -280,18 +281,6 @@ interface PollRun {
 
 function newRun(token: string): PollRun {
   return { token, started: 0, applied: 0, cleared: 0, out: 0, skipped: 0 };
-}
-
-/** A piece of state whose latest value can be read at once by operations. */
-function useLatest<T>(initial: T) {
-  const [value, setValue] = useState<T>(initial);
-  const ref = useRef<T>(initial);
-  const set = useCallback((next: T) => {
-    if (Object.is(ref.current, next)) return;
-    ref.current = next;
-    setValue(next);
-  }, []);
-  return [value, ref, set] as const;
 }
 
 const FLAGS_BOOK: BookStorage<InboxFlags> = {
