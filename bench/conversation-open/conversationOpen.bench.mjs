@@ -11,7 +11,6 @@
 // The bench exports its own web build for its own free ports (into .tmp/bench/conversation-open).
 import { execFileSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -38,17 +37,6 @@ const log = (line) => process.stderr.write(`${line}\n`);
 const report = (figure) => process.stdout.write(`BENCH ${JSON.stringify(figure)}\n`);
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 function exportBuild(apiPort, chatPort) {
   rmSync(DIST, { recursive: true, force: true });
@@ -128,6 +116,7 @@ async function medianOpens(page, conversations, rounds = ROUNDS) {
 process.env.EXPO_PUBLIC_CHAT_HOST = CHAT_HOST;
 const { startDemoServer } = await tsImport('../../server/demoServer.ts', import.meta.url);
 const { startProsody } = await tsImport('../../src/officechat/testing/startProsody.ts', import.meta.url);
+const { freePort } = await tsImport('../../src/app/testing/loopbackPorts.ts', import.meta.url);
 const { createXmppOfficeChat } = await tsImport(
   '../../src/officechat/chat/createXmppOfficeChat.ts',
   import.meta.url,

@@ -1,8 +1,6 @@
 // Cold starts of a web build in fresh browser contexts, timed from navigation until a text is
 // in the page, for the start-up bench and its profiler.
 
-import { createServer } from 'node:net';
-
 import { chromium, type Browser } from 'playwright-core';
 
 import { chromiumPath, QUIET_CHROMIUM_FLAGS } from '../../scripts/chromium.mjs';
@@ -16,18 +14,6 @@ export function launchChromium(): Promise<Browser> {
     executablePath: chromiumPath(),
     headless: true,
     args: [...QUIET_CHROMIUM_FLAGS],
-  });
-}
-
-/** A loopback port free now, for the demo office the HTTP build is made for. */
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
   });
 }
 

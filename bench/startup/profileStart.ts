@@ -16,7 +16,8 @@ import { SourceMapConsumer } from 'source-map-js';
 
 import { startDemoServer } from '../../server/demoServer';
 import { BENCH_DIR, ROOT } from './blankApp';
-import { launchChromium, coldStart, freePort, storedSession, type CpuProfile } from './coldStart';
+import { freePort } from '../../src/app/testing/loopbackPorts';
+import { launchChromium, coldStart, storedSession, type CpuProfile } from './coldStart';
 import { printTrace } from './printTrace';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -23,7 +23,8 @@ import type { Browser } from 'playwright-core';
 import { startDemoServer } from '../../server/demoServer';
 import { reportBench } from '../reportBench';
 import { ANDROID_EXPORT_ARGS, BENCH_DIR, BLANK_HEADLINE, ROOT, blankApp } from './blankApp';
-import { coldStart, freePort, launchChromium, storedSession, type Load } from './coldStart';
+import { freePort } from '../../src/app/testing/loopbackPorts';
+import { coldStart, launchChromium, storedSession, type Load } from './coldStart';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { startServer } = require('../../scripts/serve-dist.js') as {

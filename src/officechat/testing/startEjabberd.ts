@@ -13,10 +13,10 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { request } from 'node:http';
-import { createConnection, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { acceptsConnections, freePort } from '../../app/testing/loopbackPorts';
 import type { ChatServer, ChatServerAccount, ChatServerOptions } from './chatServer';
 
 // An ejabberd chat server on loopback for tests and journeys, set up like the Prosody one:
@@ -57,29 +57,6 @@ process.once('exit', () => {
     }
   }
 });
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-function accepts(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const socket = createConnection({ host: '127.0.0.1', port });
-    socket.once('connect', () => {
-      socket.destroy();
-      resolve(true);
-    });
-    socket.once('error', () => resolve(false));
-  });
-}
 
 interface Ports {
   http: number;
@@ -347,7 +324,10 @@ export async function startEjabberd(options: ChatServerOptions): Promise<ChatSer
     // taken. No deadline of its own: a loaded machine may take long to boot the Erlang node,
     // and the test's own time limit catches a start that never ends.
     const busy = () => /eaddrinuse/i.test(output() + logTail(200));
-    while (!gone && !(beam && (await accepts(ports.http)) && (await accepts(ports.c2s)))) {
+    while (
+      !gone &&
+      !(beam && (await acceptsConnections(ports.http)) && (await acceptsConnections(ports.c2s)))
+    ) {
       if (busy()) break;
       if (!beam && existsSync(pidFile)) {
         beam = Number(readFileSync(pidFile, 'utf8').trim()) || undefined;

@@ -1,9 +1,9 @@
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { chmodSync, chownSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createConnection, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { acceptsConnections, freePort } from '../../app/testing/loopbackPorts';
 import type { ChatServer, ChatServerAccount, ChatServerOptions } from './chatServer';
 
 // A Prosody chat server on loopback for tests and journeys: a config of its own in a temporary
@@ -28,29 +28,6 @@ process.once('exit', () => {
     }
   }
 });
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-function accepts(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const socket = createConnection({ host: '127.0.0.1', port });
-    socket.once('connect', () => {
-      socket.destroy();
-      resolve(true);
-    });
-    socket.once('error', () => resolve(false));
-  });
-}
 
 const MODULES = [
   'roster',
@@ -222,7 +199,7 @@ export async function startProsody(options: ProsodyOptions): Promise<ProsodyServ
     // Ready when both ports take connections; failed when Prosody exits or finds a port taken.
     // No deadline of its own: the test's own time limit catches a start that never ends.
     const failed = () => gone || logTail(200).includes('Failed to open server port');
-    while (!(await accepts(httpPort)) || !(await accepts(c2sPort)) || failed()) {
+    while (!(await acceptsConnections(httpPort)) || !(await acceptsConnections(c2sPort)) || failed()) {
       if (failed()) {
         const busy = logTail(200).includes('Failed to open server port');
         spawned.kill('SIGKILL');
