@@ -2,15 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { createMemoryLauncherBadge } from '../alerts/badge/createMemoryLauncherBadge';
-import { createMemoryNotificationPermission } from '../alerts/badge/createMemoryNotificationPermission';
 import { MOCK_DEMO } from '../api/createMockClient';
 import { getClient } from '../api/getClient';
 import type { Session } from '../api/records';
 import { AppStores } from '../app/AppStores';
-import { createManualForegroundEvents } from '../app/platform/foregroundEvents';
-import { createMemoryContactBook } from '../contacts/device/createMemoryContactBook';
-import { createMemoryOfficeChat } from '../officechat/chat/createMemoryOfficeChat';
+import { memoryServices } from '../app/testing/memoryServices';
 import { useInbox } from '../texting/store/InboxProvider';
 import { CACHE_EPOCH, CACHE_EPOCH_KEY } from '../texting/store/inboxPersistence';
 import { useAuth } from './AuthProvider';
@@ -27,16 +23,7 @@ jest.mock('../app/platform/readStoredNow', () => ({
   },
 }));
 
-const services = {
-  linesFetch: async () => ({ status: 404, text: async () => '' }),
-  linesForeground: createManualForegroundEvents(),
-  contactBook: createMemoryContactBook({ permission: 'granted' }),
-  contactsForeground: createManualForegroundEvents(),
-  officeChat: createMemoryOfficeChat(),
-  lampboard: async () => undefined,
-  launcherBadge: createMemoryLauncherBadge(),
-  notificationPermission: createMemoryNotificationPermission(),
-};
+const services = memoryServices();
 
 /** What every render showed: the session, then the open conversations. */
 const seen: string[] = [];

@@ -2,15 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { createMemoryLauncherBadge } from '../alerts/badge/createMemoryLauncherBadge';
-import { createMemoryNotificationPermission } from '../alerts/badge/createMemoryNotificationPermission';
 import { MOCK_DEMO } from '../api/createMockClient';
 import { getClient } from '../api/getClient';
 import { AppStores } from '../app/AppStores';
 import { loadSignedInScreens } from '../app/navigation/loadSignedInScreens';
-import { createManualForegroundEvents } from '../app/platform/foregroundEvents';
-import { createMemoryContactBook } from '../contacts/device/createMemoryContactBook';
-import { createMemoryOfficeChat } from '../officechat/chat/createMemoryOfficeChat';
+import { memoryServices } from '../app/testing/memoryServices';
 import { useInbox } from '../texting/store/InboxProvider';
 import { useAuth } from './AuthProvider';
 import { beginReturningStart, storedSessionAtStart } from './returningStart';
@@ -47,18 +43,7 @@ describe('a returning start', () => {
     expect(threads).toHaveBeenCalledTimes(1);
 
     render(
-      <AppStores
-        services={{
-          linesFetch: async () => ({ status: 404, text: async () => '' }),
-          linesForeground: createManualForegroundEvents(),
-          contactBook: createMemoryContactBook({ permission: 'granted' }),
-          contactsForeground: createManualForegroundEvents(),
-          officeChat: createMemoryOfficeChat(),
-          lampboard: async () => undefined,
-          launcherBadge: createMemoryLauncherBadge(),
-          notificationPermission: createMemoryNotificationPermission(),
-        }}
-      >
+      <AppStores services={memoryServices()}>
         <Shown />
       </AppStores>,
     );
