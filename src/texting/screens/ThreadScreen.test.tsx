@@ -214,7 +214,14 @@ describe('ThreadScreen replies', () => {
     expect(sends).toEqual([`${token} Ten minutes`]);
   });
 
-  it('puts a failed reply back into the composer on Edit', async () => {
+  it.each([
+    ['puts a failed reply back into the composer on Edit', undefined, 'Typo here'],
+    [
+      'keeps what was typed since when a failed reply is taken back on Edit',
+      'Written since',
+      'Written since\nTypo here',
+    ],
+  ])('%s', async (_, typedSince, composed) => {
     const client = scripted({
       send: async () => {
         throw new LandlineApiError('sms_not_registered', 403);
@@ -224,29 +231,12 @@ describe('ThreadScreen replies', () => {
     await screen.findByText('The water heater is leaking again.');
     await reply('Typo here');
     await screen.findByText('This number is not registered to send texts yet.');
+    if (typedSince !== undefined) fireEvent.changeText(screen.getByLabelText('Text message'), typedSince);
 
     fireEvent.press(screen.getByHintText('Retry or edit this text'));
     fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
     expect(screen.queryByText('Typo here')).toBeNull();
-    expect(screen.getByLabelText('Text message').props.value).toBe('Typo here');
-  });
-
-  it('keeps what was typed since when a failed reply is taken back on Edit', async () => {
-    const client = scripted({
-      send: async () => {
-        throw new LandlineApiError('sms_not_registered', 403);
-      },
-    });
-    await openThread(WATER_HEATER, client);
-    await screen.findByText('The water heater is leaking again.');
-    await reply('Typo here');
-    await screen.findByText('This number is not registered to send texts yet.');
-    fireEvent.changeText(screen.getByLabelText('Text message'), 'Written since');
-
-    fireEvent.press(screen.getByHintText('Retry or edit this text'));
-    fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
-    expect(screen.queryByText('Typo here')).toBeNull();
-    expect(screen.getByLabelText('Text message').props.value).toBe('Written since\nTypo here');
+    expect(screen.getByLabelText('Text message').props.value).toBe(composed);
   });
 
   it('shows a slow reply once when a load brings the server copy before the send answers', async () => {
