@@ -12,6 +12,7 @@ import {
   API_URL,
   builtFor,
   DEMO,
+  longPress,
   screenshot,
   signIn,
   startHarness,
@@ -56,11 +57,7 @@ const messagesTab = (page, name) => page.getByRole('tab', { name: new RegExp(`^$
 /** Holds a conversation's row as a finger would, until its actions sheet opens. */
 async function hold(page, title) {
   await page.getByRole('button', { name: 'Close', exact: true }).waitFor({ state: 'detached' });
-  const box = await row(page, title).boundingBox();
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(900);
-  await page.mouse.up();
+  await longPress(page, row(page, title));
   await page.getByRole('button', { name: 'Cancel' }).waitFor();
 }
 

@@ -6,7 +6,15 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { API_URL, ROOT, screenshot, signIn, startHarness, startHttpDemoOffice } from './harness.mjs';
+import {
+  API_URL,
+  longPress,
+  ROOT,
+  screenshot,
+  signIn,
+  startHarness,
+  startHttpDemoOffice,
+} from './harness.mjs';
 
 const CRUISE = '(800) 555-0199';
 const rowOf = (page, title) =>
@@ -52,15 +60,6 @@ async function moveTo(page, target) {
     window.history.pushState(null, '', to);
     window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
   }, target);
-}
-
-/** Holds `target` as a finger would, for about a second. */
-async function hold(page, target) {
-  const box = await target.boundingBox();
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(900);
-  await page.mouse.up();
 }
 
 describe('the browser build', () => {
@@ -111,13 +110,13 @@ describe('the browser build', () => {
 
   it('holds a blocked conversation for its actions, right after blocking it', async () => {
     const page = await signedIn();
-    await hold(page, rowOf(page, CRUISE));
+    await longPress(page, rowOf(page, CRUISE));
     await page.getByRole('button', { name: 'Block sender' }).click();
     await page.getByRole('button', { name: 'Block', exact: true }).click();
     await rowOf(page, CRUISE).waitFor({ state: 'detached' });
     await page.getByRole('tab', { name: 'Blocked' }).click();
     for (let tries = 0; tries < 2; tries++) {
-      await hold(page, rowOf(page, CRUISE));
+      await longPress(page, rowOf(page, CRUISE));
       await page.getByRole('dialog').getByRole('button', { name: 'Unblock sender' }).waitFor();
       assert.equal(new URL(page.url()).pathname, '/', 'the conversation opened');
       await page.getByRole('button', { name: 'Cancel' }).click();
@@ -130,7 +129,7 @@ describe('the browser build', () => {
     const page = await signedIn();
     // A tap on the dimmed overlay, right over a row, closes the sheet and opens nothing.
     const rosa = rowOf(page, 'Rosa Delgado');
-    await hold(page, rosa);
+    await longPress(page, rosa);
     await page.getByRole('button', { name: 'Cancel' }).waitFor();
     // A point of the row that the sheet's card leaves uncovered: the overlay is on top there.
     const spot = await rosa.evaluate((row) => {
@@ -149,7 +148,7 @@ describe('the browser build', () => {
     assert.equal(new URL(page.url()).pathname, '/', 'the tap that closed the sheet opened the row behind it');
 
     // Blocking, then straight to the Blocked tab and the row: one tap opens it.
-    await hold(page, rowOf(page, CRUISE));
+    await longPress(page, rowOf(page, CRUISE));
     await page.getByRole('button', { name: 'Block sender' }).click();
     await page.getByRole('button', { name: 'Block', exact: true }).click();
     await page.getByRole('tab', { name: /^Blocked/ }).click();

@@ -23,6 +23,23 @@ describe('conversations', () => {
   /** A text on the screen in front; the screens under it stay in the page, hidden. */
   const shown = (page, text) => page.getByText(text, { exact: true }).filter({ visible: true });
 
+  /**
+   * Clicks `link`, which opens a new tab, and gives the addresses outside the app that the tab
+   * was sent to: nothing leaves the machine, each is stopped there.
+   */
+  async function opensOutside(page, link) {
+    const outside = [];
+    await page.context().route('**/*', (route) => {
+      const url = route.request().url();
+      if (url.startsWith(harness.url)) return route.continue();
+      outside.push(url);
+      return route.abort();
+    });
+    await Promise.all([page.context().waitForEvent('page'), link.click()]);
+    for (let waited = 0; outside.length === 0 && waited < 5000; waited += 50) await page.waitForTimeout(50);
+    return outside;
+  }
+
   async function reply(page, text) {
     await composer(page).fill(text);
     await page.getByRole('button', { name: 'Send', exact: true }).click();
@@ -141,16 +158,7 @@ describe('conversations', () => {
     await link.waitFor();
     // The full stop stays outside the link.
     assert.equal(await link.innerText(), 'www.example.com/valves');
-    // Nothing leaves the machine: note where the new tab was sent and stop it there.
-    const outside = [];
-    await page.context().route('**/*', (route) => {
-      const url = route.request().url();
-      if (url.startsWith(harness.url)) return route.continue();
-      outside.push(url);
-      return route.abort();
-    });
-    await Promise.all([page.context().waitForEvent('page'), link.click()]);
-    for (let waited = 0; outside.length === 0 && waited < 5000; waited += 50) await page.waitForTimeout(50);
+    const outside = await opensOutside(page, link);
     assert.deepEqual(outside, ['https://www.example.com/valves']);
     // The app stayed where it was, in the conversation.
     await shown(page, 'They will be at the counter.').waitFor();
@@ -176,15 +184,7 @@ describe('conversations', () => {
     const link = page.getByRole('link', { name: 'https://\u0430pple.com/pay' });
     await link.waitFor();
     assert.equal(hostRules.length, 1);
-    const outside = [];
-    await page.context().route('**/*', (route) => {
-      const url = route.request().url();
-      if (url.startsWith(harness.url)) return route.continue();
-      outside.push(url);
-      return route.abort();
-    });
-    await Promise.all([page.context().waitForEvent('page'), link.click()]);
-    for (let waited = 0; outside.length === 0 && waited < 5000; waited += 50) await page.waitForTimeout(50);
+    const outside = await opensOutside(page, link);
     assert.deepEqual(outside, ['https://xn--pple-43d.com/pay']);
     await page.context().close();
   });

@@ -35,7 +35,7 @@ import { after, before, describe, it } from 'node:test';
 import { pathToFileURL } from 'node:url';
 
 import { contrastLines } from './audit.mjs';
-import { ROOT, screenshot, signIn, startHarness } from './harness.mjs';
+import { longPress, ROOT, screenshot, signIn, startHarness } from './harness.mjs';
 
 const THEMES = [
   { id: 'default', label: 'Default' },
@@ -76,11 +76,7 @@ function appOf(page, harness) {
     settle: () => settle(page),
     async hold(target) {
       await settle(page);
-      const box = await target.boundingBox();
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      await page.mouse.down();
-      await page.waitForTimeout(900);
-      await page.mouse.up();
+      await longPress(page, target);
       await settle(page);
     },
     /** Moves the running app to `target` as a Back or Forward of the browser would. */

@@ -150,6 +150,15 @@ export async function screenshot(page, name, { audit: audited = true } = {}) {
   return audited ? audit(page, name) : undefined;
 }
 
+/** Presses `target` with the mouse at its middle for about a second, as a finger holds it. */
+export async function longPress(page, target) {
+  const box = await target.boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(900);
+  await page.mouse.up();
+}
+
 /**
  * Signs in on the sign-in screen in front: fills in `username` (the first demo account by
  * default) and its password, presses "Sign in", then awaits `until(page)`, by default the

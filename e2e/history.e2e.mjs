@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { httpBuildSkip, signIn, startHarness, startHttpHarness } from './harness.mjs';
+import { httpBuildSkip, longPress, signIn, startHarness, startHttpHarness } from './harness.mjs';
 
 const signInButton = (page) => page.getByRole('button', { name: /^sign in$/i });
 const heading = (page, name) => page.getByRole('heading', { name, exact: true });
@@ -77,11 +77,7 @@ describe('history in the demo build', () => {
 
     // Held, a row's actions sheet opens; Back closes it and stays on the list.
     const row = page.getByRole('button', { name: /^Rosa Delgado/ });
-    const box = await row.boundingBox();
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(900);
-    await page.mouse.up();
+    await longPress(page, row);
     const archive = page.getByRole('button', { name: 'Archive', exact: true });
     await archive.waitFor();
     await page.goBack();

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { screenshot, signIn as signInOn, startHarness } from './harness.mjs';
+import { longPress, screenshot, signIn as signInOn, startHarness } from './harness.mjs';
 
 describe('message actions', () => {
   let harness;
@@ -34,19 +34,10 @@ describe('message actions', () => {
     await bubble(page, 'The water heater is leaking again.').waitFor();
   }
 
-  /** A long press of the mouse, as a finger holds. */
-  async function hold(page, target) {
-    const box = await target.boundingBox();
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(900);
-    await page.mouse.up();
-  }
-
   it('holds a bubble, copies its text and pastes it into the composer', async () => {
     const page = await signIn();
     await openRosa(page);
-    await hold(page, bubble(page, 'The water heater is leaking again.'));
+    await longPress(page, bubble(page, 'The water heater is leaking again.'));
     await page.getByRole('button', { name: 'Copy', exact: true }).click();
     await page.getByRole('status').filter({ hasText: 'Copied' }).waitFor();
 

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { DEMO, httpBuildSkip, screenshot, startHarness, startHttpHarness } from './harness.mjs';
+import { DEMO, httpBuildSkip, longPress, screenshot, startHarness, startHttpHarness } from './harness.mjs';
 
 const SECOND_ACCOUNT = '405-555-1234-202';
 const CRUISE = '(800) 555-0199';
@@ -51,11 +51,7 @@ describe('messages', () => {
   async function hold(page, title) {
     // A sheet still fading out would take the press.
     await page.getByRole('button', { name: 'Close', exact: true }).waitFor({ state: 'detached' });
-    const box = await row(page, title).boundingBox();
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(900);
-    await page.mouse.up();
+    await longPress(page, row(page, title));
     await page.getByRole('button', { name: 'Cancel' }).waitFor();
   }
 
