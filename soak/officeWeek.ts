@@ -402,6 +402,13 @@ export async function runOfficeWeek(
     dump.autoReply = autoReport;
 
     dump.sends = sends;
+    // The chat status changes of each phone, in ms since the week began.
+    dump.statuses = Object.fromEntries(
+      [...phones].map(([name, phone]) => [
+        name,
+        phone.statuses().map((status) => ({ ...status, at: status.at - started })),
+      ]),
+    );
     dump.otherSends = Object.fromEntries(
       await Promise.all([...otherSends].map(async ([b, p]) => [b, await p])),
     );

@@ -39,6 +39,8 @@ export interface SoakDevice {
   chatState(): string;
   /** The latest status changes the phone's chat module reported, oldest first, for a report. */
   statusTrail(): readonly string[];
+  /** Every status change its chat modules reported, with the time (ms since the epoch). */
+  statuses(): readonly { at: number; state: string; detail?: string }[];
   /** Every chat message the phone's store holds, by conversation. */
   chatMessages(): Map<string, readonly OfficeMessage[]>;
   /** The inbox's thread list as last received. */
@@ -91,6 +93,7 @@ export async function startSoakDevice(options: SoakDeviceOptions): Promise<SoakD
   let restarting = false;
   let replies: RepliesValue | undefined;
   const trail: string[] = [];
+  const statuses: { at: number; state: string; detail?: string }[] = [];
   const bootedAt = Date.now();
 
   async function boot() {
@@ -103,6 +106,7 @@ export async function startSoakDevice(options: SoakDeviceOptions): Promise<SoakD
       now: options.now,
     });
     module.addListener('OfficeChatStatus', ({ state, detail }) => {
+      statuses.push({ at: Date.now(), state, ...(detail ? { detail } : {}) });
       trail.push(`${((Date.now() - bootedAt) / 1000).toFixed(1)} s ${state}${detail ? ` (${detail})` : ''}`);
       if (trail.length > TRAIL_KEPT) trail.shift();
     });
@@ -132,6 +136,7 @@ export async function startSoakDevice(options: SoakDeviceOptions): Promise<SoakD
     restarts: 0,
     chatState: () => view.chat().status.state,
     statusTrail: () => [...trail],
+    statuses: () => statuses,
     chatMessages() {
       const chat = view.chat();
       return new Map(chat.threads.map((card) => [card.id, chat.messagesFor(card.id)]));
