@@ -1,6 +1,8 @@
 import { lazy, Suspense, useState, type ComponentProps, type ComponentType, type ReactElement } from 'react';
 import { View } from 'react-native';
 
+import { loadOnce } from '../platform/loadOnce';
+
 // Screens that load their code when first shown. Expo's web export puts every `import()` in a
 // chunk of its own, so what the sign-in screen needs is all that loads before it shows:
 //
@@ -30,22 +32,8 @@ export function lazyScreen<M extends Record<K, AnyComponent>, K extends keyof M 
   } = {},
 ): LazyScreen<M[K]> {
   const fallback = options.fallback ?? <View style={{ flex: 1 }} testID="screen-loading" />;
-  let loading: Promise<M> | undefined;
-  let loaded: M | undefined;
-  const fetchModule = () => {
-    // A failed load (a chunk that did not arrive) is asked for afresh by the next caller.
-    loading ??= load().then(
-      (module) => {
-        loaded = module;
-        return module;
-      },
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    );
-    return loading;
-  };
+  // A failed load (a chunk that did not arrive) is asked for afresh by the next caller.
+  const fetchModule = loadOnce(load);
   // React keeps a lazy component's failure for good and throws it at every render, which
   // would take the whole app down: the screen keeps its loading space and asks again instead.
   const fetchUntilLoaded = async (): Promise<M> => {
@@ -62,9 +50,10 @@ export function lazyScreen<M extends Record<K, AnyComponent>, K extends keyof M 
     // Code that has arrived (preloaded) is drawn at once. Through the lazy component it would
     // suspend for a moment all the same, and React holds back what a fallback gave way to for
     // up to 300 ms so as not to flash it. Chosen once per screen, so it never changes kind.
-    const [ready] = useState(
-      () => (loaded ?? options.loaded?.())?.[name] as ComponentType<ComponentProps<M[K]>> | undefined,
-    );
+    const [ready] = useState(() => {
+      const arrived = fetchModule.loaded() ?? options.loaded?.();
+      return arrived?.[name] as ComponentType<ComponentProps<M[K]>> | undefined;
+    });
     if (ready) {
       const Ready = ready;
       return <Ready {...props} />;

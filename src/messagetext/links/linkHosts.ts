@@ -3,6 +3,7 @@
 // a link's host needs it — a character outside ASCII, a percent sign, or a Punycode label —
 // and a body shows such a link as plain text until then.
 
+import { loadOnce } from '../../app/platform/loadOnce';
 import { loadIdnaLibrary } from './loadIdnaLibrary';
 
 /** The host rules once loaded. */
@@ -22,32 +23,24 @@ const WHATWG_OPTIONS = {
   ignoreInvalidPunycode: false,
 } as const;
 
-let loaded: HostRules | undefined;
-let loading: Promise<HostRules> | undefined;
+const hostRules = loadOnce(async (): Promise<HostRules> => {
+  const tr46 = await loadIdnaLibrary();
+  return {
+    toAscii(host) {
+      const ascii = tr46.toASCII(host, WHATWG_OPTIONS);
+      return ascii ? ascii : undefined;
+    },
+  };
+});
 
 /** The host rules when they have been loaded, else undefined. */
 export function loadedHostRules(): HostRules | undefined {
-  return loaded;
+  return hostRules.loaded();
 }
 
 /** Loads the host rules once; a failed load is tried again at the next call. */
 export function loadHostRules(): Promise<HostRules> {
-  loading ??= loadIdnaLibrary().then(
-    (tr46) => {
-      loaded = {
-        toAscii(host) {
-          const ascii = tr46.toASCII(host, WHATWG_OPTIONS);
-          return ascii ? ascii : undefined;
-        },
-      };
-      return loaded;
-    },
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
+  return hostRules();
 }
 
 const NEEDS_RULES = /[^\x00-\x7f]|%|(?:^|[.])xn--/i;

@@ -1,3 +1,4 @@
+import { loadOnce } from '../../app/platform/loadOnce';
 import { createChatEventHub } from './createChatEventHub';
 import type { OfficeChatEventName, OfficeChatModule } from './OfficeChatModule';
 
@@ -14,22 +15,12 @@ const EVENTS: readonly OfficeChatEventName[] = [
 
 export function createLazyOfficeChat(load: () => Promise<OfficeChatModule>): OfficeChatModule {
   const hub = createChatEventHub();
-  let loading: Promise<OfficeChatModule> | undefined;
-
-  function real(): Promise<OfficeChatModule> {
-    loading ??= load().then(
-      (module) => {
-        for (const event of EVENTS) module.addListener(event, (payload) => hub.emit(event, payload as never));
-        return module;
-      },
-      (error: unknown) => {
-        // A failed load (a chunk that did not arrive) is tried again at the next call.
-        loading = undefined;
-        throw error;
-      },
-    );
-    return loading;
-  }
+  // A failed load (a chunk that did not arrive) is tried again at the next call.
+  const real = loadOnce(async () => {
+    const module = await load();
+    for (const event of EVENTS) module.addListener(event, (payload) => hub.emit(event, payload as never));
+    return module;
+  });
 
   return {
     async connect(username, hostname, token, marks) {
@@ -37,16 +28,16 @@ export function createLazyOfficeChat(load: () => Promise<OfficeChatModule>): Off
     },
     async disconnect() {
       // Nothing to end before the real module was ever asked for.
-      if (loading === undefined) return;
-      await (await loading).disconnect();
+      if (!real.started()) return;
+      await (await real()).disconnect();
     },
     async send(conversation, body, id) {
       await (await real()).send(conversation, body, id);
     },
     async sendChatState(conversation, state) {
       // A state is worth nothing before the real module is there to be connected.
-      if (loading === undefined) return;
-      await (await loading).sendChatState?.(conversation, state);
+      if (!real.started()) return;
+      await (await real()).sendChatState?.(conversation, state);
     },
     async fetchOlder(conversation, before, max) {
       const module = await real();
