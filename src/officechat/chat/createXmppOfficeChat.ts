@@ -156,11 +156,13 @@ interface Run {
   /** The last archive ids seen. */
   marks: ChatMarks;
   /**
-   * For each archive, the mark it had when the oldest send not confirmed since was written:
-   * the next catch-up starts there, so that a message the server took while its confirmation
-   * was lost is read back where the archive has it, not after what came later.
+   * The account archive's mark when the oldest one-to-one send not confirmed since was
+   * written: the next catch-up starts there, so that a message the server took while its
+   * confirmation was lost is read back where the archive has it, not after what came later.
+   * (The room needs none: its copy of a message comes in the room's order, so no later one
+   * can move the room's mark past a copy that never came.)
    */
-  rewind: { room?: MarkTaken; direct?: MarkTaken };
+  rewind?: MarkTaken;
   /** Archives fetched in this run: what they hold from then on is news, mark or not. */
   followed: Set<string>;
   /** When (by this device's clock, or the room's stamp for its history) the room was last
@@ -223,24 +225,23 @@ export function createXmppOfficeChat(options: XmppOfficeChatOptions): XmppOffice
   let marksTaken = 0;
 
   /**
-   * Takes an archive's mark before a send is written; what it gives is called when the send
-   * was not confirmed, and keeps the oldest such mark for the next catch-up.
+   * Takes the account archive's mark before a one-to-one send is written; what it gives is
+   * called when the send was not confirmed, and keeps the oldest such mark for the next catch-up.
    */
-  function markBeforeSend(archive: 'room' | 'direct'): () => void {
+  function markBeforeSend(): () => void {
     const taken = run;
     if (!taken) return () => {};
-    const at: MarkTaken = { mark: taken.marks[archive], order: (marksTaken += 1) };
+    const at: MarkTaken = { mark: taken.marks.direct, order: (marksTaken += 1) };
     return () => {
-      const held = taken.rewind[archive];
-      if (!held || held.order > at.order) taken.rewind[archive] = at;
+      if (!taken.rewind || taken.rewind.order > at.order) taken.rewind = at;
     };
   }
 
-  /** Where an archive's catch-up starts: at a send not confirmed, else where it was last read. */
-  async function catchUpFrom(link: Link, archive: string, which: 'room' | 'direct'): Promise<void> {
-    const rewind = run?.rewind[which];
-    const done = await catchUp(link, archive, rewind ? rewind.mark : run?.marks[which]);
-    if (done && run && run.rewind[which] === rewind) delete run.rewind[which];
+  /** The account archive's catch-up: from a send not confirmed, else from where it was last read. */
+  async function catchUpDirect(link: Link): Promise<void> {
+    const rewind = run?.rewind;
+    const done = await catchUp(link, link.account, rewind ? rewind.mark : run?.marks.direct);
+    if (done && run && run.rewind === rewind) run.rewind = undefined;
   }
 
   function noteSent(id: string): void {
@@ -627,7 +628,7 @@ export function createXmppOfficeChat(options: XmppOfficeChatOptions): XmppOffice
     if (!box || !ownExt) throw new Error('Chat needs the office host name and an extension in the username');
     const account = jidFor(box, ownExt).toLowerCase();
     if (run?.account !== account)
-      run = { account, marks: { ...marks }, rewind: {}, followed: new Set(), heardAt: undefined };
+      run = { account, marks: { ...marks }, followed: new Set(), heardAt: undefined };
     attempts += 1;
     const attempt = attempts;
 
@@ -760,10 +761,10 @@ export function createXmppOfficeChat(options: XmppOfficeChatOptions): XmppOffice
         () => undefined,
       );
       await xmpp.send(xml('presence'));
-      await catchUpFrom(link, account, 'direct');
+      await catchUpDirect(link);
       const archived = await roomHasArchive(link);
       link.roomRefusal = await joinRoom(link, archived);
-      if (archived && !link.roomRefusal) await catchUpFrom(link, link.context.roomJid, 'room');
+      if (archived && !link.roomRefusal) await catchUp(link, link.context.roomJid, run?.marks.room);
       // In the room from now on: whatever it says later is news, archive or not.
       if (!link.roomRefusal) run?.followed.add(link.context.roomJid);
     })();
@@ -808,12 +809,11 @@ export function createXmppOfficeChat(options: XmppOfficeChatOptions): XmppOffice
       noteSent(id);
       const reflected = new Promise<void>((resolve, reject) => link.reflections.set(id, { resolve, reject }));
       reflected.catch(() => {});
-      const unconfirmed = markBeforeSend('room');
+      await link.xmpp.send(xml('message', { to: roomJid, type: 'groupchat', id }, ...marks));
+      // The ping notices a connection that went silent; the room's reflection confirms.
+      await ping(link);
       let timer: ReturnType<typeof setTimeout> | undefined;
       try {
-        await link.xmpp.send(xml('message', { to: roomJid, type: 'groupchat', id }, ...marks));
-        // The ping notices a connection that went silent; the room's reflection confirms.
-        await ping(link);
         await Promise.race([
           reflected,
           new Promise<void>((_, reject) => {
@@ -823,9 +823,6 @@ export function createXmppOfficeChat(options: XmppOfficeChatOptions): XmppOffice
             );
           }),
         ]);
-      } catch (error) {
-        unconfirmed();
-        throw error;
       } finally {
         clearTimeout(timer);
         link.reflections.delete(id);
@@ -853,7 +850,7 @@ export function createXmppOfficeChat(options: XmppOfficeChatOptions): XmppOffice
         sentId: id,
       });
     });
-    const unconfirmed = markBeforeSend('direct');
+    const unconfirmed = markBeforeSend();
     try {
       const written = link.xmpp.send(
         xml('message', { to: jidFor(box, conversation), type: 'chat', id }, ...marks),
