@@ -18,6 +18,7 @@ import path from 'node:path';
 
 import { acceptsConnections, freePort } from '../../app/testing/loopbackPorts';
 import type { ChatServer, ChatServerAccount, ChatServerOptions } from './chatServer';
+import { runningServers, serverUser } from './chatServerProcess';
 
 // An ejabberd chat server on loopback for tests and journeys, set up like the Prosody one:
 // one virtual host per office with the office's room service, WebSocket, stream management,
@@ -46,17 +47,6 @@ const MODULES: Record<string, string> = {
  * registered less than that before a kill -9 is gone after the restart.
  */
 const SETTLE_MS = 2500;
-
-const running = new Set<number>();
-process.once('exit', () => {
-  for (const pid of running) {
-    try {
-      process.kill(pid, 'SIGKILL');
-    } catch {
-      // already gone
-    }
-  }
-});
 
 interface Ports {
   http: number;
@@ -164,23 +154,6 @@ ${options.boxes
 `;
 }
 
-interface EjabberdUser {
-  uid: number;
-  gid: number;
-}
-
-/** The ejabberd user's ids when running as root (ejabberdctl runs the server as that user). */
-function ejabberdUser(): EjabberdUser | undefined {
-  if (typeof process.getuid !== 'function' || process.getuid() !== 0) return undefined;
-  const line = readFileSync('/etc/passwd', 'utf8')
-    .split('\n')
-    .find((entry) => entry.startsWith('ejabberd:'));
-  if (!line)
-    throw new Error('startEjabberd: there is no "ejabberd" user (install the Debian package ejabberd)');
-  const [, , uid, gid] = line.split(':');
-  return { uid: Number(uid), gid: Number(gid) };
-}
-
 function ejabberdctl(): string {
   return existsSync('/usr/sbin/ejabberdctl') ? '/usr/sbin/ejabberdctl' : 'ejabberdctl';
 }
@@ -208,7 +181,8 @@ function api(port: number, command: string, body: object): Promise<{ status: num
 /** Starts ejabberd for the given offices and accounts; resolves once they can sign in. */
 export async function startEjabberd(options: ChatServerOptions): Promise<ChatServer> {
   if (options.boxes.length === 0) throw new Error('startEjabberd: name at least one office (box)');
-  const user = ejabberdUser();
+  // ejabberdctl runs the server as the ejabberd user.
+  const user = serverUser('ejabberd', 'startEjabberd');
   const folder = mkdtempSync(path.join(tmpdir(), 'quillet-ejabberd-'));
   const node = `quillet${randomBytes(4).toString('hex')}@localhost`;
   const ports: Ports = {
@@ -306,13 +280,13 @@ export async function startEjabberd(options: ChatServerOptions): Promise<ChatSer
       }
     };
     child = spawned;
-    if (spawned.pid) running.add(spawned.pid);
+    if (spawned.pid) runningServers.add(spawned.pid);
     let gone = false;
     exited = new Promise((resolve) =>
       spawned.once('exit', () => {
         gone = true;
-        if (spawned.pid) running.delete(spawned.pid);
-        if (beam) running.delete(beam);
+        if (spawned.pid) runningServers.delete(spawned.pid);
+        if (beam) runningServers.delete(beam);
         beam = undefined;
         watchdog?.kill('SIGKILL');
         watchdog = undefined;
@@ -332,7 +306,7 @@ export async function startEjabberd(options: ChatServerOptions): Promise<ChatSer
       if (!beam && existsSync(pidFile)) {
         beam = Number(readFileSync(pidFile, 'utf8').trim()) || undefined;
         if (beam) {
-          running.add(beam);
+          runningServers.add(beam);
           watchdog = watch(beam);
         }
       }

@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { acceptsConnections, freePort } from '../../app/testing/loopbackPorts';
 import type { ChatServer, ChatServerAccount, ChatServerOptions } from './chatServer';
+import { runningServers, serverUser, type ServerUser } from './chatServerProcess';
 
 // A Prosody chat server on loopback for tests and journeys: a config of its own in a temporary
 // folder, one virtual host per office with the office's room service, set up as an office's
@@ -16,18 +17,6 @@ import type { ChatServer, ChatServerAccount, ChatServerOptions } from './chatSer
 export type ProsodyAccount = ChatServerAccount;
 export type ProsodyOptions = ChatServerOptions;
 export type ProsodyServer = ChatServer;
-
-// Servers still running when the test process ends are killed with it.
-const running = new Set<number>();
-process.once('exit', () => {
-  for (const pid of running) {
-    try {
-      process.kill(pid, 'SIGKILL');
-    } catch {
-      // already gone
-    }
-  }
-});
 
 const MODULES = [
   'roster',
@@ -44,22 +33,6 @@ const MODULES = [
 
 function lua(text: string): string {
   return JSON.stringify(text);
-}
-
-interface ProsodyUser {
-  uid: number;
-  gid: number;
-}
-
-/** The prosody user's ids when running as root (Prosody will not run as root). */
-function prosodyUser(): ProsodyUser | undefined {
-  if (typeof process.getuid !== 'function' || process.getuid() !== 0) return undefined;
-  const line = readFileSync('/etc/passwd', 'utf8')
-    .split('\n')
-    .find((entry) => entry.startsWith('prosody:'));
-  if (!line) throw new Error('startProsody: there is no "prosody" user (install the Debian package prosody)');
-  const [, , uid, gid] = line.split(':');
-  return { uid: Number(uid), gid: Number(gid) };
 }
 
 /** Prosody's config for a server kept in `folder`: the same for every start, but for the ports. */
@@ -125,7 +98,7 @@ function writeConfig(folder: string, options: ProsodyOptions, httpPort: number, 
   return file;
 }
 
-function run(command: string, args: string[], user: ProsodyUser | undefined): Promise<void> {
+function run(command: string, args: string[], user: ServerUser | undefined): Promise<void> {
   return new Promise((resolve, reject) => {
     // The time limit catches a prosodyctl that hangs, not a slow one on a loaded machine.
     execFile(command, args, { uid: user?.uid, gid: user?.gid, timeout: 120000 }, (error, stdout, stderr) => {
@@ -141,7 +114,8 @@ function run(command: string, args: string[], user: ProsodyUser | undefined): Pr
 /** Starts Prosody for the given offices and accounts; resolves once it accepts connections. */
 export async function startProsody(options: ProsodyOptions): Promise<ProsodyServer> {
   if (options.boxes.length === 0) throw new Error('startProsody: name at least one office (box)');
-  const user = prosodyUser();
+  // Prosody will not run as root.
+  const user = serverUser('prosody', 'startProsody');
   const folder = mkdtempSync(path.join(tmpdir(), 'quillet-prosody-'));
   mkdirSync(path.join(folder, 'data'));
   mkdirSync(path.join(folder, 'certs'));
@@ -186,12 +160,12 @@ export async function startProsody(options: ProsodyOptions): Promise<ProsodyServ
     let stderr = '';
     spawned.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
     child = spawned;
-    if (spawned.pid) running.add(spawned.pid);
+    if (spawned.pid) runningServers.add(spawned.pid);
     let gone = false;
     exited = new Promise((resolve) =>
       spawned.once('exit', () => {
         gone = true;
-        if (spawned.pid) running.delete(spawned.pid);
+        if (spawned.pid) runningServers.delete(spawned.pid);
         if (child === spawned) child = undefined;
         resolve();
       }),
