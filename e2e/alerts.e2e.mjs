@@ -13,6 +13,7 @@ import {
   builtFor,
   DEMO,
   longPress,
+  mainNav,
   screenshot,
   signIn,
   startHarness,
@@ -27,7 +28,6 @@ const REPLY = 'Back at 2 today';
 const PRIZE = '8005550199';
 const PRIZE_TITLE = '(800) 555-0199';
 
-const mainNav = (page) => page.getByRole('tablist', { name: 'Main navigation' });
 const mainTab = (page, name) => mainNav(page).getByRole('tab', { name, exact: true });
 
 /** Sends a text from outside the office through the demo office's loopback-only route. */

@@ -1,5 +1,6 @@
 // Shared pieces of the end-to-end journeys: the exported web build served on 127.0.0.1,
 // a headless Chromium driven by Playwright, stored-session seeding and screenshots.
+import assert from 'node:assert/strict';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
@@ -148,6 +149,20 @@ export async function screenshot(page, name, { audit: audited = true } = {}) {
   mkdirSync(path.dirname(file), { recursive: true });
   await page.screenshot({ path: file });
   return audited ? audit(page, name) : undefined;
+}
+
+/** The tabs of the signed-in app's main navigation, in their order. */
+export const MAIN_TABS = ['Messages', 'Contacts', 'Lampboard', 'Auto Reply', 'Settings'];
+
+/** The signed-in app's main navigation (the tab bar). */
+export const mainNav = (page) => page.getByRole('tablist', { name: 'Main navigation' });
+
+/** Waits for the main navigation and checks that it shows every tab, in order. */
+export async function expectMainTabs(page) {
+  const tabs = mainNav(page).getByRole('tab');
+  await tabs.first().waitFor();
+  const names = await tabs.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')));
+  assert.deepEqual(names, MAIN_TABS);
 }
 
 /** Presses `target` with the mouse at its middle for about a second, as a finger holds it. */

@@ -2,7 +2,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { DEMO, screenshot, startHarness, storedSession } from './harness.mjs';
+import {
+  DEMO,
+  expectMainTabs,
+  MAIN_TABS,
+  mainNav,
+  screenshot,
+  startHarness,
+  storedSession,
+} from './harness.mjs';
 
 const SESSION_KEYS = [
   'landline.token',
@@ -13,7 +21,6 @@ const SESSION_KEYS = [
   'landline.username',
   'landline.hostname',
 ];
-const TAB_NAMES = ['Messages', 'Contacts', 'Lampboard', 'Auto Reply', 'Settings'];
 
 describe('session', () => {
   let harness;
@@ -23,15 +30,6 @@ describe('session', () => {
   after(async () => {
     await harness?.close();
   });
-
-  const mainNav = (page) => page.getByRole('tablist', { name: 'Main navigation' });
-
-  async function expectMainTabs(page) {
-    const tabs = mainNav(page).getByRole('tab');
-    await tabs.first().waitFor();
-    const names = await tabs.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')));
-    assert.deepEqual(names, TAB_NAMES);
-  }
 
   it('starts on the sign-in route when nothing is stored', async () => {
     const page = await harness.newPage();
@@ -72,7 +70,7 @@ describe('session', () => {
     const first = await page.evaluate(() => window.__firstMain);
     assert.equal(first.signInFirst, false, 'the sign-in route showed before the main route');
     if (first.shown === 'tabs') {
-      assert.deepEqual(first.labels, TAB_NAMES);
+      assert.deepEqual(first.labels, MAIN_TABS);
       assert.deepEqual(first.selected, ['Messages']);
     }
 

@@ -4,19 +4,18 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, it } from 'node:test';
 
-import { DEMO, httpBuildSkip, screenshot, signIn, startHarness, startHttpHarness } from './harness.mjs';
-
-const TAB_NAMES = ['Messages', 'Contacts', 'Lampboard', 'Auto Reply', 'Settings'];
+import {
+  DEMO,
+  expectMainTabs,
+  httpBuildSkip,
+  mainNav,
+  screenshot,
+  signIn,
+  startHarness,
+  startHttpHarness,
+} from './harness.mjs';
 
 const signInButton = (page) => page.getByRole('button', { name: /^sign in$/i });
-const mainNav = (page) => page.getByRole('tablist', { name: 'Main navigation' });
-
-async function expectMainTabs(page) {
-  const tabs = mainNav(page).getByRole('tab');
-  await tabs.first().waitFor();
-  const names = await tabs.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')));
-  assert.deepEqual(names, TAB_NAMES);
-}
 
 async function expectNoErrorText(page) {
   assert.equal(await page.getByRole('alert').count(), 0, 'an error text is shown');
