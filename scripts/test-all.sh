@@ -69,12 +69,18 @@ install_deps() {
   have_chromium || missing+=(chromium)
   command -v prosody >/dev/null 2>&1 || missing+=(prosody)
   [ -x /usr/sbin/ejabberdctl ] || command -v ejabberdctl >/dev/null 2>&1 || missing+=(ejabberd)
-  if [ ${#missing[@]} -gt 0 ]; then
+  # A colour emoji font, so that the journeys' screenshots draw emoji as a phone does rather
+  # than as empty boxes; the tests pass without it.
+  local wanted=()
+  fc-list 2>/dev/null | grep -qi 'emoji' || wanted+=(fonts-noto-color-emoji)
+  if [ ${#missing[@]} -gt 0 ] || [ ${#wanted[@]} -gt 0 ]; then
     if [ "$(id -u)" = 0 ]; then
-      apt_install "${missing[@]}" || return 1
-    else
+      apt_install "${missing[@]}" "${wanted[@]}" || return 1
+    elif [ ${#missing[@]} -gt 0 ]; then
       echo "Missing: ${missing[*]}: run 'sudo apt-get install -y ${missing[*]}' (or set CHROMIUM_PATH for Chromium)." >&2
       return 1
+    else
+      echo "Screenshots draw emoji as boxes without an emoji font: 'sudo apt-get install -y ${wanted[*]}'." >&2
     fi
   fi
 }
