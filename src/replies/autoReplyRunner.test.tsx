@@ -438,6 +438,18 @@ it('answers the first customers of an office that had no conversation at sign-in
   tree.unmount();
 });
 
+it('answers no text that reached the office before the arming, though the inbox had not shown it yet', async () => {
+  const watched = watchedOffice();
+  const tree = await signedInTree(watched.office);
+  await inbound(watched.office, CUSTOMER, 'Came in just before the arming');
+  await arm(tree, LINE);
+  await polls(2);
+  await inbound(watched.office, '2145550111');
+  await polls(2);
+  expect(watched.sent).toEqual([{ to: '2145550111', body: 'Back in an hour', from: LINE }]);
+  tree.unmount();
+});
+
 it.each([
   ['10 minutes ahead of', 10 * MINUTE],
   ['10 minutes behind', -10 * MINUTE],

@@ -6,7 +6,7 @@ import { threadDid } from '../texting/rules/threadKeys';
 import { waitingThreads } from '../texting/rules/unreadCounts';
 import { isOwnDid, last10 } from '../lines/phoneNumbers';
 import { autoBody, shouldAutoReply } from './autoReply';
-import type { LineReplies } from './lineReplies';
+import { isArmedAt, type LineReplies } from './lineReplies';
 
 // Answers new incoming texts with their landline's armed auto-reply, one send per
 // conversation at a time and one reply per conversation for each arming.
@@ -18,7 +18,10 @@ import type { LineReplies } from './lineReplies';
 //
 // "New" is judged by the office server's own stamps alone, never by the phone's clock: what
 // a conversation holds when the inbox catches up, when its line is armed, or while it is
-// archived or blocked is noted as answered, and only a later last text gets a reply.
+// archived or blocked is noted as answered, and only a later last text gets a reply. The
+// inbox may not have shown a text that came in just before the arming yet: so an arming also
+// asks the office for its list, takes that as answered too, and answers nothing on the line
+// until it has it (or the office could not be asked, and the inbox's view stands).
 
 export interface AutoReplyPass {
   session: Session | undefined;
@@ -38,7 +41,10 @@ export interface AutoReplyPass {
   markThreadSeen(thread: ConversationEnds, at: string): void;
   /** Told the id of every auto-reply the office accepted. */
   noteAutoReply(messageId: string): void;
-  /** Asks for another pass a while after a send found no office, though the inbox may not change. */
+  /**
+   * Asks for another pass a while later, though the inbox may not change: after a send found no
+   * office, and once an arming's list from the office is in.
+   */
   retryLater(): void;
 }
 
@@ -72,9 +78,33 @@ export function createAutoReplyRunner(options: AutoReplyRunnerOptions = {}): Aut
   const answeredArming = new Map<string, string>();
   const armings = new Map<string, string>();
   const inFlight = new Set<string>();
+  /** Lines armed afresh whose office list is still being asked for. */
+  const armingLists = new Set<string>();
   let primedFor = '';
 
   const takeAsAnswered = (thread: Thread) => answeredAt.set(conversationKey(thread), thread.lastAt);
+
+  /** What the office holds on a line as it is armed: all answered, as far as this arming goes. */
+  function takeOfficeList(pass: AutoReplyPass, token: string, line: string, armedAt: string): void {
+    armingLists.add(line);
+    pass
+      .threads(token)
+      .then((threads) => {
+        if (!pass.isCurrent(token) || armings.get(line) !== armedAt) return;
+        for (const thread of threads) {
+          if (threadDid(thread) !== line) continue;
+          // A reply sent since was to a text after this list's; keep that one.
+          const key = conversationKey(thread);
+          if (answeredArming.get(key) !== armedAt) takeAsAnswered(thread);
+        }
+      })
+      .catch(() => undefined)
+      .finally(() => {
+        armingLists.delete(line);
+        // Texts that came after the list wait for this pass, the inbox may not change again.
+        pass.retryLater();
+      });
+  }
 
   return {
     run(pass) {
@@ -98,6 +128,7 @@ export function createAutoReplyRunner(options: AutoReplyRunnerOptions = {}): Aut
         if (armings.get(line) === armedAt) continue;
         armings.set(line, armedAt);
         for (const thread of view) if (threadDid(thread) === line) takeAsAnswered(thread);
+        if (isArmedAt(armedAt)) takeOfficeList(pass, session.token, line, armedAt);
       }
       // Texts that come in while a conversation is archived or blocked are old news once it is back.
       for (const thread of view) if (thread.archived || thread.blocked) takeAsAnswered(thread);
@@ -105,7 +136,7 @@ export function createAutoReplyRunner(options: AutoReplyRunnerOptions = {}): Aut
       const office = officeLandlines(session);
       for (const thread of waitingThreads(view)) {
         const landline = threadDid(thread);
-        if (!lines.includes(landline)) continue;
+        if (!lines.includes(landline) || armingLists.has(landline)) continue;
         // Two of the office's lines with auto-reply on would answer each other for ever.
         if (isOwnDid(thread.peer, office)) continue;
         const key = conversationKey(thread);
