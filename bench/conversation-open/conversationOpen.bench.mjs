@@ -19,6 +19,7 @@ import { tsImport } from 'tsx/esm/api';
 import WebSocket from 'ws';
 
 import { chromiumPath, QUIET_CHROMIUM_FLAGS } from '../../scripts/chromium.mjs';
+import { demoOfficeBuildSettings } from '../../scripts/demoOfficeBuildSettings.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const OUT = path.join(ROOT, '.tmp', 'bench', 'conversation-open');
@@ -48,9 +49,7 @@ function exportBuild(apiPort, chatPort) {
       EXPO_OFFLINE: '1',
       EXPO_NO_TELEMETRY: '1',
       CI: '1',
-      EXPO_PUBLIC_API_URL: `http://127.0.0.1:${apiPort}`,
-      EXPO_PUBLIC_LINES_BASE: `http://127.0.0.1:${apiPort}/demo-lines`,
-      EXPO_PUBLIC_CHAT_WS_URL: `ws://127.0.0.1:${chatPort}/xmpp-websocket`,
+      ...demoOfficeBuildSettings(`http://127.0.0.1:${apiPort}`, `ws://127.0.0.1:${chatPort}/xmpp-websocket`),
       EXPO_PUBLIC_CHAT_HOST: CHAT_HOST,
     },
     stdio: ['ignore', 'ignore', 'inherit'],

@@ -14,6 +14,7 @@ import path from 'node:path';
 
 import { SourceMapConsumer } from 'source-map-js';
 
+import { demoOfficeBuildSettings } from '../../scripts/demoOfficeBuildSettings.mjs';
 import { startDemoServer } from '../../server/demoServer';
 import { BENCH_DIR, ROOT } from './blankApp';
 import { freePort } from '../../src/app/testing/loopbackPorts';
@@ -121,9 +122,7 @@ async function main() {
         EXPO_OFFLINE: '1',
         EXPO_NO_TELEMETRY: '1',
         CI: '1',
-        EXPO_PUBLIC_API_URL: apiUrl,
-        EXPO_PUBLIC_LINES_BASE: `${apiUrl}/demo-lines`,
-        EXPO_PUBLIC_CHAT_WS_URL: `ws://127.0.0.1:${apiPort}/xmpp-websocket`,
+        ...demoOfficeBuildSettings(apiUrl),
       },
       stdio: ['ignore', 'ignore', 'inherit'],
     });

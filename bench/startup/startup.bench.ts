@@ -20,6 +20,7 @@ import { gzipSync } from 'node:zlib';
 
 import type { Browser } from 'playwright-core';
 
+import { demoOfficeBuildSettings } from '../../scripts/demoOfficeBuildSettings.mjs';
 import { startDemoServer } from '../../server/demoServer';
 import { reportBench } from '../reportBench';
 import { ANDROID_EXPORT_ARGS, BENCH_DIR, BLANK_HEADLINE, ROOT, blankApp } from './blankApp';
@@ -119,12 +120,8 @@ async function main() {
   const apiUrl = `http://127.0.0.1:${apiPort}`;
   log('exporting the app for the web (demo build, and for the demo office over HTTP) and for Android');
   exportApp('web', appWeb);
-  exportApp('web', appHttp, {
-    EXPO_PUBLIC_API_URL: apiUrl,
-    EXPO_PUBLIC_LINES_BASE: `${apiUrl}/demo-lines`,
-    // No chat server runs: the chat's connection fails at once and is retried later.
-    EXPO_PUBLIC_CHAT_WS_URL: `ws://127.0.0.1:${apiPort}/xmpp-websocket`,
-  });
+  // No chat server runs: the chat's connection fails at once and is retried later.
+  exportApp('web', appHttp, demoOfficeBuildSettings(apiUrl));
   exportApp('android', appAndroid);
 
   const office = await startDemoServer({ port: apiPort });
