@@ -438,16 +438,24 @@ it('answers the first customers of an office that had no conversation at sign-in
   tree.unmount();
 });
 
-it('answers no text that reached the office before the arming, though the inbox had not shown it yet', async () => {
-  const watched = watchedOffice();
-  const tree = await signedInTree(watched.office);
-  await inbound(watched.office, CUSTOMER, 'Came in just before the arming');
+/** Arms the line, then a new text comes: the only auto-reply goes to it. */
+async function expectOnlyTheTextAfterArmingAnswered(
+  watched: ReturnType<typeof watchedOffice>,
+  tree: Awaited<ReturnType<typeof signedInTree>>,
+) {
   await arm(tree, LINE);
   await polls(2);
   await inbound(watched.office, '2145550111');
   await polls(2);
   expect(watched.sent).toEqual([{ to: '2145550111', body: 'Back in an hour', from: LINE }]);
   tree.unmount();
+}
+
+it('answers no text that reached the office before the arming, though the inbox had not shown it yet', async () => {
+  const watched = watchedOffice();
+  const tree = await signedInTree(watched.office);
+  await inbound(watched.office, CUSTOMER, 'Came in just before the arming');
+  await expectOnlyTheTextAfterArmingAnswered(watched, tree);
 });
 
 it.each([
@@ -463,10 +471,5 @@ it.each([
   expect(waitingPeers(tree)).toContain(CUSTOMER);
 
   await settle(MINUTE);
-  await arm(tree, LINE);
-  await polls(2);
-  await inbound(watched.office, '2145550111');
-  await polls(2);
-  expect(watched.sent).toEqual([{ to: '2145550111', body: 'Back in an hour', from: LINE }]);
-  tree.unmount();
+  await expectOnlyTheTextAfterArmingAnswered(watched, tree);
 });
